@@ -1,0 +1,41 @@
+import type { Db } from './index'
+import { timeText } from './index'
+
+/** Demo providers, one per certification level the demos need. */
+export const DEMO_PROVIDERS = [
+  { mobile: '13800000006', realname: '王秀兰', note: '已认证 (level 6)', is_enter: 1, auth_status: 2, base_information: 1, status: 1 },
+  { mobile: '13800000004', realname: '李桂英', note: '待审核 (level 4)', is_enter: 1, auth_status: 1, base_information: 1, status: 1 },
+  { mobile: '13800000005', realname: '张建华', note: '被驳回 (level 5)', is_enter: 1, auth_status: 3, base_information: 0, status: 1 },
+  { mobile: '13800000000', realname: '', note: '未提交 (level 0)', is_enter: 0, auth_status: 0, base_information: 0, status: 1 },
+  { mobile: '13800000009', realname: '赵志强', note: '已禁用', is_enter: 1, auth_status: 2, base_information: 1, status: 2 },
+] as const
+
+/** The default position of the seed: near the demo hospital (GCJ-02). */
+export const DEFAULT_POSITION = { latitude: 31.2304, longitude: 121.4737 }
+
+export function seedBase(db: Db): void {
+  const has = db.prepare('SELECT COUNT(*) AS n FROM hospitals').get() as { n: number }
+  if (has.n > 0) return
+  db.prepare(
+    `INSERT INTO hospitals (id, name, kefu_path, kefu_phone, kefu_enterprise_id, latitude, longitude)
+     VALUES (1, '上海仁和康复医院', 'https://work.weixin.qq.com/kfid/kfc_tovrin_demo', '021-61234567', 'ww_tovrin_demo', ?, ?),
+            (2, '上海东湖护理院', 'https://work.weixin.qq.com/kfid/kfc_donghu_demo', NULL, 'ww_donghu_demo', 31.2200, 121.4600)`,
+  ).run(DEFAULT_POSITION.latitude, DEFAULT_POSITION.longitude)
+  const insert = db.prepare(
+    `INSERT INTO users (mobile, username, realname, is_enter, auth_status, base_information, status, hospital_id, uni_id, created_at)
+     VALUES (@mobile, @username, @realname, @is_enter, @auth_status, @base_information, @status, 1, @uni_id, @created_at)`,
+  )
+  for (const p of DEMO_PROVIDERS) {
+    insert.run({
+      mobile: p.mobile,
+      username: `护工${p.mobile.slice(-4)}`,
+      realname: p.realname,
+      is_enter: p.is_enter,
+      auth_status: p.auth_status,
+      base_information: p.base_information,
+      status: p.status,
+      uni_id: `uni_p_${p.mobile.slice(-4)}`,
+      created_at: timeText(),
+    })
+  }
+}

@@ -1,0 +1,99 @@
+// Deployment settings: read once from config.json beside index.html, over defaults
+// that point at the origin the app is served from.
+
+export interface Settings {
+  /** API host root: scheme and host, no trailing slash. */
+  baseUrl: string
+  /** Socket host of the order feed, e.g. "wss://feed.example.com". */
+  socketUrl: string
+  archiveTestHost: string
+  archiveProdHost: string
+  feedbackTestHost: string
+  feedbackProdHost: string
+  /** Object-store bucket root URL, no trailing slash. */
+  bucketUrl: string
+  mapKey: string
+  /** Address of the map web service (reverse geocoder). */
+  mapServiceUrl: string
+  miniProgramId: string
+  miniProgramFallbackPage: string
+  channelCode: string
+  /** Length of one service recording segment in ms. */
+  recordSegmentMs: number
+  complaintPhone: string
+  serviceEmail: string
+  /** Whether the simulated native services (push, carrier, WeChat, IM) of the stand-in exist here. */
+  simulator: boolean
+  images: {
+    defaultAvatar: string
+    userDefaultAvatar: string
+    emptyOrder: string
+    emptyList: string
+    loading: string
+    sample: string
+    mineBackground: string
+    [name: string]: string
+  }
+}
+
+// The fixed images ship with the app; a deployment may point them elsewhere.
+const bundledImages = {
+  defaultAvatar: new URL('./static/images/avatar-provider.svg', import.meta.url).href,
+  userDefaultAvatar: new URL('./static/images/avatar-customer.svg', import.meta.url).href,
+  emptyOrder: new URL('./static/images/empty-order.svg', import.meta.url).href,
+  emptyList: new URL('./static/images/empty-list.svg', import.meta.url).href,
+  loading: new URL('./static/images/loading.svg', import.meta.url).href,
+  sample: new URL('./static/images/sample.svg', import.meta.url).href,
+  mineBackground: new URL('./static/images/mine-bg.svg', import.meta.url).href,
+}
+
+function originDefaults(origin: string): Settings {
+  const ws = origin.replace(/^http/, 'ws')
+  return {
+    baseUrl: origin,
+    socketUrl: ws,
+    archiveTestHost: origin,
+    archiveProdHost: origin,
+    feedbackTestHost: origin,
+    feedbackProdHost: origin,
+    bucketUrl: `${origin}/bucket`,
+    mapKey: 'TOVRIN-DEMO-KEY',
+    mapServiceUrl: `${origin}/map`,
+    miniProgramId: 'gh_tovrin_demo',
+    miniProgramFallbackPage: origin,
+    channelCode: 'UCKWBY6PUL',
+    recordSegmentMs: 5 * 60 * 1000,
+    complaintPhone: '400-800-1234',
+    serviceEmail: 'service@tovrin.cn',
+    simulator: true,
+    images: { ...bundledImages },
+  }
+}
+
+export const settings: Settings = originDefaults(
+  typeof location === 'undefined' ? 'http://localhost:8080' : location.origin,
+)
+
+/** Merges an override (config.json or a test's) over the current settings. */
+export function applySettings(over: Partial<Settings>): Settings {
+  const images = { ...settings.images, ...(over.images ?? {}) }
+  Object.assign(settings, over, { images })
+  if (settings.baseUrl.endsWith('/')) settings.baseUrl = settings.baseUrl.replace(/\/+$/, '')
+  return settings
+}
+
+/** Resets to the defaults of an origin (tests and boot). */
+export function resetSettings(origin: string): Settings {
+  Object.assign(settings, originDefaults(origin))
+  return settings
+}
+
+export async function loadSettings(fetchJson: () => Promise<unknown>): Promise<Settings> {
+  try {
+    const over = await fetchJson()
+    if (over && typeof over === 'object') applySettings(over as Partial<Settings>)
+  } catch {
+    // no config.json: the defaults stand
+  }
+  return settings
+}

@@ -1,0 +1,9 @@
+/// <reference types="vite/client" />
+import type { jumpHold, jumpLogin } from './store/navigation'
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $jumpHold: typeof jumpHold
+    $jumpLogin: typeof jumpLogin
+  }
+}

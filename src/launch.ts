@@ -1,0 +1,32 @@
+// The launch sequence: push id, kits, push handler, current user, then the three loads.
+import { platform } from './platform/types'
+import type { PushEvent } from './platform/types'
+import type { AppStore } from './store'
+import { launchLoadConversations } from './store/modules/im'
+
+let pushHandler: (ev: PushEvent) => void = () => undefined
+
+/** The push routing handler, registered at step 4. */
+export function setPushHandler(h: (ev: PushEvent) => void): void {
+  pushHandler = h
+}
+
+export async function launch(store: AppStore): Promise<boolean> {
+  const { push, kv, im, account } = platform()
+  push
+    .getClientId()
+    .then((cid) => kv.set('cid', cid))
+    .catch(() => undefined)
+  account.start()
+  im.init()
+  push.onMessage((ev) => pushHandler(ev))
+  try {
+    await store.dispatch('user/getInfo')
+  } catch {
+    return false
+  }
+  void store.dispatch('user/getCurrentOrder').catch(() => undefined)
+  void store.dispatch('user/getServiceOrder').catch(() => undefined)
+  launchLoadConversations(store)
+  return true
+}

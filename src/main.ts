@@ -1,0 +1,36 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { loadSettings } from './config'
+import { launch } from './launch'
+import { ENTRY_PAGE, pages, tabBar, type PagePath } from './pages'
+import { createBrowserPlatform } from './platform/browser'
+import { installRouter, PageRouter } from './platform/router'
+import { createHashHistory, initialUrl } from './platform/router/hash-history'
+import { installPlatform } from './platform/types'
+import { createAppStore, storeKey } from './store'
+import { jumpHold, jumpLogin } from './store/navigation'
+import { syncBaseUrl } from './utils/http'
+import './styles/base.css'
+
+async function boot() {
+  await loadSettings(async () => {
+    const res = await fetch(new URL('config.json', location.href))
+    return res.ok ? res.json() : undefined
+  })
+  syncBaseUrl()
+  installPlatform(createBrowserPlatform('1.0.6'))
+  const store = createAppStore()
+  const router = installRouter(new PageRouter<PagePath>(pages, tabBar, createHashHistory()))
+  const app = createApp(App)
+  app.use(store, storeKey)
+  app.config.globalProperties.$jumpHold = jumpHold
+  app.config.globalProperties.$jumpLogin = jumpLogin
+  app.mount('#app')
+  void launch(store)
+  const deep = initialUrl()
+  const first = deep && router.def(deep) ? deep : ENTRY_PAGE
+  if (router.def(first)?.tab) await router.switchTab(first as PagePath)
+  else await router.reLaunch(first as PagePath)
+}
+
+void boot()

@@ -1,0 +1,234 @@
+// In-memory adapters for tests: complete, recording every call, driven by the test.
+import type {
+  AccountKit,
+  ConfirmOptions,
+  HttpClient,
+  HttpRequest,
+  HttpResponse,
+  ImConversationsAnswer,
+  InstantMessaging,
+  KeyValueStore,
+  Platform,
+  PushEvent,
+  PushService,
+  SocketClient,
+  SocketConnection,
+  SystemInfo,
+  SystemName,
+  ToastIcon,
+  UiService,
+} from '../types'
+
+export function createMemoryKv(initial: Record<string, unknown> = {}): KeyValueStore & {
+  dump(): Record<string, unknown>
+} {
+  const m = new Map<string, string>(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]))
+  return {
+    get<T>(key: string): T | '' {
+      const raw = m.get(key)
+      return raw === undefined ? '' : (JSON.parse(raw) as T)
+    },
+    set: (key, value) => void m.set(key, JSON.stringify(value)),
+    remove: (key) => void m.delete(key),
+    dump: () => Object.fromEntries([...m].map(([k, v]) => [k, JSON.parse(v)])),
+  }
+}
+
+export type HttpHandler = (req: HttpRequest) => Promise<HttpResponse> | HttpResponse
+
+export function createMemoryHttp(handler: HttpHandler): HttpClient & { requests: HttpRequest[] } {
+  const requests: HttpRequest[] = []
+  return {
+    requests,
+    async request(req) {
+      requests.push(req)
+      return handler(req)
+    },
+  }
+}
+
+export interface MemorySocket extends SocketConnection {
+  url: string
+  sent: string[]
+  closed: boolean
+  /** Drives a frame from the server. */
+  receive(text: string): void
+  open(): void
+}
+
+export function createMemorySocket(): SocketClient & { sockets: MemorySocket[] } {
+  const sockets: MemorySocket[] = []
+  return {
+    sockets,
+    connect(url) {
+      const on = { open: [] as (() => void)[], msg: [] as ((t: string) => void)[], close: [] as (() => void)[] }
+      const s: MemorySocket = {
+        url,
+        sent: [],
+        closed: false,
+        onOpen: (cb) => void on.open.push(cb),
+        onMessage: (cb) => void on.msg.push(cb),
+        onClose: (cb) => void on.close.push(cb),
+        onError: () => undefined,
+        send: (t) => void s.sent.push(t),
+        close() {
+          s.closed = true
+          on.close.forEach((cb) => cb())
+        },
+        receive: (t) => on.msg.forEach((cb) => cb(t)),
+        open: () => on.open.forEach((cb) => cb()),
+      }
+      sockets.push(s)
+      return s
+    },
+  }
+}
+
+export interface MemoryUi extends UiService {
+  toasts: { title: string; icon: ToastIcon }[]
+  loading: boolean
+  dialogs: ConfirmOptions[]
+  alerts: string[]
+  sheets: string[][]
+  /** The answer the next confirm dialogs give. */
+  confirmAnswer: boolean
+  sheetAnswer: number | 'cancelled'
+}
+
+export function createMemoryUi(): MemoryUi {
+  const ui: MemoryUi = {
+    toasts: [],
+    loading: false,
+    dialogs: [],
+    alerts: [],
+    sheets: [],
+    confirmAnswer: true,
+    sheetAnswer: 'cancelled',
+    toast: ({ title, icon = 'success' }) => void ui.toasts.push({ title, icon }),
+    hideToast: () => undefined,
+    showLoading: () => void (ui.loading = true),
+    hideLoading: () => void (ui.loading = false),
+    confirm: async (opts) => {
+      ui.dialogs.push(opts)
+      return ui.confirmAnswer
+    },
+    alert: async (message) => void ui.alerts.push(message),
+    actionSheet: async (items) => {
+      ui.sheets.push(items)
+      return ui.sheetAnswer
+    },
+  }
+  return ui
+}
+
+export function createMemoryPush(clientId: string | null = 'cid-test'): PushService & {
+  emit(ev: PushEvent): void
+  resolveId: string | null
+} {
+  const listeners = new Set<(ev: PushEvent) => void>()
+  const p = {
+    resolveId: clientId,
+    getClientId: async () => {
+      if (p.resolveId === null) throw new Error('no client id')
+      return p.resolveId
+    },
+    onMessage(cb: (ev: PushEvent) => void) {
+      listeners.add(cb)
+      return () => void listeners.delete(cb)
+    },
+    emit: (ev: PushEvent) => listeners.forEach((cb) => cb(ev)),
+  }
+  return p
+}
+
+export interface MemoryIm extends InstantMessaging {
+  calls: string[]
+  /** Next answers of conversations(); an Error or a non-zero errCode fails. */
+  answers: (ImConversationsAnswer | Error)[]
+  loginFails: boolean
+}
+
+export function createMemoryIm(): MemoryIm {
+  let unread = new Map<string, number>()
+  const im: MemoryIm = {
+    calls: [],
+    answers: [],
+    loginFails: false,
+    currentConversation: '',
+    init: () => void im.calls.push('init'),
+    async login(credential, expired) {
+      im.calls.push(`login:${credential}:${expired}`)
+      if (im.loginFails) throw { errCode: 1, errMsg: 'refused' }
+      return { errCode: 0 }
+    },
+    async conversations(page, limit) {
+      im.calls.push(`conversations:${page}:${limit}`)
+      const next = im.answers.shift() ?? { errCode: 0, data: [] }
+      if (next instanceof Error) throw next
+      if (next.errCode !== 0) throw next
+      unread = new Map(next.data.map((c) => [c.id, c.unread_count]))
+      return next
+    },
+    totalUnread: () => [...unread.values()].reduce((a, b) => a + b, 0),
+    async clearUnread(id) {
+      im.calls.push(`clear:${id}`)
+      unread.set(id, 0)
+    },
+  }
+  return im
+}
+
+export function createMemoryAccount(): AccountKit & { calls: string[] } {
+  const calls: string[] = []
+  return {
+    calls,
+    start: () => void calls.push('start'),
+    refreshUser: async () => void calls.push('refresh'),
+    logout: async () => void calls.push('logout'),
+  }
+}
+
+export function memorySystem(system: SystemName = 'android'): SystemInfo {
+  return {
+    system,
+    deviceId: 'device-test',
+    statusBarHeight: 24,
+    resourceVersion: '1.0.6',
+    windowWidth: 375,
+    windowHeight: 667,
+  }
+}
+
+export interface MemoryPlatform extends Platform {
+  kv: ReturnType<typeof createMemoryKv>
+  http: ReturnType<typeof createMemoryHttp>
+  socket: ReturnType<typeof createMemorySocket>
+  ui: MemoryUi
+  push: ReturnType<typeof createMemoryPush>
+  im: MemoryIm
+  account: ReturnType<typeof createMemoryAccount>
+}
+
+export interface MemoryOptions {
+  system?: SystemName
+  kv?: Record<string, unknown>
+  http?: HttpHandler
+}
+
+/** A JSON answer for a memory HTTP handler. */
+export function reply(data: unknown, statusCode = 200): HttpResponse {
+  return { statusCode, data, header: {} }
+}
+
+export function createMemoryPlatform(opts: MemoryOptions = {}): MemoryPlatform {
+  return {
+    system: memorySystem(opts.system),
+    kv: createMemoryKv(opts.kv),
+    http: createMemoryHttp(opts.http ?? (() => reply({ code: 404, msg: '未找到', data: null }, 404))),
+    socket: createMemorySocket(),
+    ui: createMemoryUi(),
+    push: createMemoryPush(),
+    im: createMemoryIm(),
+    account: createMemoryAccount(),
+  }
+}

@@ -1,0 +1,174 @@
+// One typed definition of every device and outside service the app uses.
+// Adapters: browser/ (real web APIs), sim/ (talks to the stand-in), memory/ (tests).
+
+export type SystemName = 'android' | 'ios' | 'other'
+
+export interface SystemInfo {
+  /** "android", "ios" or "other", from the device (in a browser: the user agent). */
+  system: SystemName
+  /** Stable id of this device. */
+  deviceId: string
+  /** Height of the status bar in px, drawn over the app's own header. */
+  statusBarHeight: number
+  /** Version of the app's resources. */
+  resourceVersion: string
+  /** Width of the window in px. */
+  windowWidth: number
+  windowHeight: number
+}
+
+export interface KeyValueStore {
+  /** Synchronous read; "" when the key holds nothing. */
+  get<T = unknown>(key: string): T | ''
+  /** Synchronous write; the value is kept JSON-encoded. */
+  set(key: string, value: unknown): void
+  remove(key: string): void
+}
+
+export type HttpMethod = 'GET' | 'POST'
+
+export interface HttpRequest {
+  url: string
+  method: HttpMethod
+  header: Record<string, string | number>
+  /** GET: placed in the query string; POST: the url-encoded body. */
+  data?: Record<string, unknown>
+  /** ms before the request counts as unanswered. */
+  timeout: number
+}
+
+export interface HttpResponse {
+  statusCode: number
+  /** Parsed JSON when the body is JSON, else the text. */
+  data: unknown
+  header: Record<string, string>
+}
+
+/** Why no answer arrived. */
+export interface HttpError {
+  errMsg: string
+}
+
+export interface HttpClient {
+  /** Completes with every answer whatever its status; fails with an HttpError only when none arrives. */
+  request(req: HttpRequest): Promise<HttpResponse>
+}
+
+export interface SocketConnection {
+  onOpen(cb: () => void): void
+  onMessage(cb: (text: string) => void): void
+  onClose(cb: () => void): void
+  onError(cb: (err: unknown) => void): void
+  send(text: string): void
+  close(): void
+}
+
+export interface SocketClient {
+  /** Opens a text socket to an absolute ws(s) address. */
+  connect(url: string): SocketConnection
+}
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+
+export interface ConfirmOptions {
+  title?: string
+  content: string
+  confirmText?: string
+  cancelText?: string
+  showCancel?: boolean
+}
+
+export interface UiService {
+  /** A short message; 'none' shows text only. */
+  toast(opts: { title: string; icon?: ToastIcon; duration?: number }): void
+  hideToast(): void
+  /** A loading indicator with a mask until hideLoading. */
+  showLoading(title?: string): void
+  hideLoading(): void
+  /** A modal dialog; true when confirmed. */
+  confirm(opts: ConfirmOptions): Promise<boolean>
+  /** The system's plain alert with one button. */
+  alert(message: string, title?: string): Promise<void>
+  /** A list of choices; the index chosen or 'cancelled'. */
+  actionSheet(items: string[]): Promise<number | 'cancelled'>
+}
+
+export type PushEvent =
+  | { type: 'receive'; payload: Record<string, unknown>; title?: string; content?: string }
+  | { type: 'click'; payload: Record<string, unknown>; title?: string; content?: string }
+
+export interface PushService {
+  /** This device's push client id; fails when the service cannot deliver one. */
+  getClientId(): Promise<string>
+  /** Received and tapped messages; returns an unsubscribe. */
+  onMessage(cb: (ev: PushEvent) => void): () => void
+}
+
+export interface ImLoginAnswer {
+  errCode: number
+  errMsg?: string
+}
+
+export interface ImConversation {
+  id: string
+  user_info: { uid?: string | number; nickname?: string; avatar?: string; [k: string]: unknown }
+  last_msg_note: string
+  update_time: number
+  unread_count: number
+  [k: string]: unknown
+}
+
+export interface ImConversationsAnswer {
+  errCode: number
+  errMsg?: string
+  data: ImConversation[]
+}
+
+export interface InstantMessaging {
+  /** Prepares the kit; called once at launch. */
+  init(): void
+  /** Logs in with the credential of a login answer; fails with the kit's answer. */
+  login(credential: string, expired: number): Promise<ImLoginAnswer>
+  /** Conversations by page; fails with an answer whose errCode is not 0, or when unreachable. */
+  conversations(page: number, limit: number): Promise<ImConversationsAnswer>
+  /** Total of unread messages over the loaded conversations. */
+  totalUnread(): number
+  /** Clears the unread count of one conversation. */
+  clearUnread(conversationId: string): Promise<void>
+  /** The conversation open on screen, or "" when none. */
+  currentConversation: string
+}
+
+export interface AccountKit {
+  /** The kits' start-up routine; no arguments, result unused. */
+  start(): void
+  /** Refreshes the kit's copy of the logged-in user. */
+  refreshUser(): Promise<void>
+  /** Logs the account kit out. */
+  logout(): Promise<void>
+}
+
+export interface Platform {
+  system: SystemInfo
+  kv: KeyValueStore
+  http: HttpClient
+  socket: SocketClient
+  ui: UiService
+  push: PushService
+  im: InstantMessaging
+  account: AccountKit
+}
+
+let installed: Platform | undefined
+
+/** Installs the adapters once at boot (or per test). */
+export function installPlatform(p: Platform): Platform {
+  installed = p
+  return p
+}
+
+/** The installed platform; every layer reads devices through this. */
+export function platform(): Platform {
+  if (!installed) throw new Error('platform not installed')
+  return installed
+}

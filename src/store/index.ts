@@ -1,0 +1,55 @@
+import { createStore, useStore as baseUseStore, type Store } from 'vuex'
+import type { InjectionKey } from 'vue'
+import { setSessionHooks } from '../utils/http'
+import { setLocationHost } from '../utils/location'
+import { setRecordHost } from '../utils/record'
+import android from './modules/android'
+import app from './modules/app'
+import hintPopup from './modules/hintPopup'
+import im from './modules/im'
+import user from './modules/user'
+import { jumpLogin } from './navigation'
+import type { RootState } from './types'
+
+export type AppStore = Store<RootState>
+
+export const storeKey: InjectionKey<AppStore> = Symbol('store')
+
+let current: AppStore | undefined
+
+/** Builds the one store and wires the lower layers to it. */
+export function createAppStore(): AppStore {
+  const store = createStore<RootState>({
+    modules: { user, im, app, hintPopup, android } as never,
+    strict: false,
+  })
+  current = store
+  setSessionHooks({
+    currentUserId: () => store.state.user.info?.id,
+    logout: (id) => void store.dispatch('user/userLoginOut', id).catch(() => undefined),
+    openLogin: () => jumpLogin(),
+  })
+  setLocationHost({
+    setListening: (on) => store.commit('user/setLocation', on),
+    currentOrder: () => store.state.user.currentOrder,
+  })
+  setRecordHost({
+    setRecording: (on) => store.commit('user/setRecord', on),
+    serviceOrder: () => store.state.user.serviceOrder,
+    recordAuth: () => store.state.android.RECORD_AUDIO,
+    getServiceOrder: () => store.dispatch('user/getServiceOrder'),
+  })
+  return store
+}
+
+/** The store, for modules outside components. */
+export function appStore(): AppStore {
+  if (!current) throw new Error('store not created')
+  return current
+}
+
+export function useStore(): AppStore {
+  return baseUseStore(storeKey)
+}
+
+export type { RootState }

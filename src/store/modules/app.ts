@@ -1,0 +1,40 @@
+import type { Module } from 'vuex'
+import { getKefu, type KefuSetting } from '../../api/kefu'
+import type { RootState } from '../types'
+
+export interface State {
+  kefuPath: string
+  kefuPhone: string
+  hospitalName: string
+  kefuEnterpriseId: string
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+const app: Module<State, RootState> = {
+  namespaced: true,
+  state: () => ({ kefuPath: '', kefuPhone: '', hospitalName: '', kefuEnterpriseId: '' }),
+  getters: {
+    kefuPath: (s) => s.kefuPath,
+    kefuPhone: (s) => s.kefuPhone,
+    hospitalName: (s) => s.hospitalName,
+    kefuEnterpriseId: (s) => s.kefuEnterpriseId,
+  },
+  mutations: {
+    setKefu(s, r: Partial<KefuSetting> | null | undefined) {
+      s.kefuPath = text(r?.kefu_path)
+      s.kefuPhone = text(r?.kefu_phone)
+      s.hospitalName = text(r?.hospital_name)
+      s.kefuEnterpriseId = text(r?.kefu_enterprise_id)
+    },
+  },
+  actions: {
+    async getKefuSetting({ commit }) {
+      const res = await getKefu()
+      commit('setKefu', res.code === 200 ? res.data : null)
+      return res
+    },
+  },
+}
+
+export default app

@@ -1,0 +1,15 @@
+import type { Module } from 'vuex'
+import type { RootState } from '../types'
+
+export interface State {
+  orUnfold: boolean
+}
+
+const hintPopup: Module<State, RootState> = {
+  namespaced: true,
+  state: () => ({ orUnfold: false }),
+  getters: { orUnfold: (s) => s.orUnfold },
+  mutations: { setUnfold: (s, v: boolean) => void (s.orUnfold = v) },
+}
+
+export default hintPopup

@@ -1,0 +1,55 @@
+import type { Module } from 'vuex'
+import type { ImConversation, ImConversationsAnswer } from '../../platform/types'
+import { platform } from '../../platform/types'
+import type { RootState } from '../types'
+
+export interface State {
+  messageList: ImConversation[]
+  messageObj: Record<string, ImConversation>
+}
+
+const im: Module<State, RootState> = {
+  namespaced: true,
+  state: () => ({ messageList: [], messageObj: {} }),
+  getters: {
+    chatList: (s) => s.messageList,
+  },
+  mutations: {
+    setList(s, list: ImConversation[]) {
+      s.messageList = [...list].sort((a, b) => Number(b.update_time) - Number(a.update_time))
+    },
+  },
+  actions: {
+    async commitList({ state: s, commit }, { page, limit }: { page: number; limit: number }) {
+      let ans: ImConversationsAnswer
+      try {
+        ans = await platform().im.conversations(page, limit)
+      } catch (e) {
+        s.messageObj = {}
+        commit('setList', [])
+        throw e
+      }
+      const obj = { ...s.messageObj }
+      for (const c of ans.data) obj[c.id] = c
+      s.messageObj = obj
+      commit('setList', Object.values(obj))
+      return ans
+    },
+  },
+}
+
+export default im
+
+/** Step 6 of the launch: a failed load counts as an expired login, logged out locally. */
+export function launchLoadConversations(store: {
+  dispatch(type: string, payload?: unknown): Promise<unknown>
+  commit(type: string, payload?: unknown): void
+}): void {
+  store.dispatch('im/commitList', { page: 1, limit: 300 }).catch(() => {
+    const { ui, kv } = platform()
+    ui.toast({ title: '登录已过期', icon: 'none' })
+    kv.remove('token')
+    kv.remove('uni_id_token')
+    store.commit('user/setInfo', {})
+  })
+}

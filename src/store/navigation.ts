@@ -1,0 +1,39 @@
+import type { PagePath } from '../pages'
+import { platform } from '../platform/types'
+import { router } from '../platform/router'
+import { appStore } from './index'
+
+type PageUrl = PagePath | `${PagePath}?${string}`
+
+/** Opens the login screen that fits the system. */
+export function jumpLogin(): void {
+  const r = router()
+  if (platform().system.system === 'ios') void r.navigateTo('/pages/login/phone-login')
+  else void r.navigateTo('/pages/login/login')
+}
+
+export interface JumpOptions {
+  path: PageUrl
+  type?: 'navigateTo' | 'reLaunch' | 'redirectTo'
+  loginHold?: boolean
+  statusHold?: boolean
+}
+
+/** Guarded navigation: login first, then level 6, then the page. */
+export function jumpHold({ path, type = 'navigateTo', loginHold = true, statusHold = true }: JumpOptions): void {
+  const { user } = appStore().state
+  const { ui } = platform()
+  if (!user.orLogin && loginHold) {
+    ui.toast({ title: '请先完成登录/注册', icon: 'none' })
+    setTimeout(jumpLogin, 400)
+    return
+  }
+  if (user.currentStatus < 6 && statusHold) {
+    ui.toast({ title: '您当前还未完成认证', icon: 'none' })
+    return
+  }
+  const r = router()
+  if (type === 'navigateTo') void r.navigateTo(path)
+  else if (type === 'reLaunch') void r.reLaunch(path)
+  else if (type === 'redirectTo') void r.redirectTo(path)
+}

@@ -1,0 +1,94 @@
+import type { Envelope } from '../../contract'
+import { CODE_LOGIN_INVALID } from '../../contract'
+import { settings } from '../config'
+import { platform } from '../platform/types'
+import type { HttpMethod, HttpResponse } from '../platform/types'
+
+/** Root of the platform API host; follows the deployment settings. */
+export let baseUrl = settings.baseUrl
+
+/** Re-reads `baseUrl` after the settings changed (boot, tests). */
+export function syncBaseUrl(): string {
+  baseUrl = settings.baseUrl
+  return baseUrl
+}
+
+export const NETWORK_TIMEOUT = 60000
+
+export interface RequestDescription {
+  url?: string
+  baseUrl?: string
+  method?: HttpMethod
+  data?: Record<string, unknown>
+  header?: Record<string, string | number>
+}
+
+/** What the wrapper needs from the user layer; registered by the store at start. */
+export interface SessionHooks {
+  currentUserId(): number | string | undefined
+  logout(userId: number | string | undefined): void
+  openLogin(): void
+}
+
+let session: SessionHooks | undefined
+
+export function setSessionHooks(hooks: SessionHooks | undefined): void {
+  session = hooks
+}
+
+/** The test host when the API root's last label is "cn", else production. */
+export function pickHost(testHost: string, prodHost: string, root: string = baseUrl): string {
+  let host = root
+  try {
+    host = new URL(root).hostname
+  } catch {
+    // not a URL: judge the text itself
+  }
+  const labels = host.split('.')
+  return labels[labels.length - 1] === 'cn' ? testHost : prodHost
+}
+
+function isEnvelope(body: unknown): body is Envelope {
+  return typeof body === 'object' && body !== null && 'code' in body
+}
+
+// An answer whose body is no envelope (a proxy's error page) still completes,
+// as an envelope that carries the HTTP status, so screens can show its msg.
+function toEnvelope(res: HttpResponse): Envelope {
+  if (isEnvelope(res.data)) return res.data
+  return { code: res.statusCode, msg: `服务器异常(${res.statusCode})`, data: res.data }
+}
+
+function forcedLogout(): void {
+  const ui = platform().ui
+  ui.toast({ title: '登录失效，请重新登录', icon: 'none' })
+  session?.logout(session.currentUserId())
+  platform().kv.remove('token')
+  setTimeout(() => session?.openLogin(), 500)
+}
+
+export default function http<T = any>(desc: RequestDescription): Promise<Envelope<T>> {
+  const { kv, system, http: client } = platform()
+  const hospitalId = kv.get<string>('hospitalId')
+  const header: Record<string, string | number> = desc.header
+    ? { ...desc.header }
+    : {
+        'content-type': 'application/x-www-form-urlencoded',
+        'access-token': String(kv.get('token') ?? ''),
+      }
+  header.platform = system.system === 'android' ? 16 : 17
+  const cid = kv.get<string>('cid')
+  const url = desc.baseUrl ? desc.baseUrl : `${baseUrl}/api/${desc.url ?? ''}`
+  const data: Record<string, unknown> = {
+    ...(desc.data ?? {}),
+    cid: cid === '' ? undefined : cid,
+    hospital_id: hospitalId === '' ? '' : hospitalId,
+  }
+  return client
+    .request({ url, method: desc.method ?? 'GET', header, data, timeout: NETWORK_TIMEOUT })
+    .then((res) => {
+      const body = toEnvelope(res)
+      if (String(body.code) === String(CODE_LOGIN_INVALID) && kv.get('token')) forcedLogout()
+      return body as Envelope<T>
+    })
+}

@@ -1,0 +1,33 @@
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+import { defineConfig } from 'vite'
+
+const standIn = process.env.STAND_IN ?? 'http://localhost:8080'
+
+export default defineConfig({
+  // relative base: the built app works from the root of any origin
+  base: './',
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: {
+    target: 'es2020',
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [{ name: 'pages_main', test: /[\\/]src[\\/]pages_main[\\/]/ }],
+          includeDependenciesRecursively: false,
+        },
+      },
+    },
+  },
+  server: {
+    proxy: {
+      '/api': standIn,
+      '/im': standIn,
+      '/sim': standIn,
+      '/bucket': standIn,
+      '/map': standIn,
+      '/websocket': { target: standIn, ws: true },
+    },
+  },
+})
