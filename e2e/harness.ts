@@ -1,0 +1,59 @@
+// Each test file gets its own stand-in (fresh in-memory database) serving the built app.
+import { test as base, expect, type Page } from '@playwright/test'
+import type { FastifyInstance } from 'fastify'
+import { resolve } from 'node:path'
+import { buildApp } from '../server/app'
+import { issueToken } from '../server/plugins/auth'
+
+export const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36'
+export const IPHONE_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1'
+
+export interface StandIn {
+  app: FastifyInstance
+  url: string
+  /** A valid token for a demo provider. */
+  tokenFor(mobile: string): string
+}
+
+/** Starts one stand-in for the whole file; closes it after the file. */
+export function useStandIn(): () => StandIn {
+  let s: StandIn | undefined
+  base.beforeAll(async () => {
+    const app = await buildApp({
+      dbFile: ':memory:',
+      staticDir: resolve(process.env.DIST_DIR ?? 'dist'),
+      fixedSmsCode: '123456',
+      testControl: true,
+    })
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const addr = app.server.address()
+    const port = typeof addr === 'object' && addr ? addr.port : 0
+    s = {
+      app,
+      url: `http://127.0.0.1:${port}/`,
+      tokenFor(mobile) {
+        const row = app.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }
+        return issueToken(app.db, row.id)
+      },
+    }
+  })
+  base.afterAll(async () => {
+    await s?.app.close()
+  })
+  return () => {
+    if (!s) throw new Error('stand-in not started')
+    return s
+  }
+}
+
+/** Stores values in localStorage (JSON-encoded, as the app keeps them) before the app boots. */
+export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((v) => {
+    for (const [k, val] of Object.entries(v)) localStorage.setItem(k, JSON.stringify(val))
+  }, values)
+}
+
+export const test = base
+export { expect }
