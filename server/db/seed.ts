@@ -3,11 +3,51 @@ import { timeText } from './index'
 
 /** Demo providers, one per certification level the demos need. */
 export const DEMO_PROVIDERS = [
-  { mobile: '13800000006', realname: '王秀兰', note: '已认证 (level 6)', is_enter: 1, auth_status: 2, base_information: 1, status: 1 },
-  { mobile: '13800000004', realname: '李桂英', note: '待审核 (level 4)', is_enter: 1, auth_status: 1, base_information: 1, status: 1 },
-  { mobile: '13800000005', realname: '张建华', note: '被驳回 (level 5)', is_enter: 1, auth_status: 3, base_information: 0, status: 1 },
-  { mobile: '13800000000', realname: '', note: '未提交 (level 0)', is_enter: 0, auth_status: 0, base_information: 0, status: 1 },
-  { mobile: '13800000009', realname: '赵志强', note: '已禁用', is_enter: 1, auth_status: 2, base_information: 1, status: 2 },
+  {
+    mobile: '13800000006',
+    realname: '王秀兰',
+    note: '已认证 (level 6)',
+    is_enter: 1,
+    auth_status: 2,
+    base_information: 1,
+    status: 1,
+  },
+  {
+    mobile: '13800000004',
+    realname: '李桂英',
+    note: '待审核 (level 4)',
+    is_enter: 1,
+    auth_status: 1,
+    base_information: 1,
+    status: 1,
+  },
+  {
+    mobile: '13800000005',
+    realname: '张建华',
+    note: '被驳回 (level 5)',
+    is_enter: 1,
+    auth_status: 3,
+    base_information: 0,
+    status: 1,
+  },
+  {
+    mobile: '13800000000',
+    realname: '',
+    note: '未提交 (level 0)',
+    is_enter: 0,
+    auth_status: 0,
+    base_information: 0,
+    status: 1,
+  },
+  {
+    mobile: '13800000009',
+    realname: '赵志强',
+    note: '已禁用',
+    is_enter: 1,
+    auth_status: 2,
+    base_information: 1,
+    status: 2,
+  },
 ] as const
 
 /** The default position of the seed: near the demo hospital (GCJ-02). */

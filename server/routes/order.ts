@@ -31,7 +31,9 @@ function register(app: FastifyInstance): void {
     const longitude = optNum(f, 'longitude', 0)
     const latitude = optNum(f, 'latitude', 0)
     if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) bad('坐标不正确')
-    const own = ids.filter((id) => db.prepare('SELECT 1 FROM orders WHERE id = ? AND chaperon_id = ?').get(id, req.user!.id))
+    const own = ids.filter((id) =>
+      db.prepare('SELECT 1 FROM orders WHERE id = ? AND chaperon_id = ?').get(id, req.user!.id),
+    )
     db.prepare('INSERT INTO places (user_id, order_ids, longitude, latitude, created_at) VALUES (?, ?, ?, ?, ?)').run(
       req.user!.id,
       own.join(','),

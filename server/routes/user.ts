@@ -21,9 +21,8 @@ function mobileOf(f: Fields): string {
 
 /** Checks and spends an SMS code; refusals say why. */
 export function useSmsCode(db: Db, mobile: string, code: string): void {
-  const row = db
-    .prepare('SELECT * FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1')
-    .get(mobile) as { id: number; code: string; created_at: number; used: number } | undefined
+  const row = db.prepare('SELECT * FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile) as
+    { id: number; code: string; created_at: number; used: number } | undefined
   if (!row || row.code !== code) bad('验证码错误')
   if (row.used) bad('验证码已使用，请重新获取')
   if (now() - row.created_at > SMS_TTL) bad('验证码已过期，请重新获取')
@@ -44,8 +43,12 @@ export function findOrCreateByMobile(db: Db, mobile: string): UserRow {
   if (found) return found
   const id = db
     .prepare('INSERT INTO users (mobile, username, uni_id, created_at) VALUES (?, ?, ?, ?)')
-    .run(mobile, `用户${mobile.slice(-4)}`, `uni_p_${mobile.slice(-4)}_${Date.now() % 100000}`, timeText())
-    .lastInsertRowid
+    .run(
+      mobile,
+      `用户${mobile.slice(-4)}`,
+      `uni_p_${mobile.slice(-4)}_${Date.now() % 100000}`,
+      timeText(),
+    ).lastInsertRowid
   return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow
 }
 

@@ -84,11 +84,9 @@ export default function http<T = any>(desc: RequestDescription): Promise<Envelop
     cid: cid === '' ? undefined : cid,
     hospital_id: hospitalId === '' ? '' : hospitalId,
   }
-  return client
-    .request({ url, method: desc.method ?? 'GET', header, data, timeout: NETWORK_TIMEOUT })
-    .then((res) => {
-      const body = toEnvelope(res)
-      if (String(body.code) === String(CODE_LOGIN_INVALID) && kv.get('token')) forcedLogout()
-      return body as Envelope<T>
-    })
+  return client.request({ url, method: desc.method ?? 'GET', header, data, timeout: NETWORK_TIMEOUT }).then((res) => {
+    const body = toEnvelope(res)
+    if (String(body.code) === String(CODE_LOGIN_INVALID) && kv.get('token')) forcedLogout()
+    return body as Envelope<T>
+  })
 }

@@ -15,11 +15,7 @@ export function createFetchHttp(fetchImpl: typeof fetch = fetch): HttpClient {
       const header = headerText(req.header)
       const isGet = req.method === 'GET'
       const type = Object.entries(header).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? ''
-      const body = isGet
-        ? undefined
-        : type.includes('json')
-          ? JSON.stringify(req.data ?? {})
-          : encodeForm(req.data)
+      const body = isGet ? undefined : type.includes('json') ? JSON.stringify(req.data ?? {}) : encodeForm(req.data)
       try {
         const res = await fetchImpl(isGet ? joinQuery(req.url, req.data) : req.url, {
           method: req.method,

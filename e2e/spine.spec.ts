@@ -1,0 +1,56 @@
+import { ANDROID_UA, expect, seedStorage, test, useStandIn } from './harness'
+
+const standIn = useStandIn()
+
+test.describe('app shell on Android', () => {
+  test.use({ userAgent: ANDROID_UA })
+
+  test('the tab bar shows the four tabs and switches between them', async ({ page }) => {
+    await page.goto(standIn().url)
+    const tabs = page.getByRole('tab')
+    await expect(tabs).toHaveText(['首页', '订单', '消息', '我的'])
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    for (const [text, path] of [
+      ['订单', '/pages/order/order'],
+      ['消息', '/pages/message/message'],
+      ['我的', '/pages/mine/mine'],
+      ['首页', '/pages/index/index'],
+    ]) {
+      await page.getByRole('tab', { name: text }).click()
+      await expect(page.getByRole('tab', { name: text })).toHaveAttribute('aria-selected', 'true')
+      await expect(page.getByRole('tab', { name: text })).toHaveCSS('color', 'rgb(67, 195, 144)')
+      await expect(page.locator(`[data-page="${path}"]`)).toBeVisible()
+    }
+  })
+
+  test('a stored token: a reload fetches the user and both in-service lists with the headers and fields', async ({
+    page,
+  }) => {
+    const token = standIn().tokenFor('13800000006')
+    await seedStorage(page, { token, hospitalId: '1' })
+    const seen: { url: string; headers: Record<string, string> }[] = []
+    page.on('request', (req) => {
+      if (req.url().includes('/api/user/') || req.url().includes('/api/order/inService')) {
+        seen.push({ url: req.url(), headers: req.headers() })
+      }
+    })
+    await page.goto(standIn().url)
+    await expect.poll(() => seen.length).toBeGreaterThanOrEqual(3)
+    seen.length = 0
+    await page.reload()
+    await expect.poll(() => seen.length).toBeGreaterThanOrEqual(3)
+    const cid = await page.evaluate(() => JSON.parse(localStorage.getItem('cid') ?? '""'))
+    expect(cid).toMatch(/^[0-9a-f]{32}$/)
+    const paths = seen.map((s) => new URL(s.url).pathname + new URL(s.url).search)
+    expect(paths).toEqual([
+      `/api/user/currentUser?cid=${cid}&hospital_id=1`,
+      `/api/order/inService?cid=${cid}&hospital_id=1`,
+      `/api/order/inService?status=1&cid=${cid}&hospital_id=1`,
+    ])
+    for (const s of seen) {
+      expect(s.headers['access-token']).toBe(token)
+      expect(s.headers['platform']).toBe('16')
+      expect(s.headers['content-type']).toBe('application/x-www-form-urlencoded')
+    }
+  })
+})
