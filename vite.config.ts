@@ -11,6 +11,8 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',
+    // the bundle budget reads which files the first screen needs
+    manifest: true,
     rolldownOptions: {
       output: {
         codeSplitting: {
