@@ -97,3 +97,14 @@ export async function loadSettings(fetchJson: () => Promise<unknown>): Promise<S
   }
   return settings
 }
+
+/** Identity and configuration of the app itself (not a deployment setting). */
+export const APP = {
+  name: 'Tovrin服务端',
+  versionName: '1.0.6',
+  versionCode: 106,
+  kitAppId: '__UNI__7C41E90',
+  /** One time-out for requests, socket connections, uploads and downloads. */
+  networkTimeout: 60000,
+  accentColor: '#43C390',
+} as const

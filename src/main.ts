@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { loadSettings } from './config'
+import { APP, loadSettings } from './config'
 import { launch } from './launch'
 import { ENTRY_PAGE, pages, tabBar, type PagePath } from './pages'
 import { createBrowserPlatform } from './platform/browser'
@@ -18,7 +18,7 @@ async function boot() {
     return res.ok ? res.json() : undefined
   })
   syncBaseUrl()
-  installPlatform(createBrowserPlatform('1.0.6'))
+  installPlatform(createBrowserPlatform(APP.versionName))
   const store = createAppStore()
   const router = installRouter(new PageRouter<PagePath>(pages, tabBar, createHashHistory()))
   const app = createApp(App)

@@ -1,6 +1,6 @@
 import type { Envelope } from '../../contract'
 import { CODE_LOGIN_INVALID } from '../../contract'
-import { settings } from '../config'
+import { APP, settings } from '../config'
 import { platform } from '../platform/types'
 import type { HttpMethod, HttpResponse } from '../platform/types'
 
@@ -13,7 +13,7 @@ export function syncBaseUrl(): string {
   return baseUrl
 }
 
-export const NETWORK_TIMEOUT = 60000
+export const NETWORK_TIMEOUT = APP.networkTimeout
 
 export interface RequestDescription {
   url?: string

@@ -140,8 +140,8 @@ export class PageRouter<P extends string = string> {
   reLaunch(url: P | `${P}?${string}`): Promise<void> {
     return this.enqueue(async () => {
       const page = await this.create(url, true)
-      this.hideTop()
-      for (const p of this.state.stack.splice(0)) if (!p.def.tab) this.close(p)
+      if (this.top()?.def.tab) this.hideTop()
+      for (const p of this.state.stack.splice(0)) this.close(p)
       this.state.stack.push(page)
       this.showTop()
     })
@@ -152,8 +152,8 @@ export class PageRouter<P extends string = string> {
       const page = await this.create(url, true)
       if (!page.def.tab) throw new Error(`not a tab page: ${url}`)
       if (this.top() === page) return
-      this.hideTop()
-      for (const p of this.state.stack.splice(0)) if (!p.def.tab) this.close(p)
+      if (this.top()?.def.tab) this.hideTop()
+      for (const p of this.state.stack.splice(0)) this.close(p)
       this.state.stack.push(page)
       this.showTop()
     })
@@ -163,8 +163,8 @@ export class PageRouter<P extends string = string> {
     return this.enqueue(async () => {
       const n = Math.min(Math.max(1, delta), this.depth() - 1)
       if (n < 1) return
-      this.hideTop()
-      for (const p of this.state.stack.splice(this.depth() - n, n)) if (!p.def.tab) this.close(p)
+      // closed pages only unload
+      for (const p of this.state.stack.splice(this.depth() - n, n)) this.close(p)
       this.showTop()
     })
   }
@@ -217,6 +217,12 @@ export class PageRouter<P extends string = string> {
     return page
   }
 
+  private hideTab(page: PageInstance): void {
+    if (!page.visible) return
+    page.visible = false
+    page.hooks.hide.forEach((h) => h())
+  }
+
   private hideTop(): void {
     const top = this.top()
     if (top?.visible) {
@@ -235,6 +241,7 @@ export class PageRouter<P extends string = string> {
   }
 
   private close(page: PageInstance): void {
+    if (page.def.tab) return this.hideTab(page)
     page.visible = false
     page.hooks.unload.forEach((h) => h())
     page.hooks = emptyHooks()
