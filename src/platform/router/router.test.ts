@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { parseUrl, PageRouter, type PageDef } from './router'
+
+const blank = async () => ({ default: defineComponent({ render: () => h('div') }) })
+const def = (path: string, tab = false): PageDef => ({ path, pullDown: false, ownBar: false, tab, load: blank })
+const defs = [def('/t/a', true), def('/t/b', true), def('/p/x'), def('/p/y'), def('/p/z')]
+
+function setup() {
+  const hash: string[] = []
+  const log: string[] = []
+  const r = new PageRouter(defs, [], { replace: (u) => hash.push(u), onBack: () => undefined })
+  // stand in for mounted pages: record each page's lifecycle
+  const watch = async () => {
+    await r.settled()
+    for (const p of r.live()) {
+      if ((p as unknown as { watched?: boolean }).watched) continue
+      ;(p as unknown as { watched: boolean }).watched = true
+      p.hooks.show.push(() => log.push(`show ${p.path}`))
+      p.hooks.hide.push(() => log.push(`hide ${p.path}`))
+      p.hooks.unload.push(() => log.push(`unload ${p.path}`))
+    }
+  }
+  return { r, hash, log, watch }
+}
+
+describe('page router', () => {
+  it('pushes, replaces and goes back, keeping lower pages alive and hidden', async () => {
+    const { r, log, watch, hash } = setup()
+    await r.switchTab('/t/a')
+    await watch()
+    await r.navigateTo('/p/x?id=3&name=%E7%8E%8B')
+    await watch()
+    expect(r.top()!.query).toEqual({ id: '3', name: '王' })
+    expect(r.state.stack[0].visible).toBe(false)
+    await r.redirectTo('/p/y')
+    await watch()
+    expect(r.depth()).toBe(2)
+    await r.navigateBack(1)
+    expect(r.top()!.path).toBe('/t/a')
+    expect(log).toEqual(['hide /t/a', 'unload /p/x', 'unload /p/y', 'show /t/a'])
+    expect(hash.at(-1)).toBe('/t/a')
+  })
+
+  it('backs by n but never below the first page', async () => {
+    const { r } = setup()
+    await r.reLaunch('/p/x')
+    await r.navigateTo('/p/y')
+    await r.navigateTo('/p/z')
+    await r.navigateBack(2)
+    expect(r.top()!.path).toBe('/p/x')
+    await r.navigateBack(5)
+    expect(r.depth()).toBe(1)
+  })
+
+  it('keeps tab pages for the app life and closes the other pages on a tab switch', async () => {
+    const { r, watch, log } = setup()
+    await r.switchTab('/t/a')
+    const first = r.top()
+    await r.navigateTo('/p/x')
+    await watch()
+    await r.switchTab('/t/b')
+    await r.switchTab('/t/a')
+    expect(r.top()).toBe(first)
+    expect(r.depth()).toBe(1)
+    expect(r.state.tabs.map((p) => p.path)).toEqual(['/t/a', '/t/b'])
+    expect(log).toContain('unload /p/x')
+  })
+
+  it('relaunch clears the stack', async () => {
+    const { r } = setup()
+    await r.reLaunch('/p/x')
+    await r.navigateTo('/p/y')
+    await r.reLaunch('/p/z')
+    expect(r.state.stack.map((p) => p.path)).toEqual(['/p/z'])
+  })
+
+  it('refuses unknown pages and pushing a tab page, and goes on after a refusal', async () => {
+    const { r } = setup()
+    await expect(r.navigateTo('/p/none')).rejects.toThrow('unknown page')
+    await expect(r.navigateTo('/t/a')).rejects.toThrow('switchTab')
+    await r.reLaunch('/p/x')
+    expect(r.top()!.path).toBe('/p/x')
+  })
+
+  it('keeps the order of two quick navigations', async () => {
+    const { r } = setup()
+    await r.reLaunch('/p/x')
+    void r.navigateTo('/p/y')
+    void r.navigateTo('/p/z')
+    await r.settled()
+    expect(r.state.stack.map((p) => p.path)).toEqual(['/p/x', '/p/y', '/p/z'])
+  })
+})
+
+describe('parseUrl', () => {
+  it.each([
+    ['/p/x', '/p/x', {}],
+    ['p/x?a=1&b=', '/p/x', { a: '1', b: '' }],
+    ['/p/x?url=https%3A%2F%2Fa.cn%2F1.png%3Fq%3D1', '/p/x', { url: 'https://a.cn/1.png?q=1' }],
+    ['/p/x?bad=%E0%A4%A', '/p/x', { bad: '%E0%A4%A' }],
+  ])('%s', (url, path, query) => {
+    expect(parseUrl(url)).toEqual({ path, query })
+  })
+})
