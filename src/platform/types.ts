@@ -1,6 +1,14 @@
 // One typed definition of every device and outside service the app uses.
 // Adapters: browser/ (real web APIs), sim/ (talks to the stand-in), memory/ (tests).
 
+import type { OverlayService } from './overlay'
+import type { PermissionService } from './permissions'
+import type { WechatService } from './wechat'
+
+export type { OverlayBox, OverlayItem, OverlayService, OverlaySpec } from './overlay'
+export type { PermissionName, PermissionOutcome, PermissionService } from './permissions'
+export type { ShareService, WechatService } from './wechat'
+
 export type SystemName = 'android' | 'ios' | 'other'
 
 export interface SystemInfo {
@@ -157,6 +165,9 @@ export interface Platform {
   push: PushService
   im: InstantMessaging
   account: AccountKit
+  permissions: PermissionService
+  overlay: OverlayService
+  wechat: WechatService
 }
 
 let installed: Platform | undefined

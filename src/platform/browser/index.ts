@@ -5,6 +5,9 @@ import { createLocalStorageKv } from './kv'
 import { createWebSocketClient } from './socket'
 import { browserSystemInfo } from './system'
 import { createUiService } from './ui-state'
+import { createDomOverlay } from './overlay'
+import { createBrowserPermissions } from './permissions'
+import { createBrowserWechat } from './wechat'
 
 export function createBrowserPlatform(version: string): Platform {
   const system = browserSystemInfo(version)
@@ -17,5 +20,8 @@ export function createBrowserPlatform(version: string): Platform {
     push: createSimPush(system),
     im: createSimIm(),
     account: createSimAccount(),
+    permissions: createBrowserPermissions(),
+    overlay: createDomOverlay(),
+    wechat: createBrowserWechat(),
   }
 }

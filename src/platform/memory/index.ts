@@ -18,6 +18,12 @@ import type {
   ToastIcon,
   UiService,
 } from '../types'
+import { createMemoryOverlay, type MemoryOverlay } from './overlay'
+import { createMemoryPermissions, type MemoryPermissions } from './permissions'
+import { createMemoryWechat, type MemoryWechat } from './wechat'
+
+export { createMemoryOverlay, createMemoryPermissions, createMemoryWechat }
+export type { MemoryOverlay, MemoryPermissions, MemoryWechat }
 
 export function createMemoryKv(initial: Record<string, unknown> = {}): KeyValueStore & {
   dump(): Record<string, unknown>
@@ -207,6 +213,9 @@ export interface MemoryPlatform extends Platform {
   push: ReturnType<typeof createMemoryPush>
   im: MemoryIm
   account: ReturnType<typeof createMemoryAccount>
+  permissions: MemoryPermissions
+  overlay: MemoryOverlay
+  wechat: MemoryWechat
 }
 
 export interface MemoryOptions {
@@ -230,5 +239,8 @@ export function createMemoryPlatform(opts: MemoryOptions = {}): MemoryPlatform {
     push: createMemoryPush(),
     im: createMemoryIm(),
     account: createMemoryAccount(),
+    permissions: createMemoryPermissions(),
+    overlay: createMemoryOverlay(),
+    wechat: createMemoryWechat(),
   }
 }

@@ -1,0 +1,11 @@
+import type { WechatService } from '../wechat'
+
+/** A browser has no WeChat share service, so callers take their "not supported" path. */
+export function createBrowserWechat(): WechatService {
+  return {
+    shareServices: async () => [],
+    openCustomerService: async () => {
+      throw { errMsg: 'openCustomerServiceChat:fail not supported' }
+    },
+  }
+}

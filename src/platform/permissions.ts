@@ -1,0 +1,26 @@
+// Runtime permissions: the system's answer to one request, as a value.
+
+export type PermissionName =
+  'CAMERA' | 'RECORD_AUDIO' | 'CALL_PHONE' | 'WRITE_EXTERNAL_STORAGE' | 'ACCESS_FINE_LOCATION'
+
+export const PERMISSION_NAMES: readonly PermissionName[] = [
+  'CAMERA',
+  'RECORD_AUDIO',
+  'CALL_PHONE',
+  'WRITE_EXTERNAL_STORAGE',
+  'ACCESS_FINE_LOCATION',
+]
+
+/** granted; refused this time (the system asks again next time); refused for good. */
+export type PermissionOutcome = 'granted' | 'refused' | 'refusedForGood'
+
+export interface PermissionService {
+  /**
+   * Asks the system for one permission (on Android "android.permission." + name) and
+   * completes with its outcome; fails only when the request itself fails.
+   */
+  request(name: PermissionName): Promise<PermissionOutcome>
+}
+
+/** The system's name of a permission, as a native shell asks for it. */
+export const androidPermission = (name: PermissionName) => `android.permission.${name}`
