@@ -9,6 +9,17 @@ export type { OverlayBox, OverlayItem, OverlayService, OverlaySpec } from './ove
 export type { PermissionName, PermissionOutcome, PermissionService } from './permissions'
 export type { ShareService, WechatService } from './wechat'
 
+import type { Clipboard } from './clipboard'
+import type { Dialler } from './dialler'
+import type { LocationChooser } from './location-chooser'
+import type { MapService } from './map'
+import type { PositionService } from './position'
+
+export type { Clipboard, Dialler, LocationChooser, MapService, PositionService }
+export type * from './position'
+export type * from './map'
+export type * from './location-chooser'
+
 export type SystemName = 'android' | 'ios' | 'other'
 
 export interface SystemInfo {
@@ -165,6 +176,11 @@ export interface Platform {
   push: PushService
   im: InstantMessaging
   account: AccountKit
+  position: PositionService
+  map: MapService
+  locationChooser: LocationChooser
+  clipboard: Clipboard
+  dialler: Dialler
   permissions: PermissionService
   overlay: OverlayService
   wechat: WechatService

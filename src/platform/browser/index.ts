@@ -1,5 +1,9 @@
 import { createSimAccount, createSimIm, createSimPush } from '../sim/services'
+import { createHttpMap } from '../sim/map'
 import type { Platform } from '../types'
+import { createBrowserChooser } from './chooser'
+import { createBrowserClipboard, createBrowserDialler } from './device'
+import { createGeoPosition } from './position'
 import { createFetchHttp } from './http'
 import { createLocalStorageKv } from './kv'
 import { createWebSocketClient } from './socket'
@@ -11,15 +15,23 @@ import { createBrowserWechat } from './wechat'
 
 export function createBrowserPlatform(version: string): Platform {
   const system = browserSystemInfo(version)
+  const http = createFetchHttp((...args) => fetch(...args))
+  const position = createGeoPosition()
+  const map = createHttpMap(http)
   return {
     system,
     kv: createLocalStorageKv(),
-    http: createFetchHttp((...args) => fetch(...args)),
+    http,
     socket: createWebSocketClient(),
     ui: createUiService(),
     push: createSimPush(system),
     im: createSimIm(),
     account: createSimAccount(),
+    position,
+    map,
+    locationChooser: createBrowserChooser(map, position),
+    clipboard: createBrowserClipboard(),
+    dialler: createBrowserDialler(),
     permissions: createBrowserPermissions(),
     overlay: createDomOverlay(),
     wechat: createBrowserWechat(),

@@ -18,6 +18,9 @@ import type {
   ToastIcon,
   UiService,
 } from '../types'
+import { createHttpMap } from '../sim/map'
+import { createMemoryClipboard, createMemoryDialler } from './device'
+import { createMemoryChooser, createMemoryPosition, type MemoryChooser, type MemoryPosition } from './position'
 import { createMemoryOverlay, type MemoryOverlay } from './overlay'
 import { createMemoryPermissions, type MemoryPermissions } from './permissions'
 import { createMemoryWechat, type MemoryWechat } from './wechat'
@@ -213,6 +216,10 @@ export interface MemoryPlatform extends Platform {
   push: ReturnType<typeof createMemoryPush>
   im: MemoryIm
   account: ReturnType<typeof createMemoryAccount>
+  position: MemoryPosition
+  locationChooser: MemoryChooser
+  clipboard: ReturnType<typeof createMemoryClipboard>
+  dialler: ReturnType<typeof createMemoryDialler>
   permissions: MemoryPermissions
   overlay: MemoryOverlay
   wechat: MemoryWechat
@@ -230,15 +237,22 @@ export function reply(data: unknown, statusCode = 200): HttpResponse {
 }
 
 export function createMemoryPlatform(opts: MemoryOptions = {}): MemoryPlatform {
+  const http = createMemoryHttp(opts.http ?? (() => reply({ code: 404, msg: '未找到', data: null }, 404)))
   return {
     system: memorySystem(opts.system),
     kv: createMemoryKv(opts.kv),
-    http: createMemoryHttp(opts.http ?? (() => reply({ code: 404, msg: '未找到', data: null }, 404))),
+    http,
     socket: createMemorySocket(),
     ui: createMemoryUi(),
     push: createMemoryPush(),
     im: createMemoryIm(),
     account: createMemoryAccount(),
+    position: createMemoryPosition(),
+    // the geocoder goes over the memory HTTP port, so tests answer it like any request
+    map: createHttpMap(http),
+    locationChooser: createMemoryChooser(),
+    clipboard: createMemoryClipboard(),
+    dialler: createMemoryDialler(),
     permissions: createMemoryPermissions(),
     overlay: createMemoryOverlay(),
     wechat: createMemoryWechat(),

@@ -1,0 +1,73 @@
+// Positions from navigator.geolocation (WGS-84), converted to GCJ-02.
+import type { GeoPoint, PositionError, PositionService } from '../position'
+
+type Converter = (p: GeolocationCoordinates) => GeoPoint
+
+// the converter loads with the first position, not with the first screen
+let converter: Promise<Converter> | undefined
+function toGcj(): Promise<Converter> {
+  converter ??= import('gcoord').then(({ default: gcoord }) => (c: GeolocationCoordinates) => {
+    const [longitude, latitude] = gcoord.transform([c.longitude, c.latitude], gcoord.WGS84, gcoord.GCJ02)
+    return { latitude, longitude, accuracy: c.accuracy }
+  })
+  return converter
+}
+
+function positionError(e: GeolocationPositionError | undefined): PositionError {
+  if (!e) return { code: 'unsupported', errMsg: 'getLocation:fail unsupported' }
+  const code = e.code === 1 ? 'denied' : e.code === 3 ? 'timeout' : 'unavailable'
+  return { code, errMsg: `getLocation:fail ${e.message || code}` }
+}
+
+export function createGeoPosition(geo: Geolocation | undefined = globalThis.navigator?.geolocation): PositionService {
+  const once = (): Promise<GeolocationCoordinates> =>
+    new Promise((resolve, reject) => {
+      if (!geo) return reject(undefined)
+      geo.getCurrentPosition(
+        (p) => resolve(p.coords),
+        (e) => reject(e),
+        { enableHighAccuracy: true, timeout: 10000, maximumAge: 0 },
+      )
+    })
+
+  return {
+    async getLocation() {
+      const convert = await toGcj()
+      try {
+        return convert(await once())
+      } catch (e) {
+        // Chromium reports "unavailable" between fixes; one more try usually lands on a fix
+        if ((e as GeolocationPositionError | undefined)?.code !== 2) throw positionError(e as GeolocationPositionError)
+        try {
+          return convert(await once())
+        } catch (e2) {
+          throw positionError(e2 as GeolocationPositionError)
+        }
+      }
+    },
+
+    watch(cb, onError) {
+      if (!geo) {
+        onError?.(positionError(undefined))
+        return () => undefined
+      }
+      let stopped = false
+      const id = geo.watchPosition(
+        (p) => {
+          if (stopped) return
+          const c = p.coords
+          void toGcj().then((convert) => !stopped && cb(convert(c)))
+        },
+        (e) => {
+          // gaps between fixes (2) and slow fixes (3) leave the watch running
+          if (!stopped && e.code === 1) onError?.(positionError(e))
+        },
+        { enableHighAccuracy: true, maximumAge: 0 },
+      )
+      return () => {
+        stopped = true
+        geo.clearWatch(id)
+      }
+    },
+  }
+}
