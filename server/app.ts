@@ -8,14 +8,26 @@ import { baseSchema } from './db/schema'
 import { seedBase } from './db/seed'
 import { ApiError, fail } from './envelope'
 import { registerAuth } from './plugins/auth'
+import { agreementModule } from './routes/agreement'
 import { imModule } from './routes/im'
 import { indexModule } from './routes/index'
+import { loginSimModule } from './routes/login-sim'
+import { onboardingModule } from './routes/onboarding'
 import { orderModule } from './routes/order'
 import { simModule } from './routes/sim'
 import { userModule } from './routes/user'
 
 /** Every feature of the stand-in, in registration order. */
-export const modules: StandInModule[] = [simModule, userModule, indexModule, orderModule, imModule]
+export const modules: StandInModule[] = [
+  simModule,
+  userModule,
+  indexModule,
+  orderModule,
+  imModule,
+  loginSimModule,
+  agreementModule,
+  onboardingModule,
+]
 
 export async function buildApp(opts: StandInOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 8 * 1024 * 1024 })

@@ -32,6 +32,13 @@ export interface Settings {
     loading: string
     sample: string
     mineBackground: string
+    /** Empty-state pictures of the list types */
+    emptyWallet: string
+    emptyMessage: string
+    emptyPosition: string
+    /** Sample pictures of the identity card and of a medical report */
+    sampleIdCard: string
+    sampleExam: string
     [name: string]: string
   }
 }
@@ -45,6 +52,11 @@ const bundledImages = {
   loading: new URL('./static/images/loading.svg', import.meta.url).href,
   sample: new URL('./static/images/sample.svg', import.meta.url).href,
   mineBackground: new URL('./static/images/mine-bg.svg', import.meta.url).href,
+  emptyWallet: new URL('./static/images/empty-wallet.svg', import.meta.url).href,
+  emptyMessage: new URL('./static/images/empty-message.svg', import.meta.url).href,
+  emptyPosition: new URL('./static/images/empty-position.svg', import.meta.url).href,
+  sampleIdCard: new URL('./static/images/sample-idcard.svg', import.meta.url).href,
+  sampleExam: new URL('./static/images/sample-exam.svg', import.meta.url).href,
 }
 
 function originDefaults(origin: string): Settings {

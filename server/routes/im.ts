@@ -45,8 +45,7 @@ function seed(db: Db): void {
 function imUser(db: Db, req: FastifyRequest): number | null {
   const token = String(req.headers['x-im-token'] ?? '')
   const row = db.prepare('SELECT user_id FROM uni_tokens WHERE token = ? AND expires_at > ?').get(token, now()) as
-    | { user_id: number }
-    | undefined
+    { user_id: number } | undefined
   return row?.user_id ?? null
 }
 

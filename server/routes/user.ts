@@ -3,8 +3,9 @@ import { randomInt } from 'node:crypto'
 import type { StandInModule, StandInOptions, UserRow } from '../context'
 import type { Db } from '../db'
 import { now, timeText } from '../db'
-import { bad, fields, ok, optStr, str } from '../envelope'
+import { ApiError, bad, fields, ok, optStr, str } from '../envelope'
 import { issueToken, issueUniToken, userRecord } from '../plugins/auth'
+import { redeemCarrier, redeemWechat, type WechatAccount } from './login-sim'
 
 export const MOBILE_PATTERN = /^1[3456789]\d{9}$/
 export const SMS_TTL = 5 * 60
@@ -52,7 +53,26 @@ export function findOrCreateByMobile(db: Db, mobile: string): UserRow {
   return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow
 }
 
-/** Login actions by `action`; the login issue adds the carrier and WeChat ones. */
+/** The account of a WeChat identity; a first login creates one without a phone. */
+export function findOrCreateByWechat(db: Db, account: WechatAccount): UserRow {
+  const found = db.prepare('SELECT * FROM users WHERE openid = ?').get(account.openid) as UserRow | undefined
+  if (found) return found
+  const id = db
+    .prepare('INSERT INTO users (mobile, username, openid, unionid, uni_id, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(
+      '',
+      account.nickname,
+      account.openid,
+      account.unionid,
+      `uni_w_${account.id}_${Date.now() % 100000}`,
+      timeText(),
+    ).lastInsertRowid
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow
+}
+
+const userById = (db: Db, id: number) => db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow
+
+/** Login actions by `action`. */
 export const loginActions: Record<string, LoginAction> = {
   sendsms(f, { db, opts }) {
     const mobile = mobileOf(f)
@@ -69,6 +89,37 @@ export const loginActions: Record<string, LoginAction> = {
     const mobile = mobileOf(f)
     useSmsCode(db, mobile, str(f, 'captcha', '验证码'))
     return loginAnswer(db, findOrCreateByMobile(db, mobile), optStr(f, 'channel_code'))
+  },
+  quicklogin(f, { db }) {
+    const mobile = redeemCarrier(db, str(f, 'access_token'), str(f, 'openid'))
+    return loginAnswer(db, findOrCreateByMobile(db, mobile), optStr(f, 'channel_code'))
+  },
+  appwxlogin(f, { db }) {
+    const account = redeemWechat(db, str(f, 'access_token'), str(f, 'openid'))
+    return loginAnswer(db, findOrCreateByWechat(db, account), optStr(f, 'channel_code'))
+  },
+  appbindphone(f, { db, user }) {
+    if (!user) throw new ApiError(10001, '登录已失效，请重新登录')
+    const mobile = mobileOf(f)
+    const captcha = str(f, 'captcha', '验证码')
+    const mine = optStr(f, 'id') === String(user.id) && optStr(f, 'openid') === user.openid
+    if (!mine || optStr(f, 'unionid') !== user.unionid) bad('绑定信息与当前账号不符')
+    if (!user.openid) bad('当前账号未关联微信')
+    if (user.mobile) bad('当前账号已绑定手机号')
+    useSmsCode(db, mobile, captcha)
+    const owner = db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined
+    if (!owner) {
+      db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(mobile, user.id)
+      return loginAnswer(db, userById(db, user.id), optStr(f, 'channel_code'))
+    }
+    if (owner.openid) bad('该手机号已绑定其他微信账号')
+    // the phone's account takes over the WeChat identity; the phoneless one is left without a way in
+    db.transaction(() => {
+      db.prepare("UPDATE users SET openid = '', unionid = '' WHERE id = ?").run(user.id)
+      db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id)
+      db.prepare('UPDATE users SET openid = ?, unionid = ? WHERE id = ?').run(user.openid, user.unionid, owner.id)
+    })()
+    return loginAnswer(db, userById(db, owner.id), optStr(f, 'channel_code'))
   },
 }
 

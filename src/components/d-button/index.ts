@@ -1,0 +1,5 @@
+import DButton from './d-button.vue'
+
+export type { ButtonType } from './utils'
+export { DButton }
+export default DButton

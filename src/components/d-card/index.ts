@@ -1,0 +1,4 @@
+import DCard from './d-card.vue'
+
+export { DCard }
+export default DCard

@@ -1,0 +1,4 @@
+import DModal from './d-modal.vue'
+
+export { DModal }
+export default DModal
