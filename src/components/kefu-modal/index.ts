@@ -1,0 +1,4 @@
+import KefuModal from './kefu-modal.vue'
+
+export { KefuModal }
+export default KefuModal
