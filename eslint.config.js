@@ -20,6 +20,8 @@ export default tseslint.config(
       // the type checker already knows every global, browser and Node alike
       'no-undef': 'off',
       'vue/multi-word-component-names': 'off',
+      // controls are named in camel case (dButton, kefuModal), as the screens refer to them
+      'vue/component-definition-name-casing': 'off',
       'vue/require-default-prop': 'off',
       'no-empty': ['error', { allowEmptyCatch: false }],
     },
