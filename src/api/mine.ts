@@ -1,0 +1,45 @@
+import type { Page } from '../../contract'
+import http from '../utils/http'
+
+type Id = number | string
+
+export interface MineFigures {
+  total_income: string | number
+  total_order: number
+  total_service_user: number
+}
+
+/** A saved service address; `id` 0 in a store request creates one. */
+export interface AddressRecord {
+  id: Id
+  province_id: Id
+  province_name: string
+  city_id: Id
+  city_name: string
+  region_id: Id
+  region_name: string
+  address: string
+  is_default: number
+  longitude?: number | string
+  latitude?: number | string
+  [key: string]: unknown
+}
+
+export const mineInfo = (userId: Id) => http<MineFigures>({ url: `mine/index?user_id=${userId}` })
+
+export const editInfo = (data: { user_id: Id; avatar: string }) =>
+  http({ url: 'mine/info/edit', method: 'POST', data: { user_id: data.user_id, avatar: data.avatar } })
+
+export const addressList = (data: { page: number; page_size?: number }) =>
+  http<Page<AddressRecord>>({
+    url: 'mine/address/list',
+    method: 'POST',
+    data: { page: data.page, page_size: data.page_size ?? 10 },
+  })
+
+export const addressDetail = (id: Id) => http<AddressRecord>({ url: `mine/address/detail?id=${id}` })
+
+export const storeAddress = (data: Record<string, unknown>) =>
+  http<{ id: number }>({ url: 'mine/address/store', method: 'POST', data })
+
+export const deletAddress = (id: Id) => http({ url: 'mine/address/delete', method: 'POST', data: { id } })
