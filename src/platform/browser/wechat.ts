@@ -4,6 +4,9 @@ import type { WechatService } from '../wechat'
 export function createBrowserWechat(): WechatService {
   return {
     shareServices: async () => [],
+    share: async () => {
+      throw { errMsg: 'share:fail not supported' }
+    },
     openCustomerService: async () => {
       throw { errMsg: 'openCustomerServiceChat:fail not supported' }
     },

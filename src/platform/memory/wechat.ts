@@ -1,4 +1,4 @@
-import type { ShareService, WechatService } from '../wechat'
+import type { ShareContent, ShareService, WechatService } from '../wechat'
 
 export interface MemoryWechat extends WechatService {
   /** What shareServices() answers; `{ fail }` makes it fail with that record. */
@@ -6,6 +6,9 @@ export interface MemoryWechat extends WechatService {
   /** When set, openCustomerService fails with this record. */
   openFails: unknown
   opened: { corpid: string; url: string }[]
+  /** Everything shared, in order; `shareFails` makes share() fail with that record. */
+  shared: ShareContent[]
+  shareFails: unknown
 }
 
 export function createMemoryWechat(): MemoryWechat {
@@ -13,6 +16,12 @@ export function createMemoryWechat(): MemoryWechat {
     services: [{ id: 'weixin', description: '微信' }],
     openFails: undefined,
     opened: [],
+    shared: [],
+    shareFails: undefined,
+    async share(content) {
+      if (w.shareFails !== undefined) throw w.shareFails
+      w.shared.push(content)
+    },
     async shareServices() {
       if ('fail' in w.services) throw w.services.fail
       return w.services
