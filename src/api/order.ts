@@ -1,5 +1,211 @@
 import http from '../utils/http'
+import type { Page } from '../../contract'
+
+type Id = number | string
+
+/** A value written into a path; commas of joined ids stay as they are. */
+const q = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v)).replace(/%2C/gi, ',')
+
+export interface OrderAddress {
+  address: string
+  latitude: number | string
+  longitude: number | string
+  city_name?: string
+  region_name?: string
+}
+
+export interface BindGoods {
+  price: string
+  title: string
+  dese: string
+  settlement_totle: string
+  total_price: string
+}
+
+export interface ProjectItem {
+  id: number
+  icon: string
+  title: string
+  settlement_totle: string
+  total_price: string
+  num: number | string
+  bind_goods?: BindGoods | null
+}
+
+export interface ProjectGroup {
+  id: number
+  title: string
+  projects: ProjectItem[]
+}
+
+/** The order record as the screens read it; the server sends several shapes of it. */
+export interface OrderRecord {
+  id: number
+  audit?: number
+  audit_name?: string
+  is_remote?: number
+  is_my?: number | boolean
+  parent_order?: Id | null
+  appoint_chaperon_id?: Id | null
+  appoint_platform?: Id | null
+  chaperon_id?: Id | null
+  project_name?: string
+  project?: string[]
+  projects_arr?: ProjectGroup[]
+  settlement_totle?: string
+  settlement?: string
+  hospital_name?: string
+  city_name?: string
+  address?: string | OrderAddress | null
+  distince?: string | number
+  visit_date_text?: string
+  visit_date?: string
+  visit?: { name: string; hide_phone: string; mobile: string }
+  visit_name?: string
+  demand?: string
+  annex?: string
+  notes?: string
+  release?: { realname: string; username: string; avatar: string; mobile: string; uni_id: string }
+  creator_name?: string
+  creator_avatar?: string
+  order_num?: string
+  created_at?: string
+  order_cancel_status?: number
+  order_cancel_type?: number
+  order_cancel_id?: number
+  order_cancel_status_text?: string
+  [key: string]: unknown
+}
+
+export interface CancelReasonGroup {
+  id: number
+  name: string
+  child: { id: number; name: string }[]
+}
+
+export interface CancelRecord {
+  status: number
+  type: number
+  reward_chaperon: string
+  punish_chaperon: string
+  order_id: number
+  cancel_reason_name: string
+  created_at: string
+  cancel_num: string
+  [key: string]: unknown
+}
+
+export interface CommentData {
+  label_arr: { id: number; score: number; children: { id: number; name: string }[]; [key: string]: unknown }[]
+  user: { realname: string; avatar: string }
+  project: { title: string }
+}
+
+export const getAppendOrder = ({
+  user_longitude = 0,
+  user_latitude = 0,
+}: { user_longitude?: number; user_latitude?: number } = {}) =>
+  http<OrderRecord | [] | null>({
+    url: `order/getAppendOrder?user_longitude=${q(user_longitude)}&user_latitude=${q(user_latitude)}`,
+  })
+
+export const notLoginDetail = (id: Id) => http<OrderRecord>({ url: `order/notLoginDetail?id=${q(id)}` })
+
+export const orderReceive = (id: Id) => http({ url: 'order/receive', method: 'POST', data: { id } })
+
+/** Refuses an append or designated order. */
+export const resultOrder = (id: Id) => http({ url: 'order/examine/refuse', method: 'POST', data: { id } })
+
+/** The link comes back in `msg`. */
+export const getShareLink = (data: { querys: string; path: string }) =>
+  http({ url: 'wxa/app/generatescheme', method: 'POST', data: { querys: data.querys, path: data.path } })
+
+export const orderList = ({ page = 1, audit = 0 }: { page?: number; audit?: number } = {}) =>
+  http<Page<OrderRecord>>({ url: `order/list?page=${q(page)}&audit=${q(audit)}` })
+
+export const changeAudit = ({ id, audit }: { id: Id; audit: number }) =>
+  http({ url: `order/saveAudit?id=${q(id)}&audit=${q(audit)}` })
+
+export const orderDetail = (id: Id) => http<OrderRecord>({ url: `order/detail?id=${q(id)}` })
+
+export const mobileEncry = (data: { phoneNoA: string; phoneNoB: string }) =>
+  http<{ secretBindDTO?: { secretNo?: string } }>({
+    url: 'privacy/BindAxb',
+    method: 'POST',
+    data: { phoneNoA: data.phoneNoA, phoneNoB: data.phoneNoB },
+  })
+
+export const addRemark = ({ id, notes = '' }: { id: Id; notes?: string }) =>
+  http({ url: 'order/notesStore', method: 'POST', data: { id, notes } })
+
+export const getCancelReason = () => http<CancelReasonGroup[]>({ url: 'order/cancel/reason' })
+
+export const cancelRule = () => http<{ title: string; content: string }>({ url: 'agreement/user/cancelRule' })
+
+export const orderCancel = ({ id = 0, cancel_reason_id = 0 }: { id?: Id; cancel_reason_id?: Id } = {}) =>
+  http<number>({ url: `order/cancel?id=${q(id)}&cancel_reason_id=${q(cancel_reason_id)}` })
+
+export const cancelDetail = (id: Id) => http<CancelRecord>({ url: `order/cancel/detail?id=${q(id)}` })
+
+export const revokeCancel = (id: Id) => http({ url: `order/cancel/revoke?id=${q(id)}` })
 
 /** Orders in service; with status 1 only those whose service has started. */
 export const queryOrder = (status?: number) =>
-  http<(number | string)[]>({ url: status === undefined ? 'order/inService' : `order/inService?status=${status}` })
+  http<(number | string)[]>({ url: status === undefined ? 'order/inService' : `order/inService?status=${q(status)}` })
+
+export const storeRecord = (data: {
+  order_ids: string
+  record_url: string
+  duration: number | string
+  file_size: number | string
+}) =>
+  http({
+    url: 'order/recording/save',
+    method: 'POST',
+    data: {
+      order_ids: data.order_ids,
+      record_url: data.record_url,
+      duration: data.duration,
+      file_size: data.file_size,
+    },
+  })
+
+export const commentData = (id: Id) => http<CommentData>({ url: `order/getCommentData?id=${q(id)}` })
+
+export const storeComment = (data: {
+  id: Id
+  label: Id
+  score: number | string
+  labels: string
+  desc: string
+  source?: number
+}) =>
+  http({
+    url: 'order/storeComment',
+    method: 'POST',
+    data: {
+      id: data.id,
+      label: data.label,
+      score: data.score,
+      labels: data.labels,
+      desc: data.desc,
+      source: data.source ?? 4,
+    },
+  })
+
+export const commentIssue = ({
+  page = 1,
+  label_id = 0,
+  label_ids = '',
+}: { page?: number; label_id?: Id; label_ids?: string } = {}) =>
+  http<Page<Record<string, unknown>> & { comment_label: unknown; comment_labels: unknown }>({
+    url: `order/getMyPostedComment?page=${q(page)}&label_id=${q(label_id)}&label_ids=${q(label_ids)}`,
+  })
+
+export const commentReceive = () =>
+  http<{ score: number | string; comment_label: unknown }>({ url: 'order/getMyReceivedComment' })
+
+export const orderUniDetail = ({ uni_id, user_id, id = 0 }: { uni_id: string; user_id: Id; id?: Id }) =>
+  http<Record<string, unknown> & { project_id?: Id }>({
+    url: `order/uniDetail?uni_id=${q(uni_id)}&user_id=${q(user_id)}&id=${q(id)}`,
+  })
