@@ -9,6 +9,8 @@ import { seedBase } from './db/seed'
 import { ApiError, fail } from './envelope'
 import { registerAuth } from './plugins/auth'
 import { agreementModule } from './routes/agreement'
+import { aliModule } from './routes/ali'
+import { ossModule } from './routes/oss'
 import { imModule } from './routes/im'
 import { indexModule } from './routes/index'
 import { loginSimModule } from './routes/login-sim'
@@ -27,6 +29,8 @@ export const modules: StandInModule[] = [
   loginSimModule,
   agreementModule,
   onboardingModule,
+  aliModule,
+  ossModule,
 ]
 
 export async function buildApp(opts: StandInOptions = {}): Promise<FastifyInstance> {

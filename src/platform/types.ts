@@ -13,9 +13,12 @@ import type { Clipboard } from './clipboard'
 import type { Dialler } from './dialler'
 import type { LocationChooser } from './location-chooser'
 import type { MapService } from './map'
+import type { MapOpener } from './map-opener'
 import type { PositionService } from './position'
+import type { FileUploader } from './uploader'
 
 export type { Clipboard, Dialler, LocationChooser, MapService, PositionService }
+export type { MapOpener, MapPlace } from './map-opener'
 export type * from './position'
 export type * from './map'
 export type * from './location-chooser'
@@ -184,6 +187,8 @@ export interface Platform {
   permissions: PermissionService
   overlay: OverlayService
   wechat: WechatService
+  mapOpener: MapOpener
+  uploader: FileUploader
 }
 
 let installed: Platform | undefined

@@ -9,6 +9,7 @@ import { createMemoryPlatform, type MemoryOptions, type MemoryPlatform } from '.
 import type { HttpRequest, HttpResponse } from '../platform/types'
 import { installPlatform } from '../platform/types'
 import { syncBaseUrl } from '../utils/http'
+import { uploadViaStandIn } from './upload-stand-in'
 
 export const ORIGIN = 'http://stand-in.test'
 
@@ -43,7 +44,9 @@ export async function standIn(opts: MemoryOptions = {}, server: StandInOptions =
   const app = await buildApp({ dbFile: ':memory:', fixedSmsCode: '123456', testControl: true, ...server })
   resetSettings(ORIGIN)
   syncBaseUrl()
-  const platform = installPlatform(createMemoryPlatform({ ...opts, http: viaStandIn(app) })) as MemoryPlatform
+  const platform = installPlatform(
+    createMemoryPlatform({ upload: uploadViaStandIn(app), ...opts, http: viaStandIn(app) }),
+  ) as MemoryPlatform
   return { app, platform }
 }
 

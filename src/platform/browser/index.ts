@@ -12,6 +12,8 @@ import { createUiService } from './ui-state'
 import { createDomOverlay } from './overlay'
 import { createBrowserPermissions } from './permissions'
 import { createBrowserWechat } from './wechat'
+import { createBrowserMapOpener } from './map-opener'
+import { createFetchUploader } from './uploader'
 
 export function createBrowserPlatform(version: string): Platform {
   const system = browserSystemInfo(version)
@@ -35,5 +37,7 @@ export function createBrowserPlatform(version: string): Platform {
     permissions: createBrowserPermissions(),
     overlay: createDomOverlay(),
     wechat: createBrowserWechat(),
+    mapOpener: createBrowserMapOpener(),
+    uploader: createFetchUploader((...args) => fetch(...args)),
   }
 }

@@ -24,6 +24,8 @@ import { createMemoryChooser, createMemoryPosition, type MemoryChooser, type Mem
 import { createMemoryOverlay, type MemoryOverlay } from './overlay'
 import { createMemoryPermissions, type MemoryPermissions } from './permissions'
 import { createMemoryWechat, type MemoryWechat } from './wechat'
+import { createMemoryMapOpener } from './map-opener'
+import { createMemoryUploader, type MemoryUploader, type UploadHandler } from './uploader'
 
 export { createMemoryOverlay, createMemoryPermissions, createMemoryWechat }
 export type { MemoryOverlay, MemoryPermissions, MemoryWechat }
@@ -223,12 +225,15 @@ export interface MemoryPlatform extends Platform {
   permissions: MemoryPermissions
   overlay: MemoryOverlay
   wechat: MemoryWechat
+  mapOpener: ReturnType<typeof createMemoryMapOpener>
+  uploader: MemoryUploader
 }
 
 export interface MemoryOptions {
   system?: SystemName
   kv?: Record<string, unknown>
   http?: HttpHandler
+  upload?: UploadHandler
 }
 
 /** A JSON answer for a memory HTTP handler. */
@@ -256,5 +261,7 @@ export function createMemoryPlatform(opts: MemoryOptions = {}): MemoryPlatform {
     permissions: createMemoryPermissions(),
     overlay: createMemoryOverlay(),
     wechat: createMemoryWechat(),
+    mapOpener: createMemoryMapOpener(),
+    uploader: createMemoryUploader(opts.upload),
   }
 }

@@ -1,0 +1,144 @@
+import type { FastifyInstance } from 'fastify'
+import { createHmac } from 'node:crypto'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { multipartOf } from '../../src/test/upload-stand-in'
+import { buildApp } from '../app'
+import type { StsRow } from './ali'
+
+let app: FastifyInstance
+beforeEach(async () => {
+  app = await buildApp({ dbFile: ':memory:' })
+})
+afterEach(() => app.close())
+
+const LIMIT = 5242880
+const policyOf = (max = LIMIT, expiration = '2104-01-01T00:00:00.000Z') =>
+  Buffer.from(JSON.stringify({ expiration, conditions: [['content-length-range', 0, max]] })).toString('base64')
+
+async function credentials() {
+  const res = await app.inject({ method: 'GET', url: '/api/ali/sts' })
+  return res.json().data as { AccessKeyId: string; AccessKeySecret: string; SecurityToken: string; Expiration: string }
+}
+
+interface Post {
+  bytes: Buffer
+  key?: string
+  sign?: (secret: string, policy: string) => string
+  token?: (t: string) => string
+  policy?: string
+}
+
+async function post({ bytes, key = '2024-03/05/quelm_1_abc=photo.jpg', sign, token, policy = policyOf() }: Post) {
+  const c = await credentials()
+  const signature = (sign ?? ((s, p) => createHmac('sha1', s).update(p).digest('base64')))(c.AccessKeySecret, policy)
+  const fields = {
+    OSSAccessKeyId: c.AccessKeyId,
+    signature,
+    policy,
+    key,
+    success_action_status: '200',
+    'x-oss-security-token': token ? token(c.SecurityToken) : c.SecurityToken,
+    filters: JSON.stringify({ max_file_size: '20MB', prevent_duplicates: true }),
+  }
+  const { body, type } = await multipartOf(fields, 'file', new Blob([new Uint8Array(bytes)]), 'photo.jpg')
+  const res = await app.inject({ method: 'POST', url: '/bucket', headers: { 'content-type': type }, payload: body })
+  return { res, c }
+}
+
+describe('temporary credentials', () => {
+  it('hands out a fresh set for 15 minutes with no login', async () => {
+    const before = Date.now()
+    const [a, b] = [await credentials(), await credentials()]
+    expect(Object.keys(a).sort()).toEqual(['AccessKeyId', 'AccessKeySecret', 'Expiration', 'SecurityToken'])
+    expect(a.AccessKeyId).not.toBe(b.AccessKeyId)
+    expect(a.AccessKeySecret).not.toBe(b.AccessKeySecret)
+    const ttl = Date.parse(a.Expiration) - before
+    expect(ttl).toBeGreaterThan(14 * 60 * 1000)
+    expect(ttl).toBeLessThanOrEqual(15 * 60 * 1000 + 1000)
+  })
+})
+
+describe('bucket form upload', () => {
+  const sizes: [string, number, number][] = [
+    ['an empty file', 0, 200],
+    ['exactly 5 242 880 bytes', LIMIT, 200],
+    ['one byte more', LIMIT + 1, 400],
+  ]
+  it.each(sizes)('%s answers %i', async (_name, size, status) => {
+    const key = `2024-03/05/quelm_1_x=${size}.jpg`
+    const { res } = await post({ bytes: Buffer.alloc(size, 7), key })
+    expect(res.statusCode).toBe(status)
+    const back = await app.inject({ method: 'GET', url: `/bucket/${key}` })
+    expect(back.statusCode).toBe(status === 200 ? 200 : 404)
+    if (status === 200) expect(back.rawPayload.length).toBe(size)
+    else expect(res.body).toContain('<Code>EntityTooLarge</Code>')
+  })
+
+  const refusals: [string, Partial<Post>, string][] = [
+    [
+      'a signature under another secret',
+      { sign: (_s, p) => createHmac('sha1', 'guess').update(p).digest('base64') },
+      'SignatureDoesNotMatch',
+    ],
+    [
+      'a signature of another policy',
+      {
+        sign: (s) =>
+          createHmac('sha1', s)
+            .update(policyOf(LIMIT * 4))
+            .digest('base64'),
+      },
+      'SignatureDoesNotMatch',
+    ],
+    ['a wrong security token', { token: (t) => t.slice(1) + 'A' }, 'InvalidSecurityToken'],
+  ]
+  it.each(refusals)('%s answers 403 and stores nothing', async (_name, change, code) => {
+    const key = '2024-03/05/quelm_1_x=refused.jpg'
+    const { res } = await post({ bytes: Buffer.from('abc'), key, ...change })
+    expect(res.statusCode).toBe(403)
+    expect(res.body).toContain(`<Code>${code}</Code>`)
+    expect((await app.inject({ method: 'GET', url: `/bucket/${key}` })).statusCode).toBe(404)
+  })
+
+  it('answers 403 once the credentials have expired', async () => {
+    const c = await credentials()
+    app.db
+      .prepare('UPDATE sts_credentials SET expires_at = ? WHERE access_key_id = ?')
+      .run(Date.now() - 1, c.AccessKeyId)
+    const row = app.db.prepare('SELECT * FROM sts_credentials WHERE access_key_id = ?').get(c.AccessKeyId) as StsRow
+    const policy = policyOf()
+    const fields = {
+      OSSAccessKeyId: c.AccessKeyId,
+      signature: createHmac('sha1', row.access_key_secret).update(policy).digest('base64'),
+      policy,
+      key: 'late.jpg',
+      success_action_status: '200',
+      'x-oss-security-token': c.SecurityToken,
+    }
+    const { body, type } = await multipartOf(fields, 'file', new Blob(['x']), 'late.jpg')
+    const res = await app.inject({ method: 'POST', url: '/bucket', headers: { 'content-type': type }, payload: body })
+    expect(res.statusCode).toBe(403)
+    expect(res.body).toContain('<Code>SecurityTokenExpired</Code>')
+  })
+
+  it('answers 403 for a policy past its expiration', async () => {
+    const { res } = await post({ bytes: Buffer.from('x'), policy: policyOf(LIMIT, '2020-01-01T00:00:00.000Z') })
+    expect(res.statusCode).toBe(403)
+  })
+
+  it('serves a stored file back byte for byte with the type of its extension', async () => {
+    const bytes = Buffer.from(Array.from({ length: 3000 }, (_, i) => (i * 31) % 256))
+    const cases: [string, string][] = [
+      ['2024-03/05/quelm_1709600000000_k2j9x0c1qa=r83mz0q2kd.JPG', 'image/jpeg'],
+      ['2024-03/05/quelm_1709600000000_k2j9x0c1qb=段落.webm', 'audio/webm'],
+      ['2024-03/05/quelm_1709600000000_k2j9x0c1qc=plain', 'application/octet-stream'],
+    ]
+    for (const [key, type] of cases) {
+      expect((await post({ bytes, key })).res.statusCode).toBe(200)
+      const back = await app.inject({ method: 'GET', url: `/bucket/${encodeURI(key)}` })
+      expect(back.statusCode).toBe(200)
+      expect(back.headers['content-type']).toBe(type)
+      expect(Buffer.compare(back.rawPayload, bytes)).toBe(0)
+    }
+  })
+})

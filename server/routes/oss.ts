@@ -1,0 +1,228 @@
+import multipart from '@fastify/multipart'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { createHash, createHmac, timingSafeEqual } from 'node:crypto'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import type { StandInModule, StandInOptions } from '../context'
+import { credentialsOf } from './ali'
+
+// The bucket's browser form upload (POST to the bucket root) and its public file URLs.
+
+export const BUCKET_PREFIX = '/bucket'
+/** Hard ceiling of one form, whatever a policy allows. */
+const MAX_FORM_FILE = 20 * 1024 * 1024
+
+const schema = `
+CREATE TABLE IF NOT EXISTS bucket_objects (
+  object_key TEXT PRIMARY KEY,
+  content_type TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+`
+
+const TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  bmp: 'image/bmp',
+  heic: 'image/heic',
+  svg: 'image/svg+xml',
+  mp3: 'audio/mpeg',
+  m4a: 'audio/mp4',
+  aac: 'audio/aac',
+  wav: 'audio/wav',
+  webm: 'audio/webm',
+  ogg: 'audio/ogg',
+  opus: 'audio/ogg',
+  mp4: 'video/mp4',
+  pdf: 'application/pdf',
+  txt: 'text/plain; charset=utf-8',
+}
+
+export function typeOfKey(key: string): string {
+  const dot = key.lastIndexOf('.')
+  return (dot >= 0 && TYPES[key.slice(dot + 1).toLowerCase()]) || 'application/octet-stream'
+}
+
+/** Where the bodies live: memory in tests, files under .data/ otherwise. */
+interface BodyStore {
+  put(key: string, body: Buffer): void
+  get(key: string): Buffer | undefined
+}
+
+function memoryBodies(): BodyStore {
+  const m = new Map<string, Buffer>()
+  return { put: (k, b) => void m.set(k, b), get: (k) => m.get(k) }
+}
+
+// files are named by a hash of the key, so no key can reach outside the folder
+function fileBodies(dir: string): BodyStore {
+  mkdirSync(dir, { recursive: true })
+  const at = (k: string) => join(dir, createHash('sha256').update(k).digest('hex'))
+  return {
+    put: (k, b) => writeFileSync(at(k), b),
+    get(k) {
+      try {
+        return readFileSync(at(k))
+      } catch {
+        return undefined
+      }
+    },
+  }
+}
+
+function bodiesFor(opts: StandInOptions): BodyStore {
+  const file = opts.dbFile ?? ':memory:'
+  return file === ':memory:' ? memoryBodies() : fileBodies(join(dirname(resolve(file)), 'bucket'))
+}
+
+function refuse(reply: FastifyReply, status: number, code: string, message: string) {
+  const xml =
+    `<?xml version="1.0" encoding="UTF-8"?>\n<Error>\n  <Code>${code}</Code>\n  <Message>${message}</Message>\n` +
+    `  <HostId>stand-in</HostId>\n</Error>\n`
+  return reply.status(status).header('content-type', 'application/xml').send(xml)
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a)
+  const y = Buffer.from(b)
+  return x.length === y.length && timingSafeEqual(x, y)
+}
+
+type Condition = unknown[] | Record<string, unknown>
+
+interface PolicyDoc {
+  expiration: string
+  conditions: Condition[]
+}
+
+function readPolicy(base64: string): PolicyDoc | undefined {
+  try {
+    const doc = JSON.parse(Buffer.from(base64, 'base64').toString('utf8')) as PolicyDoc
+    if (typeof doc?.expiration !== 'string' || !Array.isArray(doc.conditions)) return undefined
+    return doc
+  } catch {
+    return undefined
+  }
+}
+
+/** The first condition the form breaks, as [status, code, message], or undefined. */
+function breaks(doc: PolicyDoc, form: Record<string, string>, size: number): [number, string, string] | undefined {
+  for (const c of doc.conditions) {
+    if (!Array.isArray(c)) {
+      for (const [name, want] of Object.entries(c)) {
+        if (name !== 'bucket' && form[name] !== String(want))
+          return [403, 'AccessDenied', `Invalid according to Policy: ${name}`]
+      }
+      continue
+    }
+    const [op, a, b] = c
+    if (op === 'content-length-range') {
+      if (size < Number(a))
+        return [400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.']
+      if (size > Number(b)) return [400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.']
+    } else if (op === 'eq' || op === 'starts-with') {
+      const value = form[String(a).replace(/^\$/, '')] ?? ''
+      const good = op === 'eq' ? value === String(b) : value.startsWith(String(b))
+      if (!good) return [403, 'AccessDenied', `Invalid according to Policy: ${String(a)}`]
+    }
+  }
+  return undefined
+}
+
+function keyOfUrl(url: string): string {
+  const raw = url.slice(BUCKET_PREFIX.length + 1).split('?')[0]
+  try {
+    return decodeURIComponent(raw)
+  } catch {
+    return raw
+  }
+}
+
+async function register(app: FastifyInstance, opts: StandInOptions): Promise<void> {
+  const { db } = app
+  const bodies = bodiesFor(opts)
+
+  await app.register(async (bucket) => {
+    await bucket.register(multipart, { limits: { fileSize: MAX_FORM_FILE, files: 1, fields: 50 } })
+    bucket.addHook('onSend', async (_req, reply) => void reply.header('access-control-allow-origin', '*'))
+
+    const postObject = async (req: FastifyRequest, reply: FastifyReply) => {
+      if (!req.isMultipart()) return refuse(reply, 400, 'InvalidArgument', 'The form must be multipart/form-data.')
+      const form: Record<string, string> = {}
+      let file: { body: Buffer; type: string } | undefined
+      try {
+        for await (const part of req.parts()) {
+          if (part.type === 'file') {
+            // the file closes the form: later fields are not read
+            file = { body: await part.toBuffer(), type: part.mimetype }
+            break
+          }
+          form[part.fieldname] = String(part.value ?? '')
+        }
+      } catch (e) {
+        const code = (e as { code?: string }).code
+        if (code === 'FST_REQ_FILE_TOO_LARGE') {
+          return refuse(reply, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
+        }
+        return refuse(reply, 400, 'MalformedPOSTRequest', 'The body of your POST request is not well-formed.')
+      }
+      if (!file) return refuse(reply, 400, 'InvalidArgument', 'The file field is missing.')
+      const key = form.key ?? ''
+      if (!key || key.startsWith('/') || key.length > 1023)
+        return refuse(reply, 400, 'InvalidObjectName', 'The key is not valid.')
+
+      const cred = credentialsOf(db, form.OSSAccessKeyId ?? '')
+      if (!cred) return refuse(reply, 403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist.')
+      const policy = form.policy ?? ''
+      const expected = createHmac('sha1', cred.access_key_secret).update(policy).digest('base64')
+      if (!policy || !sameText(form.signature ?? '', expected)) {
+        return refuse(reply, 403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match.')
+      }
+      if (!sameText(form['x-oss-security-token'] ?? '', cred.security_token)) {
+        return refuse(reply, 403, 'InvalidSecurityToken', 'The security token you provided is invalid.')
+      }
+      if (cred.expires_at <= Date.now())
+        return refuse(reply, 403, 'SecurityTokenExpired', 'The security token has expired.')
+      const doc = readPolicy(policy)
+      if (!doc) return refuse(reply, 400, 'InvalidPolicyDocument', 'Invalid Policy: Invalid JSON.')
+      const expiry = Date.parse(doc.expiration)
+      if (!Number.isFinite(expiry) || expiry <= Date.now()) {
+        return refuse(reply, 403, 'AccessDenied', 'Invalid according to Policy: Policy expired.')
+      }
+      const broken = breaks(doc, form, file.body.length)
+      if (broken) return refuse(reply, ...broken)
+
+      const given = form['Content-Type'] || form['content-type'] || ''
+      const type = given || (file.type && file.type !== 'application/octet-stream' ? file.type : typeOfKey(key))
+      bodies.put(key, file.body)
+      db.prepare(
+        `INSERT INTO bucket_objects (object_key, content_type, size, created_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT(object_key) DO UPDATE SET content_type = excluded.content_type, size = excluded.size,
+         created_at = excluded.created_at`,
+      ).run(key, type, file.body.length, Date.now())
+      const status = form.success_action_status === '200' ? 200 : form.success_action_status === '201' ? 201 : 204
+      if (status === 204) return reply.status(204).send()
+      return reply.status(status).header('content-type', 'text/plain; charset=utf-8').send('')
+    }
+    bucket.post(BUCKET_PREFIX, postObject)
+    bucket.post(`${BUCKET_PREFIX}/`, postObject)
+
+    bucket.get(`${BUCKET_PREFIX}/*`, async (req, reply) => {
+      const key = keyOfUrl(req.url)
+      const row = db.prepare('SELECT content_type FROM bucket_objects WHERE object_key = ?').get(key) as
+        { content_type: string } | undefined
+      const body = row && bodies.get(key)
+      if (!row || !body) return refuse(reply, 404, 'NoSuchKey', 'The specified key does not exist.')
+      return reply
+        .header('content-type', row.content_type)
+        .header('cache-control', 'public, max-age=31536000')
+        .send(body)
+    })
+  })
+}
+
+export const ossModule: StandInModule = { name: 'oss', schema, register }
