@@ -1,0 +1,192 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { reply } from '../../../platform/memory'
+import type { HttpResponse } from '../../../platform/types'
+import { appHarness, type AppHarness } from '../../../test/app-host'
+
+const CONTAINER = '/pages_main/pages/enter-platform/enter-platform'
+const REMARK = '身份证国徽面照片模糊，请重新上传清晰照片'
+
+let t: AppHarness
+beforeEach(async () => {
+  t = await appHarness()
+})
+afterEach(() => t.app.close())
+
+const idOf = (mobile: string) =>
+  (t.app.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }).id
+
+/** Flags of the user row that give each certification level. */
+const LEVEL_FLAGS: Record<number, [number, number, number]> = {
+  0: [0, 0, 0],
+  1: [1, 0, 0],
+  2: [1, 2, 0],
+  3: [1, 4, 1],
+  4: [1, 1, 1],
+  5: [1, 3, 0],
+  6: [1, 2, 1],
+}
+function setLevel(mobile: string, level: number) {
+  const [isEnter, auth, base] = LEVEL_FLAGS[level]
+  t.app.db
+    .prepare('UPDATE users SET is_enter = ?, auth_status = ?, base_information = ? WHERE mobile = ?')
+    .run(isEnter, auth, base, mobile)
+}
+
+async function open(mobile: string) {
+  await t.loginAs(mobile)
+  await t.router.switchTab('/pages/order/order')
+  await t.router.navigateTo(CONTAINER)
+  await t.idle()
+}
+
+const page = () => document.querySelector<HTMLElement>(`[data-page="${CONTAINER}"]`)!
+const stepTitle = () => page().querySelector('.step-stand-in__title')?.textContent
+const summary = () => [...page().querySelectorAll('.step-stand-in__line')].map((e) => e.textContent)
+const notice = () => page().querySelector('.enter-platform__notice')?.textContent?.trim()
+const spinning = () => page().querySelector('.enter-platform__spin') !== null
+const currentMarker = () => page().querySelector('[aria-current="step"] .perfect-step-line__label')?.textContent
+async function tap(text: string) {
+  const button = [...page().querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
+  if (!button) throw new Error(`no button ${text}`)
+  button.click()
+  await t.idle()
+}
+const details = () =>
+  t.p.http.requests.filter((r) => /\/api\/index\/\w+\/detail$/.test(r.url)).map((r) => r.url.split('/api/')[1])
+
+describe('application container', () => {
+  it.each([0, 1, 2, 3, 4, 5, 6])('opens on step 1 with the stored step-1 record at level %d', async (level) => {
+    setLevel('13800000006', level)
+    await open('13800000006')
+    expect(t.store.getters['user/currentStatus']).toBe(level)
+    expect(stepTitle()).toBe('服务信息')
+    expect(currentMarker()).toBe('服务信息')
+    expect(summary()).toEqual(['上海', '医院陪护,居家照护'])
+    expect(details()).toEqual(['index/enter/detail'])
+    expect(t.sent('index/enter/detail')[0].data).toMatchObject({ id: idOf('13800000006') })
+    expect(spinning()).toBe(false)
+    expect(notice() !== undefined).toBe(level === 5)
+  })
+
+  it('moves forward and back, loading the record of each step entered', async () => {
+    setLevel('13800000006', 0)
+    await open('13800000006')
+    // the server holds the new level once step 1 was stored
+    setLevel('13800000006', 1)
+    let refreshedBeforeUser = false
+    t.intercept = (req) => {
+      if (req.url.endsWith('/api/user/currentUser')) refreshedBeforeUser = t.p.account.calls.includes('refresh')
+      return undefined
+    }
+    const users = () => t.sent('user/currentUser').length
+    const usersBefore = users()
+
+    await tap('下一步')
+    expect(stepTitle()).toBe('身份认证')
+    expect(currentMarker()).toBe('身份认证')
+    expect(summary()).toEqual(['王秀兰', '310104197803152828'])
+    expect(t.sent('index/auth/detail')[0].data).toMatchObject({ id: idOf('13800000006') })
+    expect(refreshedBeforeUser).toBe(true)
+    expect(users()).toBe(usersBefore + 1)
+    expect(t.store.getters['user/currentStatus']).toBe(1)
+
+    await tap('下一步')
+    expect(stepTitle()).toBe('完善资料')
+    expect(summary()).toEqual(['上海仁和护理服务有限公司'])
+
+    // the last step stays and loads nothing, but the user is still refreshed twice over
+    await tap('下一步')
+    expect(stepTitle()).toBe('完善资料')
+    expect(details()).toEqual(['index/enter/detail', 'index/auth/detail', 'index/perfect/detail'])
+    expect(t.p.account.calls.filter((c) => c === 'refresh')).toHaveLength(3)
+    expect(users()).toBe(usersBefore + 3)
+
+    await tap('上一步')
+    expect(stepTitle()).toBe('身份认证')
+    await tap('上一步')
+    expect(stepTitle()).toBe('服务信息')
+    expect(summary()).toEqual(['上海', '医院陪护,居家照护'])
+    expect(details().slice(3)).toEqual(['index/auth/detail', 'index/enter/detail'])
+    expect(page().textContent).not.toContain('上一步')
+  })
+
+  it('shows the rejection reason of the step-1 record on all three steps at level 5', async () => {
+    await open('13800000005')
+    expect(t.store.getters['user/currentStatus']).toBe(5)
+    for (const step of ['服务信息', '身份认证', '完善资料']) {
+      expect(stepTitle()).toBe(step)
+      expect(notice()).toBe(`驳回原因:${REMARK}`)
+      await tap('下一步')
+    }
+  })
+
+  it('shows no rejection notice while awaiting the audit', async () => {
+    await open('13800000004')
+    expect(t.store.getters['user/currentStatus']).toBe(4)
+    expect(notice()).toBeUndefined()
+  })
+
+  const failures: [string, string, () => Promise<HttpResponse>, string][] = [
+    [
+      'a step record answered with a code other than 200',
+      'index/auth/detail',
+      async () => reply({ code: 500, msg: '服务繁忙，请稍后再试', data: null }),
+      '服务繁忙，请稍后再试',
+    ],
+    [
+      'a step record that never arrives',
+      'index/auth/detail',
+      () => Promise.reject({ errMsg: 'request:fail timeout' }),
+      'request:fail timeout',
+    ],
+    [
+      'a failing user refresh after the step',
+      'user/currentUser',
+      async () => reply({ code: 500, msg: '用户服务暂不可用', data: null }),
+      '用户服务暂不可用',
+    ],
+  ]
+  it.each(failures)('%s: its message in a toast, the step moved on', async (_name, path, answer, msg) => {
+    await open('13800000006')
+    t.intercept = (req) => (req.url.endsWith(`/api/${path}`) ? answer() : undefined)
+    await tap('下一步')
+    expect(stepTitle()).toBe('身份认证')
+    expect(t.p.ui.toasts).toContainEqual({ title: msg, icon: 'none' })
+    expect(spinning()).toBe(false)
+  })
+
+  it('lets a late record of a step left behind not fill the step shown', async () => {
+    let release!: () => void
+    t.intercept = (req) =>
+      req.url.endsWith('/api/index/enter/detail')
+        ? new Promise<HttpResponse>((resolve) => {
+            release = () => resolve(reply({ code: 200, msg: '', data: { city_name: '杭州', audit_remark: '旧原因' } }))
+          })
+        : undefined
+    await open('13800000005')
+    t.intercept = () => undefined
+    await tap('下一步')
+    expect(summary()).toEqual(['张建华', '310110197511023517'])
+    release()
+    await t.idle()
+    expect(stepTitle()).toBe('身份认证')
+    expect(summary()).toEqual(['张建华', '310110197511023517'])
+    expect(notice()).toBe('驳回原因:')
+  })
+
+  it('takes the city chosen on the city page once, and nothing when none was chosen', async () => {
+    await open('13800000006')
+    const city = '/pages_main/pages/selected-city/selected-city'
+    await t.router.navigateTo(city)
+    await t.router.navigateBack(1)
+    await t.idle()
+    expect(summary()).toEqual(['上海', '医院陪护,居家照护'])
+
+    await t.router.navigateTo(city)
+    t.p.kv.set('checkedCity', { id: 330100, name: '杭州' })
+    await t.router.navigateBack(1)
+    await t.idle()
+    expect(summary()).toEqual(['杭州', '医院陪护,居家照护'])
+    expect(t.p.kv.get('checkedCity')).toBe('')
+  })
+})
