@@ -1,0 +1,4 @@
+import OrderNotice from './order-notice.vue'
+
+export { OrderNotice }
+export default OrderNotice

@@ -1,0 +1,225 @@
+// Screen state and actions of the grab confirmation.
+import { computed, ref } from 'vue'
+import {
+  getShareLink,
+  notLoginDetail,
+  orderReceive,
+  resultOrder,
+  type BindGoods,
+  type OrderAddress,
+  type OrderRecord,
+  type ProjectItem,
+} from '../../../api/order'
+import { settings } from '../../../config'
+import { onLoad, onNavigationBarButtonTap, router, usePage } from '../../../platform/router'
+import { platform } from '../../../platform/types'
+import { useStore } from '../../../store'
+import { isSet } from '../../../store/modules/user'
+import { taxLine } from '../../../utils/money'
+
+export const PAGE_PATH = '/pages_main/pages/confirmtion-order/confirmtion-order'
+export const SHARE_PICTURE = '/app_static/icon/share-logo.png'
+
+export type GrabOrder = Partial<OrderRecord>
+
+/** The address record of an order (hall cards carry a text instead). */
+export const addressOf = (o: GrabOrder): Partial<OrderAddress> =>
+  o.address && typeof o.address === 'object' ? o.address : {}
+
+/** Title, refusal and confirm label by the order's kind. */
+export function orderKind(o: GrabOrder): { title: string; canRefuse: boolean; confirmText: string } {
+  if (isSet(o.parent_order)) return { title: '追加订单', canRefuse: true, confirmText: '确认接单' }
+  if (isSet(o.appoint_chaperon_id)) return { title: '指定订单', canRefuse: true, confirmText: '确认接单' }
+  return { title: '确认抢单', canRefuse: false, confirmText: '确认抢单' }
+}
+
+export const isRemote = (o: GrabOrder) => String(o.is_remote ?? 0) === '1'
+
+/** "您有一个订单（<first project>-<hospital>)正在等待接单". */
+export const shareTitle = (o: GrabOrder) =>
+  `您有一个订单（${o.project?.[0] ?? ''}-${o.hospital_name ?? ''})正在等待接单`
+
+// the server sends an empty list for an item without consumables
+const hasGoods = (g: unknown): g is BindGoods =>
+  !!g && typeof g === 'object' && !Array.isArray(g) && isSet((g as BindGoods).price)
+
+export function useConfirmtionOrder() {
+  const store = useStore()
+  const ctx = usePage()
+  const { ui } = platform()
+
+  const info = ref<GrabOrder>({})
+  const distince = ref('-')
+  const canRefuse = ref(false)
+  const agree = ref(false)
+  const showNotice = ref(false)
+  const submitting = ref(false)
+  const loading = ref(true)
+  const confirmText = ref('确认抢单')
+  const showShare = ref(false)
+
+  const orLogin = computed<boolean>(() => store.getters['user/orLogin'])
+  const tax = computed(() => taxLine(info.value.settlement_totle, info.value.settlement))
+  const remote = computed(() => isRemote(info.value))
+  const address = computed(() => addressOf(info.value))
+  const goods = computed(() =>
+    (info.value.projects_arr ?? []).flatMap((g) =>
+      (g.projects ?? []).flatMap((item: ProjectItem) =>
+        hasGoods(item.bind_goods) ? [{ item, goods: item.bind_goods }] : [],
+      ),
+    ),
+  )
+  const noticeInfo = computed(() => ({
+    user: info.value.release?.realname ?? '',
+    chaperon: store.getters['user/currentUser']?.realname ?? '',
+  }))
+
+  async function load(id: string) {
+    loading.value = true
+    try {
+      const res = await notLoginDetail(id)
+      if (res.code === 200 && res.data) {
+        info.value = res.data
+        const kind = orderKind(info.value)
+        router().setTitle(ctx.page, kind.title)
+        canRefuse.value = kind.canRefuse
+        confirmText.value = kind.confirmText
+      } else {
+        ui.toast({ title: res.msg, icon: 'none' })
+      }
+    } catch {
+      // no answer: the placeholder stays
+    } finally {
+      loading.value = false
+    }
+  }
+
+  onLoad((q) => {
+    distince.value = q.distince ?? '-'
+    void load(q.id ?? '')
+  })
+  onNavigationBarButtonTap((event) => {
+    if (event === 'shareMenu') showShare.value = true
+  })
+
+  async function grab() {
+    if (submitting.value) return
+    if (!agree.value) {
+      ui.toast({ title: '请先同意护士接单须知', icon: 'none' })
+      showNotice.value = true
+      return
+    }
+    submitting.value = true
+    let res
+    try {
+      res = await orderReceive(info.value.id ?? 0)
+    } catch {
+      return
+    } finally {
+      submitting.value = false
+    }
+    if (res.code === 200)
+      void router().redirectTo(`/pages_main/pages/confirmtion-result/confirmtion-result?id=${info.value.id}`)
+    else ui.toast({ title: res.msg, icon: 'none' })
+  }
+
+  async function refuse() {
+    const ok = await ui.confirm({ title: '拒绝提醒', content: '确认要拒绝当前订单吗？', confirmText: '拒绝' })
+    if (!ok) return
+    ui.showLoading()
+    try {
+      const res = await resultOrder(info.value.id ?? 0)
+      if (res.code === 200) void router().navigateBack(1)
+      else ui.toast({ title: res.msg, icon: 'none' })
+    } catch {
+      // no answer: stay
+    } finally {
+      ui.hideLoading()
+    }
+  }
+
+  /** The check circle withdraws a given agreement; otherwise it opens the sheet. */
+  function toggleAgree() {
+    if (agree.value) agree.value = false
+    else showNotice.value = true
+  }
+
+  function confirmNotice() {
+    agree.value = true
+    showNotice.value = false
+  }
+
+  function openMap() {
+    const a = addressOf(info.value)
+    const place = { latitude: Number(a.latitude), longitude: Number(a.longitude), name: a.address ?? '' }
+    platform()
+      .mapOpener.open(place)
+      .catch(() => undefined)
+  }
+
+  async function copyLink() {
+    const { clipboard } = platform()
+    ui.showLoading()
+    let res
+    try {
+      res = await getShareLink({ querys: `id=${info.value.id ?? ''}`, path: PAGE_PATH })
+    } catch {
+      return
+    } finally {
+      ui.hideLoading()
+    }
+    if (res.code !== 200) return
+    clipboard.setText(res.msg).then(
+      () => ui.toast({ title: '复制成功', icon: 'success' }),
+      () => undefined,
+    )
+  }
+
+  function share(index: number) {
+    showShare.value = false
+    if (index === 2) return void copyLink()
+    const title = shareTitle(info.value)
+    const content =
+      index === 0
+        ? {
+            scene: 'session' as const,
+            title,
+            imageUrl: SHARE_PICTURE,
+            miniProgram: {
+              id: settings.miniProgramId,
+              path: `${PAGE_PATH}?id=${info.value.id ?? ''}`,
+              type: 2,
+              webUrl: settings.miniProgramFallbackPage,
+            },
+          }
+        : { scene: 'timeline' as const, title, imageUrl: SHARE_PICTURE, href: settings.miniProgramFallbackPage }
+    // a failed share is not reported
+    platform()
+      .wechat.share(content)
+      .catch(() => undefined)
+  }
+
+  return {
+    info,
+    distince,
+    canRefuse,
+    agree,
+    showNotice,
+    submitting,
+    loading,
+    confirmText,
+    showShare,
+    orLogin,
+    tax,
+    remote,
+    address,
+    goods,
+    noticeInfo,
+    grab,
+    refuse,
+    toggleAgree,
+    confirmNotice,
+    openMap,
+    share,
+  }
+}
