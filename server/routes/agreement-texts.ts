@@ -2,7 +2,7 @@
 
 export const SERVICE_AGREEMENT = `
 <h3 style="text-align:center">Tovrin服务端用户服务协议</h3>
-<p style="text-align:right;color:#999">更新日期：2025年3月1日　生效日期：2025年3月1日</p>
+<p style="text-align:right;color:#999">更新日期：2025年3月1日\u3000生效日期：2025年3月1日</p>
 <p>欢迎您使用Tovrin服务端（以下简称“本应用”）。本应用由上海托文健康科技有限公司（以下简称“我们”或“平台”）运营，面向在平台注册并提供居家照护、医院陪诊、陪护等服务的服务人员（以下简称“您”或“服务人员”）。</p>
 <p>请您在注册、登录及使用本应用前，务必审慎阅读、充分理解本协议各条款，特别是以<strong>粗体</strong>标识的免除或限制责任的条款、争议解决条款。您点击同意、完成登录或实际使用本应用，即视为您已阅读并同意本协议的全部内容。</p>
 
@@ -42,7 +42,7 @@ export const SERVICE_AGREEMENT = `
 
 export const PRIVACY_POLICY = `
 <h3 style="text-align:center">Tovrin服务端隐私政策</h3>
-<p style="text-align:right;color:#999">更新日期：2025年3月1日　生效日期：2025年3月1日</p>
+<p style="text-align:right;color:#999">更新日期：2025年3月1日\u3000生效日期：2025年3月1日</p>
 <p>上海托文健康科技有限公司（以下简称“我们”）深知个人信息对您的重要性，将按照法律法规的要求，采取相应的安全保护措施保护您的个人信息。本政策说明我们在您使用Tovrin服务端时如何收集、使用、存储、共享和保护您的个人信息。</p>
 
 <h4>一、我们收集的信息</h4>

@@ -74,8 +74,9 @@ function seed(db: Db): void {
 const token = (prefix: string) => `${prefix}${randomBytes(18).toString('hex')}`
 
 function simOf(db: Db, deviceId: string): { mobile: string; operator: string } | undefined {
+  // the device's own SIM before the demo one
   return db
-    .prepare('SELECT mobile, operator FROM carrier_sims WHERE device_id IN (?, ?) ORDER BY device_id = ? DESC LIMIT 1')
+    .prepare('SELECT mobile, operator FROM carrier_sims WHERE device_id IN (?, ?) ORDER BY device_id = ? LIMIT 1')
     .get(deviceId, DEFAULT_SIM, DEFAULT_SIM) as { mobile: string; operator: string } | undefined
 }
 

@@ -10,6 +10,15 @@ import { redeemCarrier, redeemWechat, type WechatAccount } from './login-sim'
 export const MOBILE_PATTERN = /^1[3456789]\d{9}$/
 export const SMS_TTL = 5 * 60
 export const SMS_INTERVAL = 60
+/** Wrong tries a code survives; past them it is void, so a code cannot be guessed. */
+export const SMS_MAX_TRIES = 5
+
+const schema = `
+CREATE TABLE IF NOT EXISTS sms_failures (
+  code_id INTEGER PRIMARY KEY,
+  count INTEGER NOT NULL DEFAULT 0
+);
+`
 
 type Fields = Record<string, unknown>
 type LoginAction = (f: Fields, ctx: { db: Db; opts: StandInOptions; user: UserRow | null }) => unknown
@@ -24,13 +33,26 @@ function mobileOf(f: Fields): string {
 export function useSmsCode(db: Db, mobile: string, code: string): void {
   const row = db.prepare('SELECT * FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile) as
     { id: number; code: string; created_at: number; used: number } | undefined
-  if (!row || row.code !== code) bad('验证码错误')
+  if (!row) bad('验证码错误')
+  const tries = db.prepare('SELECT count FROM sms_failures WHERE code_id = ?').get(row.id) as
+    { count: number } | undefined
+  if ((tries?.count ?? 0) >= SMS_MAX_TRIES) bad('验证码错误次数过多，请重新获取')
+  if (row.code !== code) {
+    db.prepare(
+      'INSERT INTO sms_failures (code_id, count) VALUES (?, 1) ON CONFLICT(code_id) DO UPDATE SET count = count + 1',
+    ).run(row.id)
+    bad('验证码错误')
+  }
   if (row.used) bad('验证码已使用，请重新获取')
   if (now() - row.created_at > SMS_TTL) bad('验证码已过期，请重新获取')
   db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
 }
 
+const DISABLED = '账号已禁用，如有疑问，请联系客服'
+
 export function loginAnswer(db: Db, user: UserRow, channelCode: string) {
+  // a disabled account gets no token at all
+  if (user.status !== 1) bad(DISABLED)
   if (channelCode && !user.channel_code) {
     db.prepare('UPDATE users SET channel_code = ? WHERE id = ?').run(channelCode, user.id)
   }
@@ -106,13 +128,14 @@ export const loginActions: Record<string, LoginAction> = {
     if (!mine || optStr(f, 'unionid') !== user.unionid) bad('绑定信息与当前账号不符')
     if (!user.openid) bad('当前账号未关联微信')
     if (user.mobile) bad('当前账号已绑定手机号')
-    useSmsCode(db, mobile, captcha)
     const owner = db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined
+    if (owner?.openid) bad('该手机号已绑定其他微信账号')
+    if (owner && owner.status !== 1) bad(DISABLED)
+    useSmsCode(db, mobile, captcha)
     if (!owner) {
       db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(mobile, user.id)
       return loginAnswer(db, userById(db, user.id), optStr(f, 'channel_code'))
     }
-    if (owner.openid) bad('该手机号已绑定其他微信账号')
     // the phone's account takes over the WeChat identity; the phoneless one is left without a way in
     db.transaction(() => {
       db.prepare("UPDATE users SET openid = '', unionid = '' WHERE id = ?").run(user.id)
@@ -145,4 +168,4 @@ function register(app: FastifyInstance): void {
   })
 }
 
-export const userModule: StandInModule = { name: 'user', register }
+export const userModule: StandInModule = { name: 'user', schema, register }
