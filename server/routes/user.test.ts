@@ -223,7 +223,7 @@ describe('binding a phone to the WeChat account', () => {
     ['another account’s id', { id: '1' }, '绑定信息与当前账号不符'],
     ['a wrong code', { captcha: '000000' }, '验证码错误'],
     ['a phone bound to another WeChat account', { mobile: '13800000006' }, '该手机号已绑定其他微信账号'],
-  ])('refuses %s', async (_name, over, msg) => {
+  ] as [string, Record<string, string>, string][])('refuses %s', async (_name, over, msg) => {
     const me = await phonelessWechat()
     const mobile = over.mobile ?? '13912345678'
     await sendSms(mobile)
