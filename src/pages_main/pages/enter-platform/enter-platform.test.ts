@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { reply } from '../../../platform/memory'
 import type { HttpResponse } from '../../../platform/types'
 import { appHarness, type AppHarness } from '../../../test/app-host'
+import { loginAs } from '../../../test/stand-in'
 
 const CONTAINER = '/pages_main/pages/enter-platform/enter-platform'
 const REMARK = '身份证国徽面照片模糊，请重新上传清晰照片'
@@ -172,6 +173,18 @@ describe('application container', () => {
     expect(stepTitle()).toBe('身份认证')
     expect(summary()).toEqual(['张建华', '310110197511023517'])
     expect(notice()).toBe('驳回原因:')
+  })
+
+  it('reopened at start-up, loads step 1 once the user record has arrived', async () => {
+    t.p.kv.set('token', loginAs(t.app, '13800000005'))
+    await t.router.reLaunch(CONTAINER)
+    await t.idle()
+    expect(details()).toEqual([])
+    await t.store.dispatch('user/getInfo')
+    await t.idle()
+    expect(t.sent('index/enter/detail').map((r) => r.data?.id)).toEqual([idOf('13800000005')])
+    expect(summary()).toEqual(['上海', '医院陪护'])
+    expect(notice()).toBe(`驳回原因:${REMARK}`)
   })
 
   it('takes the city chosen on the city page once, and nothing when none was chosen', async () => {

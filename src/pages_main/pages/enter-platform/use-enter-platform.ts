@@ -1,4 +1,4 @@
-import { computed, nextTick, ref } from 'vue'
+import { computed, nextTick, ref, watch } from 'vue'
 import type { Envelope, UserRecord } from '../../../../contract'
 import { authDetail, enterDetail, perfectDetail } from '../../../api/index'
 import { platform } from '../../../platform/types'
@@ -79,6 +79,19 @@ export function useEnterPlatform(store: AppStore) {
     else move((current.value - 1) as Step)
   }
 
+  /** The first load; a page reopened at start-up waits for the user record to arrive. */
+  function start(): void {
+    if (currentUser.value?.id) return void getDetail()
+    const stop = watch(
+      () => currentUser.value?.id,
+      (id) => {
+        if (!id) return
+        stop()
+        void getDetail()
+      },
+    )
+  }
+
   /** The city page leaves its choice under "checkedCity", read once. */
   function takeCheckedCity(): void {
     const { kv } = platform()
@@ -97,6 +110,7 @@ export function useEnterPlatform(store: AppStore) {
     currentUser,
     currentStatus,
     getDetail,
+    start,
     next,
     last,
     takeCheckedCity,
