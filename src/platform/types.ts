@@ -16,6 +16,8 @@ import type { MapService } from './map'
 import type { MapOpener } from './map-opener'
 import type { PositionService } from './position'
 import type { FileUploader } from './uploader'
+import type { ImageChooser } from './image-chooser'
+import type { ImagePreview } from './image-preview'
 
 export type { Clipboard, Dialler, LocationChooser, MapService, PositionService }
 export type { MapOpener, MapPlace } from './map-opener'
@@ -189,6 +191,8 @@ export interface Platform {
   wechat: WechatService
   mapOpener: MapOpener
   uploader: FileUploader
+  imageChooser: ImageChooser
+  imagePreview: ImagePreview
 }
 
 let installed: Platform | undefined

@@ -26,6 +26,12 @@ import { createMemoryPermissions, type MemoryPermissions } from './permissions'
 import { createMemoryWechat, type MemoryWechat } from './wechat'
 import { createMemoryMapOpener } from './map-opener'
 import { createMemoryUploader, type MemoryUploader, type UploadHandler } from './uploader'
+import {
+  createMemoryImageChooser,
+  createMemoryImagePreview,
+  type MemoryImageChooser,
+  type MemoryImagePreview,
+} from './image-media'
 
 export { createMemoryOverlay, createMemoryPermissions, createMemoryWechat }
 export type { MemoryOverlay, MemoryPermissions, MemoryWechat }
@@ -227,6 +233,8 @@ export interface MemoryPlatform extends Platform {
   wechat: MemoryWechat
   mapOpener: ReturnType<typeof createMemoryMapOpener>
   uploader: MemoryUploader
+  imageChooser: MemoryImageChooser
+  imagePreview: MemoryImagePreview
 }
 
 export interface MemoryOptions {
@@ -263,5 +271,7 @@ export function createMemoryPlatform(opts: MemoryOptions = {}): MemoryPlatform {
     wechat: createMemoryWechat(),
     mapOpener: createMemoryMapOpener(),
     uploader: createMemoryUploader(opts.upload),
+    imageChooser: createMemoryImageChooser(),
+    imagePreview: createMemoryImagePreview(),
   }
 }

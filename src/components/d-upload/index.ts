@@ -1,0 +1,4 @@
+import DUpload from './d-upload.vue'
+
+export { DUpload }
+export default DUpload

@@ -1,0 +1,106 @@
+import { ref, watch, type Ref } from 'vue'
+import type { ChosenImage, ImageSource } from '../../platform/image-chooser'
+import { platform } from '../../platform/types'
+import type { AppStore } from '../../store'
+import { upload } from '../../utils/upload/oss'
+
+export interface SourceItem {
+  name: string
+  type: 'camera' | 'photo'
+  source: ImageSource
+}
+
+export const SOURCE_ITEMS: readonly SourceItem[] = [
+  { name: '拍摄', type: 'camera', source: 'camera' },
+  { name: '从相册选取', type: 'photo', source: 'album' },
+]
+
+const PERMISSION_OF: Record<ImageSource, 'CAMERA' | 'WRITE_EXTERNAL_STORAGE'> = {
+  camera: 'CAMERA',
+  album: 'WRITE_EXTERNAL_STORAGE',
+}
+
+/** The lower-cased text after the last "." of a path. */
+export function extensionLower(path: string): string {
+  const dot = path.lastIndexOf('.')
+  return dot >= 0 ? path.slice(dot + 1).toLowerCase() : ''
+}
+
+interface FieldInputs {
+  value: () => string[]
+  max: () => number
+  format: () => string[]
+}
+
+/** The picture field: choosing, uploading all at once, deleting and previewing. */
+export function useUploadField(inputs: FieldInputs, change: (list: string[]) => void, store: AppStore) {
+  const fileList: Ref<string[]> = ref([...inputs.value()])
+  const selectedShow = ref(false)
+  // the caller may replace the list at any time (a stored record arriving)
+  watch(inputs.value, (v) => (fileList.value = [...v]))
+
+  const held = () => Math.max(inputs.value().length, fileList.value.length)
+
+  async function job(file: ChosenImage, last: boolean): Promise<void> {
+    const { ui } = platform()
+    const format = inputs.format()
+    if (format.length && !format.includes(extensionLower(file.path))) {
+      ui.toast({ title: '图片格式不正确', icon: 'error', duration: 2000 })
+      // nothing else would lift the indicator when the last file is the refused one
+      if (last) ui.hideLoading()
+      return
+    }
+    let url: string
+    try {
+      url = await upload({ ...file })
+    } catch {
+      return // the upload has hidden the indicator and told why
+    }
+    // checked after the upload: files finishing once the field is full are not listed
+    if (held() >= inputs.max()) {
+      ui.hideLoading()
+      ui.toast({ title: `最多上传${inputs.max()}张`, icon: 'none' })
+      return
+    }
+    fileList.value.push(url)
+    change([...fileList.value])
+    if (last) ui.hideLoading()
+  }
+
+  async function choose(source: ImageSource): Promise<void> {
+    selectedShow.value = false
+    try {
+      await store.dispatch('android/requestPermissions', PERMISSION_OF[source])
+    } catch {
+      return // refused for good: no chooser
+    }
+    const { imageChooser, ui } = platform()
+    const files = await imageChooser.choose({ source, count: inputs.max() - inputs.value().length })
+    if (!files.length) return
+    ui.showLoading('上传中...')
+    await Promise.all(files.map((f, i) => job(f, i === files.length - 1)))
+  }
+
+  function remove(index: number): void {
+    fileList.value.splice(index, 1)
+    change([...fileList.value])
+  }
+
+  function preview(index: number): void {
+    const { imagePreview, ui } = platform()
+    const urls = [...inputs.value()]
+    imagePreview.preview({
+      urls,
+      current: index,
+      longPressItems: ['保存图片'],
+      onLongPressItem: (_item, shown) => {
+        imagePreview.saveToAlbum(urls[shown]).then(
+          () => ui.toast({ title: '保存成功', icon: 'success' }),
+          () => ui.toast({ title: '保存失败，请重新尝试', icon: 'none' }),
+        )
+      },
+    })
+  }
+
+  return { fileList, selectedShow, choose, remove, preview }
+}

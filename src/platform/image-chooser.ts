@@ -1,0 +1,15 @@
+// Picking pictures from the camera or the album.
+
+export type ImageSource = 'camera' | 'album'
+
+export interface ChosenImage {
+  /** Local path of the picture: readable by the uploader, usable as an image source. */
+  path: string
+  /** Bytes. */
+  size: number
+}
+
+export interface ImageChooser {
+  /** Opens the chooser on one source for at most `count` pictures; [] when nothing was chosen. */
+  choose(opts: { source: ImageSource; count: number }): Promise<ChosenImage[]>
+}
