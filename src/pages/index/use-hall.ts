@@ -1,0 +1,291 @@
+// Behaviour of the order hall: load, show, position, the list and its query, the switch.
+import { computed, reactive, ref, shallowRef } from 'vue'
+import { bannerList, indexOrderList, type Banner, type HallCard } from '../../api/home'
+import { getAppendOrder, type OrderRecord } from '../../api/order'
+import { settings } from '../../config'
+import { onLoad, onPullDownRefresh, onShow, usePage } from '../../platform/router'
+import { platform } from '../../platform/types'
+import { prefetchPagesMain } from '../../pages'
+import { useStore } from '../../store'
+import { jumpHold } from '../../store/navigation'
+import {
+  applyFilter,
+  availabilityState,
+  AVAILABILITY,
+  confirmUrl,
+  hospitalIdOf,
+  isNoHospital,
+  mergeCards,
+  positionMissing,
+  startQuery,
+  type FilterChoice,
+  type ListState,
+} from './hall'
+import { useOrderFeed } from './use-order-feed'
+
+/** Refusals of the location permission after which showing the hall stops asking. */
+export const MAX_REFUSALS = 3
+
+interface StoredPlace {
+  id?: unknown
+  longitude?: unknown
+  latitude?: unknown
+  address?: unknown
+}
+
+export function useHall() {
+  const store = useStore()
+  const page = usePage()
+  const { kv } = platform()
+
+  const query = reactive(startQuery())
+  const cards = shallowRef(new Map<number | string, HallCard>())
+  const list = ref<HallCard[]>([])
+  const listState = ref<ListState>('more')
+  const requesting = ref(0)
+  const positionText = ref('')
+  let refusals = 0
+  const banners = ref<Banner[]>([])
+  const bannerIndex = ref(0)
+  const appendOrder = ref<OrderRecord | null>(null)
+  const appendVisible = ref(false)
+  const filterVisible = ref(false)
+  const kefuVisible = ref(false)
+  const callVisible = ref(false)
+
+  const orLogin = computed<boolean>(() => store.getters['user/orLogin'])
+  const user = computed(
+    () => store.getters['user/currentUser'] as { id?: number; realname?: string; username?: string } | null,
+  )
+  const certified = computed(() => orLogin.value && store.getters['user/currentStatus'] === 6)
+  const serviceStatus = computed<number>(() => store.getters['user/serviceStatus'])
+
+  function clearList() {
+    cards.value = new Map()
+    list.value = []
+  }
+
+  async function listRequest(): Promise<void> {
+    const { ui } = platform()
+    query.user_id = user.value?.id || 0
+    listState.value = 'loading'
+    requesting.value++
+    let res
+    try {
+      res = await indexOrderList({ ...query })
+    } catch {
+      listState.value = 'nomore'
+      page.stopPullDownRefresh()
+      return
+    } finally {
+      requesting.value--
+    }
+    ui.hideLoading()
+    listState.value = 'more'
+    page.stopPullDownRefresh()
+    if (res.code !== 200) {
+      ui.toast({ title: res.msg, icon: 'none' })
+      listState.value = 'nomore'
+      return
+    }
+    const data = res.data ?? { data: [], countNum: 0 }
+    mergeCards(cards.value, data.data)
+    const countNum = Number(data.countNum) || 0
+    if (query.page >= countNum) {
+      listState.value = 'nomore'
+      query.page = countNum
+    }
+    list.value = [...cards.value.values()]
+  }
+
+  function reload(): Promise<void> {
+    query.page = 1
+    clearList()
+    return listRequest()
+  }
+
+  async function locationPermission(): Promise<void> {
+    await store.dispatch('android/nativeObjView', 'ACCESS_FINE_LOCATION')
+    await store.dispatch('android/requestPermissions', 'ACCESS_FINE_LOCATION')
+  }
+
+  /** Fails when no position was found; coordinates found before a geocoder failure stay. */
+  async function locate(): Promise<void> {
+    const { position, map, ui } = platform()
+    const saved = kv.get<StoredPlace>('locationData')
+    if (saved && typeof saved === 'object' && saved.id) {
+      query.user_longitude = Number(saved.longitude) || 0
+      query.user_latitude = Number(saved.latitude) || 0
+      positionText.value = saved.address ? String(saved.address) : ''
+      return
+    }
+    try {
+      await locationPermission()
+    } catch (e) {
+      refusals++
+      throw e
+    }
+    let point
+    try {
+      point = await position.getLocation()
+    } catch (e) {
+      ui.toast({ title: '请打开位置权限', icon: 'none' })
+      throw e
+    }
+    query.user_longitude = point.longitude
+    query.user_latitude = point.latitude
+    const geo = await map.reverseGeocode({ latitude: point.latitude, longitude: point.longitude })
+    const c = geo.address_component
+    positionText.value = c.street_number || c.street
+  }
+
+  function offerAppendOrder() {
+    getAppendOrder({ user_longitude: query.user_longitude, user_latitude: query.user_latitude })
+      .then((res) => {
+        const data = res.data as OrderRecord | null
+        if (res.code === 200 && data && typeof data === 'object' && !Array.isArray(data) && data.id) {
+          appendOrder.value = data
+          appendVisible.value = true
+        }
+      })
+      .catch(() => undefined)
+  }
+
+  async function show(): Promise<void> {
+    if (positionMissing(query) && kv.get('token') && refusals < MAX_REFUSALS) await locate().catch(() => undefined)
+    offerAppendOrder()
+    await reload()
+  }
+
+  async function pullDown(): Promise<void> {
+    if (positionMissing(query) && orLogin.value) await locate().catch(() => undefined)
+    offerAppendOrder()
+    await reload()
+    if (orLogin.value) await store.dispatch('user/getInfo').catch(() => undefined)
+  }
+
+  async function changePosition(): Promise<void> {
+    const { locationChooser, ui } = platform()
+    try {
+      await locationPermission()
+    } catch {
+      return
+    }
+    const center = positionMissing(query)
+      ? undefined
+      : { latitude: query.user_latitude, longitude: query.user_longitude }
+    let chosen
+    try {
+      chosen = await locationChooser.choose(center)
+    } catch (e) {
+      const msg = (e as { errMsg?: string })?.errMsg
+      ui.toast({ title: msg || '选择位置失败', icon: 'none' })
+      return
+    }
+    if (chosen === 'cancelled') return
+    query.user_latitude = chosen.latitude
+    query.user_longitude = chosen.longitude
+    positionText.value = chosen.name
+    await reload()
+  }
+
+  function changeSort(orderType: number) {
+    query.order_type = orderType
+    query.page = 1
+    clearList()
+    void listRequest()
+  }
+
+  function confirmFilter(f: FilterChoice) {
+    clearList()
+    Object.assign(query, applyFilter(query, f))
+    filterVisible.value = false
+    void listRequest()
+  }
+
+  async function chooseAvailability(): Promise<void> {
+    const { ui } = platform()
+    const choice = await ui.actionSheet([...AVAILABILITY])
+    if (choice === 'cancelled') return
+    const state = availabilityState(choice)
+    ui.showLoading()
+    try {
+      await store.dispatch('user/changeStatus', { state, id: user.value?.id })
+      ui.hideLoading()
+      if (state === 3) ui.toast({ title: '已设置停止接单', icon: 'none' })
+      else ui.toast({ title: '已设置开始接单', icon: 'success' })
+    } catch (e) {
+      ui.hideLoading()
+      const msg = (e as { msg?: string; errMsg?: string })?.msg ?? (e as { errMsg?: string })?.errMsg
+      if (msg) ui.toast({ title: msg, icon: 'none' })
+    }
+  }
+
+  async function call110(): Promise<void> {
+    callVisible.value = false
+    try {
+      await store.dispatch('android/requestPermissions', 'CALL_PHONE')
+    } catch {
+      return
+    }
+    platform().dialler.call('110')
+  }
+
+  const openCard = (card: HallCard) => jumpHold({ path: confirmUrl(card) })
+
+  function appendDetail() {
+    if (appendOrder.value) jumpHold({ path: confirmUrl(appendOrder.value) })
+  }
+
+  onLoad((q) => {
+    const id = hospitalIdOf(q, kv.get('hospitalId'))
+    kv.set('channelCode', settings.channelCode)
+    if (!isNoHospital(id)) kv.set('hospitalId', id)
+    store.commit('user/setHospitalId', id)
+    void store.dispatch('app/getKefuSetting').catch(() => undefined)
+    void prefetchPagesMain()
+  })
+
+  bannerList()
+    .then((res) => {
+      banners.value = res.code === 200 && Array.isArray(res.data) ? res.data : []
+    })
+    .catch(() => undefined)
+
+  onShow(() => void show())
+  onPullDownRefresh(() => void pullDown())
+
+  useOrderFeed({
+    orLogin: () => orLogin.value,
+    userId: () => user.value?.id ?? 0,
+    onReload: () => void reload(),
+    onLogout: clearList,
+  })
+
+  return {
+    query,
+    list,
+    listState,
+    requesting,
+    positionText,
+    banners,
+    bannerIndex,
+    appendOrder,
+    appendVisible,
+    filterVisible,
+    kefuVisible,
+    callVisible,
+    orLogin,
+    user,
+    certified,
+    serviceStatus,
+    changeSort,
+    confirmFilter,
+    changePosition,
+    chooseAvailability,
+    call110,
+    openCard,
+    appendDetail,
+    refusals: () => refusals,
+  }
+}
