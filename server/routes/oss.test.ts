@@ -142,3 +142,34 @@ describe('bucket form upload', () => {
     }
   })
 })
+
+describe('bucket on disk', () => {
+  it('keeps stored files under the data folder across a restart', async () => {
+    const { mkdtempSync, readdirSync, rmSync } = await import('node:fs')
+    const { join } = await import('node:path')
+    const { tmpdir } = await import('node:os')
+    const dir = mkdtempSync(join(tmpdir(), 'bucket-'))
+    const dbFile = join(dir, 'tovrin.db')
+    try {
+      await app.close()
+      app = await buildApp({ dbFile })
+      const key = '2024-03/05/quelm_1_x=kept photo.png'
+      const sly = '2024-03/05/quelm_1_x=../../../escape.png'
+      expect((await post({ bytes: Buffer.from('kept'), key })).res.statusCode).toBe(200)
+      expect((await post({ bytes: Buffer.from('sly'), key: sly })).res.statusCode).toBe(200)
+      await app.close()
+      app = await buildApp({ dbFile })
+      const back = await app.inject({ method: 'GET', url: `/bucket/${encodeURI(key)}` })
+      expect(back.body).toBe('kept')
+      expect(back.headers['content-type']).toBe('image/png')
+      // bodies are named by a hash of their key, so no key reaches outside the folder
+      expect(readdirSync(join(dir, 'bucket'))).toEqual([
+        expect.stringMatching(/^[0-9a-f]{64}$/),
+        expect.stringMatching(/^[0-9a-f]{64}$/),
+      ])
+      expect(readdirSync(dir).sort()).toEqual(['bucket', 'tovrin.db', 'tovrin.db-shm', 'tovrin.db-wal'])
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
