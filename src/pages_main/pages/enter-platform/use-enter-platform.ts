@@ -11,7 +11,13 @@ export interface CheckedCity {
   name: string
 }
 
-const DETAILS = { 1: enterDetail, 2: authDetail, 3: perfectDetail } as const
+// looked up at call time: a table built at module load could capture bindings of a
+// chunk that has not run yet
+function detailOf(step: Step, id: number | string) {
+  if (step === 1) return enterDetail(id)
+  if (step === 2) return authDetail(id)
+  return perfectDetail(id)
+}
 
 /** What a failed call carries: an envelope, or the client's error when no answer came. */
 function failureText(err: unknown): string {
@@ -43,7 +49,7 @@ export function useEnterPlatform(store: AppStore) {
     const mine = ++ticket
     let res: Envelope<Record<string, unknown>>
     try {
-      res = await DETAILS[step](currentUser.value?.id ?? 0)
+      res = await detailOf(step, currentUser.value?.id ?? 0)
     } catch (err) {
       if (mine !== ticket) return
       spinLoading.value = false
