@@ -14,6 +14,7 @@ const BUCKET = 'http://app.test/bucket'
 let p: MemoryPlatform
 let store: AppStore
 let pending: { req: UploadRequest; answer: (a: UploadAnswer) => void }[]
+let toastOptions: Parameters<MemoryPlatform['ui']['toast']>[0][]
 
 beforeEach(() => {
   document.body.innerHTML = ''
@@ -26,6 +27,9 @@ beforeEach(() => {
     }),
   ) as MemoryPlatform
   pending = []
+  toastOptions = []
+  const toast = p.ui.toast
+  p.ui.toast = (o) => (toastOptions.push(o), toast(o))
   // each upload waits until the test lets it finish
   p.uploader.handler = (req) => new Promise((answer) => pending.push({ req, answer }))
   store = createAppStore()
@@ -132,7 +136,7 @@ describe('dUpload', () => {
     const { w, list } = field([], { max: 3, format: ['jpg', 'png'] })
     await chooseFrom(w)
     expect(pending.map((j) => j.req.filePath)).toEqual(['local://a.PNG'])
-    expect(p.ui.toasts).toEqual([{ title: '图片格式不正确', icon: 'error' }])
+    expect(toastOptions).toEqual([{ title: '图片格式不正确', icon: 'error', duration: 2000 }])
     expect(p.ui.loading).toBe(false)
     await finish('a.PNG')
     expect(list.value).toEqual([urlOf('a.PNG')])
