@@ -29,8 +29,8 @@ test.describe('completion panel and application container on Android', () => {
     await expect(button).not.toBeInViewport()
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/folded.png` })
     await panel.getByRole('button', { name: '展开' }).click()
-    await expect(button).toBeInViewport()
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/unfolded.png` })
+    await expect(button).toBeInViewport({ ratio: 1 })
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/unfolded.png`, animations: 'disabled' })
 
     await page.getByRole('tab', { name: '我的' }).click()
     await expect(
