@@ -16,6 +16,7 @@ import { indexModule } from './routes/index'
 import { loginSimModule } from './routes/login-sim'
 import { onboardingModule } from './routes/onboarding'
 import { orderModule } from './routes/order'
+import { recordingModule } from './routes/recording'
 import { simModule } from './routes/sim'
 import { userModule } from './routes/user'
 
@@ -25,6 +26,7 @@ export const modules: StandInModule[] = [
   userModule,
   indexModule,
   orderModule,
+  recordingModule,
   imModule,
   loginSimModule,
   agreementModule,

@@ -16,6 +16,8 @@ import type { MapService } from './map'
 import type { MapOpener } from './map-opener'
 import type { PositionService } from './position'
 import type { FileUploader } from './uploader'
+import type { AudioRecorder } from './recorder'
+import type { SegmentStore } from './segment-store'
 import type { ImageChooser } from './image-chooser'
 import type { ImagePreview } from './image-preview'
 
@@ -191,6 +193,10 @@ export interface Platform {
   wechat: WechatService
   mapOpener: MapOpener
   uploader: FileUploader
+  /** The one audio recorder of the app. */
+  recorder: AudioRecorder
+  /** Recorded segments kept until filed. */
+  segments: SegmentStore
   imageChooser: ImageChooser
   imagePreview: ImagePreview
 }

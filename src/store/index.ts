@@ -32,12 +32,15 @@ export function createAppStore(): AppStore {
   setLocationHost({
     setListening: (on) => store.commit('user/setLocation', on),
     currentOrder: () => store.state.user.currentOrder,
+    requestPermission: (name) => store.dispatch('android/requestPermissions', name),
   })
   setRecordHost({
     setRecording: (on) => store.commit('user/setRecord', on),
     serviceOrder: () => store.state.user.serviceOrder,
     recordAuth: () => store.state.android.RECORD_AUDIO,
     getServiceOrder: () => store.dispatch('user/getServiceOrder'),
+    grantRecordAuth: () => store.commit('android/RECORD_AUDIO', true),
+    requestPermission: (name) => store.dispatch('android/requestPermissions', name),
   })
   return store
 }

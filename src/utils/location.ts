@@ -1,22 +1,96 @@
-// Location reporting while orders are in service.
-// Placeholder body: the reporting itself (positions, the 2 s throttle, savePlaces) is not
-// built yet; start and stop only keep the `listenLocation` flag of the user store.
+// Location reporting while orders are in service: continuous positions, at most one
+// report per window, tagged with the orders in service when it is sent.
+import { storeLocation } from '../api/user'
+import type { GeoPoint, PositionError } from '../platform/position'
+import { platform } from '../platform/types'
+import type { PermissionAnswer } from '../store/modules/android'
+import { throttle } from './throttle'
 
 export interface LocationHost {
   setListening(on: boolean): void
   currentOrder(): (number | string)[]
+  /** The permission broker's request (fails on a permanent refusal). */
+  requestPermission(name: 'ACCESS_FINE_LOCATION'): Promise<PermissionAnswer>
 }
 
+/** One report per window of this length. */
+export const REPORT_WINDOW_MS = 2000
+
 let host: LocationHost | undefined
+/** Stops of the running position watches (two overlapping starts leave two). */
+const watches: (() => void)[] = []
 
 export function setLocationHost(h: LocationHost | undefined): void {
   host = h
 }
 
-export async function startLocation(): Promise<void> {
-  host?.setListening(true)
+// a failing result that nobody awaits must not surface as an unhandled rejection
+function quiet<T>(p: Promise<T>): Promise<T> {
+  p.catch(() => undefined)
+  return p
 }
 
-export function stopLocation(): void {
+function send(position: GeoPoint): void {
+  const ids = host?.currentOrder() ?? []
+  storeLocation({ order_ids: ids.join(','), longitude: position.longitude, latitude: position.latitude }).catch(
+    () => undefined,
+  )
+}
+
+/** The throttled reporter, shared by every registration. */
+export const locationChange = throttle((position: GeoPoint) => send(position), REPORT_WINDOW_MS)
+
+const onPositionError = (e: PositionError) => console.warn('[location] position error', e.errMsg)
+
+/** True when allowed or refused this time; fails after a permanent refusal. */
+export function getLocationAuth(): Promise<boolean> {
+  if (!host) return quiet(Promise.reject(false))
+  return quiet(host.requestPermission('ACCESS_FINE_LOCATION').then(() => true))
+}
+
+/** Starts position updates and reporting; true when they run, fails with false otherwise. */
+export function startLocation(): Promise<boolean> {
+  return quiet(
+    (async () => {
+      try {
+        await getLocationAuth()
+      } catch {
+        closeLocation()
+        throw false
+      }
+      // an error during the call itself means the updates never started
+      let starting = true
+      let failedAtStart = false
+      let stop: () => void
+      try {
+        stop = platform().position.watch(
+          (p) => locationChange(p),
+          (e) => {
+            if (starting) failedAtStart = true
+            onPositionError(e)
+          },
+        )
+      } catch {
+        throw false
+      } finally {
+        starting = false
+      }
+      if (failedAtStart) {
+        stop()
+        throw false
+      }
+      watches.push(stop)
+      host?.setListening(true)
+      return true
+    })(),
+  )
+}
+
+/** Stops position updates; a report already pending is still sent. */
+export function closeLocation(): void {
+  for (const stop of watches.splice(0)) stop()
   host?.setListening(false)
 }
+
+/** The store's name for closing. */
+export const stopLocation = closeLocation

@@ -1,25 +1,209 @@
-// Service audio recording while a service runs.
-// Placeholder body: recording, upload and filing are not built yet; start and stop only
-// keep the `orRecord` flag of the user store.
+// Service audio recording while a service runs: segment after segment, each uploaded and
+// filed against the orders in service. A segment is kept on the device until it is filed,
+// so a failed upload or an unanswered filing loses nothing and never stops the chain.
+import { storeRecord } from '../api/order'
+import { settings } from '../config'
+import type { AudioRecorder, RecordedSegment, RecorderError, RecorderOptions } from '../platform/recorder'
+import type { PendingSegment } from '../platform/segment-store'
+import { platform } from '../platform/types'
+import { holdLocalFile, localFile, releaseLocalFile } from '../platform/uploader'
+import type { PermissionAnswer } from '../store/modules/android'
+import { upload } from './upload/oss'
 
 export interface RecordHost {
   setRecording(on: boolean): void
   serviceOrder(): (number | string)[]
   /** The microphone consent flag of the permission broker. */
   recordAuth(): boolean
+  /** Sets that flag (only where the broker itself never does: iOS). */
+  grantRecordAuth(): void
   getServiceOrder(): Promise<unknown>
+  /** The permission broker's request (fails on a permanent refusal). */
+  requestPermission(name: 'RECORD_AUDIO'): Promise<PermissionAnswer>
 }
 
 let host: RecordHost | undefined
 
 export function setRecordHost(h: RecordHost | undefined): void {
   host = h
+  // segments left by an earlier run are filed as soon as the app runs again
+  if (h) setTimeout(() => kickFiling(), 0)
 }
 
-export function startRecord(): void {
+/** Waits between filing attempts: doubling from the first, up to the last. */
+export const RETRY_FIRST_MS = 2000
+export const RETRY_MAX_MS = 60_000
+
+const bound = new WeakSet<AudioRecorder>()
+
+function device(): AudioRecorder {
+  const rec = platform().recorder
+  if (!bound.has(rec)) {
+    bound.add(rec)
+    rec.onStart(onRecordStart)
+    rec.onStop((s) => void onRecordStop(s))
+    rec.onError(onRecordError)
+  }
+  return rec
+}
+
+/** The app's one recorder; its stop ends the current segment. */
+const recorder = {
+  start: (options?: RecorderOptions) => device().start(options),
+  stop: () => device().stop(),
+}
+
+export default recorder
+
+function onRecordStart(): void {
   host?.setRecording(true)
+  // no service any more: that refresh stops the recorder again
+  host?.getServiceOrder().catch(() => undefined)
 }
 
-export function stopRecord(): void {
-  host?.setRecording(false)
+function onRecordError(e: RecorderError): void {
+  void platform().ui.confirm({ title: '录音出错!', content: e.errMsg })
 }
+
+async function onRecordStop(s: RecordedSegment): Promise<void> {
+  host?.setRecording(false)
+  // the orders in service as the segment ends: a later retry files it against these
+  const orderIds = (host?.serviceOrder() ?? []).join(',')
+  try {
+    await keep(s, orderIds)
+  } catch (e) {
+    console.warn('[record] segment not kept', e)
+  }
+  kickFiling()
+  host?.getServiceOrder().catch(() => undefined)
+}
+
+async function keep(s: RecordedSegment, orderIds: string): Promise<void> {
+  const blob = localFile(s.tempFilePath)
+  releaseLocalFile(s.tempFilePath)
+  if (!blob || !orderIds || !s.fileSize) return
+  const dot = s.tempFilePath.lastIndexOf('.')
+  await platform().segments.add({
+    bytes: await blob.arrayBuffer(),
+    type: blob.type,
+    extension: dot >= 0 ? s.tempFilePath.slice(dot + 1) : '',
+    duration: s.duration,
+    fileSize: s.fileSize,
+    orderIds,
+    url: '',
+    createdAt: Date.now(),
+  })
+}
+
+// --- filing: one segment at a time, oldest first, until the store is empty ---
+
+let filing = false
+let again = false
+let failures = 0
+let retry: ReturnType<typeof setTimeout> | undefined
+
+/** Files every kept segment; after a failure tries again later, waiting longer each time. */
+export function kickFiling(): void {
+  if (filing) {
+    again = true
+    return
+  }
+  clearTimeout(retry)
+  retry = undefined
+  filing = true
+  void fileAll().finally(() => (filing = false))
+}
+
+async function fileAll(): Promise<void> {
+  for (;;) {
+    again = false
+    let rows: PendingSegment[]
+    try {
+      rows = await platform().segments.list()
+    } catch (e) {
+      console.warn('[record] kept segments unreadable', e)
+      return
+    }
+    if (!rows.length) {
+      if (again) continue
+      failures = 0
+      return
+    }
+    if (!(await fileOne(rows[0]))) {
+      failures++
+      const wait = Math.min(RETRY_FIRST_MS * 2 ** (failures - 1), RETRY_MAX_MS)
+      retry = setTimeout(() => kickFiling(), wait)
+      return
+    }
+    failures = 0
+  }
+}
+
+/** Uploads (once) and files one segment; false when it is to be tried again. */
+async function fileOne(seg: PendingSegment): Promise<boolean> {
+  const { segments, kv } = platform()
+  let url = seg.url
+  if (!url) {
+    const path = holdLocalFile(new Blob([seg.bytes], { type: seg.type }), `record.${seg.extension}`)
+    try {
+      url = await upload({ tempFilePath: path })
+    } catch {
+      return false
+    } finally {
+      releaseLocalFile(path)
+    }
+    // the address is the key of the filing: every retry files this same one
+    await segments.setUrl(seg.id, url)
+  }
+  // logged out: wait for a login rather than force another logout
+  if (!kv.get('token')) return false
+  let code: number
+  try {
+    const res = await storeRecord({
+      order_ids: seg.orderIds,
+      record_url: url,
+      duration: seg.duration,
+      file_size: seg.fileSize,
+    })
+    code = res.code
+  } catch {
+    return false
+  }
+  if (code === 10001 || code >= 500) return false
+  if (code !== 200) console.warn('[record] filing refused', code, url)
+  await segments.remove(seg.id)
+  return true
+}
+
+// --- consent and start ---
+
+/** The broker's microphone flag. */
+export async function findRecordAuth(): Promise<boolean> {
+  return Boolean(host?.recordAuth())
+}
+
+/** Asks the broker for the microphone; 1, 0, or nothing after a permanent refusal. */
+export async function getAuth(): Promise<PermissionAnswer> {
+  if (!host) return undefined
+  let answer: PermissionAnswer
+  try {
+    answer = await host.requestPermission('RECORD_AUDIO')
+  } catch {
+    return undefined
+  }
+  // the broker answers 1 on iOS without setting the flag; the consent is this grant
+  if (answer === 1 && platform().system.system === 'ios' && !host.recordAuth()) host.grantRecordAuth()
+  return answer
+}
+
+/** Starts a segment when recording is permitted; by default asking for MP3. */
+export function recordStart(options: RecorderOptions = { format: 'mp3' }): void {
+  void findRecordAuth().then((allowed) => {
+    if (!allowed) return
+    recorder.start({ ...options, duration: options.duration ?? settings.recordSegmentMs })
+  })
+}
+
+/** The store's names for starting and stopping. */
+export const startRecord = (): void => recordStart()
+export const stopRecord = (): void => recorder.stop()

@@ -14,6 +14,8 @@ import { createBrowserPermissions } from './permissions'
 import { createBrowserWechat } from './wechat'
 import { createBrowserMapOpener } from './map-opener'
 import { createFetchUploader } from './uploader'
+import { createMediaRecorder } from './recorder'
+import { createIdbSegmentStore } from './segment-store'
 import { createInputChooser } from './image-chooser'
 import { createBrowserPreview } from './image-preview'
 
@@ -41,6 +43,8 @@ export function createBrowserPlatform(version: string): Platform {
     wechat: createBrowserWechat(),
     mapOpener: createBrowserMapOpener(),
     uploader: createFetchUploader((...args) => fetch(...args)),
+    recorder: createMediaRecorder(),
+    segments: createIdbSegmentStore(),
     imageChooser: createInputChooser(),
     // the UI service is stateless over the host's state, so a second handle is the same UI
     imagePreview: createBrowserPreview(createUiService(), (...args) => fetch(...args)),

@@ -27,6 +27,12 @@ import { createMemoryWechat, type MemoryWechat } from './wechat'
 import { createMemoryMapOpener } from './map-opener'
 import { createMemoryUploader, type MemoryUploader, type UploadHandler } from './uploader'
 import {
+  createMemoryRecorder,
+  createMemorySegmentStore,
+  type MemoryRecorder,
+  type MemorySegmentStore,
+} from './recorder'
+import {
   createMemoryImageChooser,
   createMemoryImagePreview,
   type MemoryImageChooser,
@@ -233,6 +239,8 @@ export interface MemoryPlatform extends Platform {
   wechat: MemoryWechat
   mapOpener: ReturnType<typeof createMemoryMapOpener>
   uploader: MemoryUploader
+  recorder: MemoryRecorder
+  segments: MemorySegmentStore
   imageChooser: MemoryImageChooser
   imagePreview: MemoryImagePreview
 }
@@ -271,6 +279,8 @@ export function createMemoryPlatform(opts: MemoryOptions = {}): MemoryPlatform {
     wechat: createMemoryWechat(),
     mapOpener: createMemoryMapOpener(),
     uploader: createMemoryUploader(opts.upload),
+    recorder: createMemoryRecorder(),
+    segments: createMemorySegmentStore(),
     imageChooser: createMemoryImageChooser(),
     imagePreview: createMemoryImagePreview(),
   }

@@ -144,7 +144,8 @@ describe('user actions against the stand-in', () => {
     const first = orderFor('13800000006', 12)
     await store.dispatch('user/getCurrentOrder')
     expect(store.getters['user/currentOrder']).toEqual([first])
-    expect(store.getters['user/listenLocation']).toBe(true)
+    // on after the permission broker's card and answer
+    await vi.waitFor(() => expect(store.getters['user/listenLocation']).toBe(true))
     const second = orderFor('13800000006', 4)
     const commits: string[] = []
     store.subscribe((m) => commits.push(m.type))
@@ -161,10 +162,11 @@ describe('user actions against the stand-in', () => {
     p.kv.set('token', loginAs(app, '13800000006'))
     const id = orderFor('13800000006', 4)
     orderFor('13800000006', 3)
+    store.commit('android/RECORD_AUDIO', true)
     await store.dispatch('user/getServiceOrder')
     expect(p.http.requests.at(-1)!.url).toMatch(/\/api\/order\/inService\?status=1$/)
     expect(store.getters['user/serviceOrder']).toEqual([id])
-    expect(store.state.user.orRecord).toBe(true)
+    await vi.waitFor(() => expect(store.state.user.orRecord).toBe(true))
     p.kv.set('token', 'invalid')
     await store.dispatch('user/getServiceOrder')
     expect(store.getters['user/serviceOrder']).toEqual([])
