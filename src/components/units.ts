@@ -16,3 +16,6 @@ export function cssLength(v: string | number): string {
 export function rpxToPx(value: number, windowWidth: number): number {
   return (value * Math.min(windowWidth, APP_MAX_WIDTH)) / 750
 }
+
+/** A CSS shorthand of several lengths ("20rpx 0"), each converted. */
+export const cssBox = (v: string): string => v.trim().split(/\s+/).map(cssLength).join(' ')

@@ -1,0 +1,4 @@
+import CellItem from './cell-item.vue'
+
+export { CellItem }
+export default CellItem

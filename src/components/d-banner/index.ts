@@ -1,0 +1,5 @@
+import DBanner from './d-banner.vue'
+
+export type { BannerEntry } from './utils'
+export { DBanner }
+export default DBanner

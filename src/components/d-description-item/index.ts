@@ -1,0 +1,4 @@
+import DDescriptionItem from './d-description-item.vue'
+
+export { DDescriptionItem }
+export default DDescriptionItem

@@ -1,0 +1,4 @@
+import DDivider from './d-divider.vue'
+
+export { DDivider }
+export default DDivider

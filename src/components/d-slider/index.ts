@@ -1,0 +1,4 @@
+import DSlider from './d-slider.vue'
+
+export { DSlider }
+export default DSlider

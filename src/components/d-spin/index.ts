@@ -1,0 +1,4 @@
+import DSpin from './d-spin.vue'
+
+export { DSpin }
+export default DSpin

@@ -1,0 +1,4 @@
+import DTagPlus from './d-tag-plus.vue'
+
+export { DTagPlus }
+export default DTagPlus
