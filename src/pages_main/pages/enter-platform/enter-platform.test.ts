@@ -156,6 +156,15 @@ describe('application container', () => {
     expect(spinning()).toBe(false)
   })
 
+  it('still refreshes the user record when the account kit fails its own refresh', async () => {
+    await open('13800000006')
+    t.p.account.refreshUser = () => Promise.reject(new Error('kit offline'))
+    setLevel('13800000006', 1)
+    await tap('下一步')
+    expect(stepTitle()).toBe('身份认证')
+    expect(t.store.getters['user/currentStatus']).toBe(1)
+  })
+
   it('lets a late record of a step left behind not fill the step shown', async () => {
     let release!: () => void
     t.intercept = (req) =>
