@@ -57,6 +57,9 @@ const bundledImages = {
   emptyPosition: new URL('./static/images/empty-position.svg', import.meta.url).href,
   sampleIdCard: new URL('./static/images/sample-idcard.svg', import.meta.url).href,
   sampleExam: new URL('./static/images/sample-exam.svg', import.meta.url).href,
+  loginBackground: new URL('./static/images/login-bg.svg', import.meta.url).href,
+  logo: new URL('./static/images/logo.svg', import.meta.url).href,
+  loginSlogan: new URL('./static/images/login-slogan.svg', import.meta.url).href,
 }
 
 function originDefaults(origin: string): Settings {

@@ -4,10 +4,14 @@
 import type { OverlayService } from './overlay'
 import type { PermissionService } from './permissions'
 import type { WechatService } from './wechat'
+import type { CarrierLogin } from './carrier-login'
+import type { WechatLogin } from './wechat-login'
 
 export type { OverlayBox, OverlayItem, OverlayService, OverlaySpec } from './overlay'
 export type { PermissionName, PermissionOutcome, PermissionService } from './permissions'
 export type { ShareService, WechatService } from './wechat'
+export type * from './carrier-login'
+export type * from './wechat-login'
 
 import type { Clipboard } from './clipboard'
 import type { Dialler } from './dialler'
@@ -191,6 +195,8 @@ export interface Platform {
   permissions: PermissionService
   overlay: OverlayService
   wechat: WechatService
+  carrierLogin: CarrierLogin
+  wechatLogin: WechatLogin
   mapOpener: MapOpener
   uploader: FileUploader
   /** The one audio recorder of the app. */

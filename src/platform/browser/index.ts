@@ -12,6 +12,8 @@ import { createUiService } from './ui-state'
 import { createDomOverlay } from './overlay'
 import { createBrowserPermissions } from './permissions'
 import { createBrowserWechat } from './wechat'
+import { createSimCarrierLogin } from '../sim/carrier-login'
+import { createSimWechatLogin } from '../sim/wechat-login'
 import { createBrowserMapOpener } from './map-opener'
 import { createFetchUploader } from './uploader'
 import { createMediaRecorder } from './recorder'
@@ -41,6 +43,8 @@ export function createBrowserPlatform(version: string): Platform {
     permissions: createBrowserPermissions(),
     overlay: createDomOverlay(),
     wechat: createBrowserWechat(),
+    carrierLogin: createSimCarrierLogin(system),
+    wechatLogin: createSimWechatLogin(),
     mapOpener: createBrowserMapOpener(),
     uploader: createFetchUploader((...args) => fetch(...args)),
     recorder: createMediaRecorder(),

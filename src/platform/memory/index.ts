@@ -24,6 +24,8 @@ import { createMemoryChooser, createMemoryPosition, type MemoryChooser, type Mem
 import { createMemoryOverlay, type MemoryOverlay } from './overlay'
 import { createMemoryPermissions, type MemoryPermissions } from './permissions'
 import { createMemoryWechat, type MemoryWechat } from './wechat'
+import { createMemoryCarrierLogin, type MemoryCarrierLogin } from './carrier-login'
+import { createMemoryWechatLogin, type MemoryWechatLogin } from './wechat-login'
 import { createMemoryMapOpener } from './map-opener'
 import { createMemoryUploader, type MemoryUploader, type UploadHandler } from './uploader'
 import {
@@ -237,6 +239,8 @@ export interface MemoryPlatform extends Platform {
   permissions: MemoryPermissions
   overlay: MemoryOverlay
   wechat: MemoryWechat
+  carrierLogin: MemoryCarrierLogin
+  wechatLogin: MemoryWechatLogin
   mapOpener: ReturnType<typeof createMemoryMapOpener>
   uploader: MemoryUploader
   recorder: MemoryRecorder
@@ -277,6 +281,8 @@ export function createMemoryPlatform(opts: MemoryOptions = {}): MemoryPlatform {
     permissions: createMemoryPermissions(),
     overlay: createMemoryOverlay(),
     wechat: createMemoryWechat(),
+    carrierLogin: createMemoryCarrierLogin(),
+    wechatLogin: createMemoryWechatLogin(),
     mapOpener: createMemoryMapOpener(),
     uploader: createMemoryUploader(opts.upload),
     recorder: createMemoryRecorder(),

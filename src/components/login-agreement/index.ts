@@ -1,0 +1,4 @@
+import LoginAgreement from './login-agreement.vue'
+
+export { LoginAgreement }
+export default LoginAgreement

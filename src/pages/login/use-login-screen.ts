@@ -1,0 +1,95 @@
+// The login screen: one-tap login when created, WeChat login behind the consent gate.
+import { ref } from 'vue'
+import { APP } from '../../config'
+import { router } from '../../platform/router'
+import { platform } from '../../platform/types'
+import type { AppStore } from '../../store'
+import { isSet } from '../../store/modules/user'
+import {
+  ENTER_PLATFORM,
+  goBack,
+  LEAVE_DELAY,
+  login,
+  takeRelaunchPath,
+  toastSuccess,
+  toastText,
+  type PageUrl,
+} from './use-login'
+
+export function useLoginScreen(store: AppStore) {
+  const agreed = ref(false)
+  const showAgreement = ref(false)
+  let carrierOpen = false
+
+  async function oneTap(): Promise<void> {
+    const { ui, carrierLogin, kv } = platform()
+    ui.showLoading()
+    carrierOpen = true
+    const outcome = await carrierLogin.login({ confirmColor: APP.accentColor })
+    if (outcome.kind !== 'confirmed') {
+      carrierOpen = false
+      ui.hideLoading()
+      return
+    }
+    carrierLogin.close()
+    carrierOpen = false
+    const answer = await login(store, {
+      access_token: outcome.access_token,
+      openid: outcome.openid,
+      action: 'quicklogin',
+    })
+    ui.hideLoading()
+    if ('errMsg' in answer) return toastText(answer.errMsg)
+    const { res } = answer
+    if (res.code !== 200) return toastText(res.msg)
+    toastSuccess('登录成功')
+    kv.set('orRequest', true)
+    if (!isSet(res.data?.auth_status)) return void router().redirectTo(ENTER_PLATFORM)
+    const target = takeRelaunchPath()
+    if (target) void router().reLaunch(target as PageUrl)
+    else setTimeout(() => goBack(1), LEAVE_DELAY)
+  }
+
+  async function wechat(): Promise<void> {
+    const { ui, wechatLogin, kv } = platform()
+    ui.showLoading()
+    const outcome = await wechatLogin.login()
+    if (outcome.kind !== 'authorized') return ui.hideLoading()
+    const answer = await login(store, {
+      openid: outcome.openid,
+      access_token: outcome.access_token,
+      action: 'appwxlogin',
+    })
+    ui.hideLoading()
+    if ('errMsg' in answer) return toastText(answer.errMsg)
+    const { res } = answer
+    if (res.code !== 200) return toastText(res.msg)
+    toastSuccess('登录成功')
+    kv.set('orRequest', true)
+    if (!isSet(res.data?.mobile)) return void router().redirectTo('/pages/login/phone-login?type=bindphone')
+    if (isSet(res.data?.auth_status)) setTimeout(() => goBack(1), LEAVE_DELAY)
+    else void router().reLaunch(ENTER_PLATFORM)
+  }
+
+  function wechatTap(): void {
+    if (!agreed.value) {
+      showAgreement.value = true
+      return
+    }
+    void wechat()
+  }
+
+  function agreementAccepted(): void {
+    showAgreement.value = false
+    agreed.value = true
+    void wechat()
+  }
+
+  /** The screen went away with the carrier's page still open. */
+  function leave(): void {
+    if (!carrierOpen) return
+    platform().carrierLogin.close()
+  }
+
+  return { agreed, showAgreement, oneTap, wechatTap, agreementAccepted, leave }
+}

@@ -1,0 +1,51 @@
+// What both login screens share: where a provider goes after a login, and going back.
+import type { Envelope, UserRecord } from '../../../contract'
+import type { PagePath } from '../../pages'
+import { router } from '../../platform/router'
+import { platform } from '../../platform/types'
+import type { AppStore } from '../../store'
+import { isSet, type LoginFields } from '../../store/modules/user'
+
+export const ENTER_PLATFORM = '/pages_main/pages/enter-platform/enter-platform'
+export const HALL = '/pages/index/index'
+/** Pause between a success toast and leaving the screen. */
+export const LEAVE_DELAY = 400
+
+/** Back past `screens` screens when there are more below, else to the order hall. */
+export function goBack(screens: 1 | 2): void {
+  const r = router()
+  if (r.depth() > screens) void r.navigateBack(screens)
+  else void r.switchTab(HALL)
+}
+
+/** The login through the user store; a missing answer completes as the failure's message. */
+export async function login(
+  store: AppStore,
+  fields: LoginFields,
+): Promise<{ res: Envelope<UserRecord> } | { errMsg: string }> {
+  try {
+    return { res: (await store.dispatch('user/loginInfo', fields)) as Envelope<UserRecord> }
+  } catch (e) {
+    return { errMsg: (e as { errMsg?: string })?.errMsg || '网络异常，请稍后再试' }
+  }
+}
+
+export const toastText = (title: string) => platform().ui.toast({ title, icon: 'none' })
+export const toastSuccess = (title: string) => platform().ui.toast({ title, icon: 'success' })
+
+/** After an SMS login or a binding: back when the provider went through verification, else onboarding. */
+export function routeAfterSmsLogin(data: UserRecord | null | undefined): void {
+  if (isSet(data?.auth_status)) setTimeout(() => goBack(2), LEAVE_DELAY)
+  else void router().reLaunch(ENTER_PLATFORM)
+}
+
+/** The push target saved while logged out, taken once. */
+export function takeRelaunchPath(): string {
+  const { kv } = platform()
+  const path = kv.get<string>('relauhPath')
+  if (typeof path !== 'string' || !path) return ''
+  kv.remove('relauhPath')
+  return path
+}
+
+export type PageUrl = PagePath | `${PagePath}?${string}`

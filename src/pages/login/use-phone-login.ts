@@ -1,0 +1,107 @@
+// The SMS screen: the code request with its countdown, SMS login and phone binding.
+import { computed, ref } from 'vue'
+import { sendSms } from '../../api/user'
+import { platform } from '../../platform/types'
+import type { AppStore } from '../../store'
+import { login, routeAfterSmsLogin, toastSuccess, toastText } from './use-login'
+
+export const MOBILE_PATTERN = /^1[3456789]\d{9}$/
+export const COUNTDOWN = 60
+
+export function usePhoneLogin(store: AppStore) {
+  const mobile = ref('')
+  const captcha = ref('')
+  const count = ref(COUNTDOWN)
+  const counting = ref(false)
+  const showAgreement = ref(false)
+  const submitting = ref(false)
+  const type = ref('')
+  const binding = computed(() => type.value === 'bindphone')
+  const title = computed(() => (binding.value ? '绑定手机号' : '验证码登录'))
+  let timer: ReturnType<typeof setInterval> | undefined
+
+  function startCountdown(): void {
+    counting.value = true
+    count.value = COUNTDOWN
+    timer = setInterval(() => {
+      if (count.value > 0) return void count.value--
+      stopCountdown()
+    }, 1000)
+  }
+
+  function stopCountdown(): void {
+    clearInterval(timer)
+    timer = undefined
+    counting.value = false
+    count.value = COUNTDOWN
+  }
+
+  async function requestCode(): Promise<void> {
+    // the link is replaced by the seconds while a countdown runs
+    if (counting.value) return
+    if (!mobile.value) return toastText('手机号不能为空')
+    if (!MOBILE_PATTERN.test(mobile.value)) return toastText('请输入格式正确的手机号')
+    startCountdown()
+    try {
+      const res = await sendSms(mobile.value)
+      if (res.code !== 200) toastText(res.msg)
+      else toastSuccess('发送成功')
+    } catch (e) {
+      toastText((e as { errMsg?: string })?.errMsg || '网络异常，请稍后再试')
+    }
+  }
+
+  async function smsLogin(): Promise<void> {
+    showAgreement.value = false
+    submitting.value = true
+    const answer = await login(store, { mobile: mobile.value, captcha: captcha.value, action: 'smslogin' })
+    submitting.value = false
+    if ('errMsg' in answer) return toastText(answer.errMsg)
+    if (answer.res.code !== 200) return toastText(answer.res.msg)
+    toastSuccess('登录成功')
+    routeAfterSmsLogin(answer.res.data)
+  }
+
+  async function bindPhone(): Promise<void> {
+    const { ui } = platform()
+    const me = store.state.user.info
+    ui.showLoading()
+    submitting.value = true
+    const answer = await login(store, {
+      mobile: mobile.value,
+      captcha: captcha.value,
+      id: me?.id ?? '',
+      openid: me?.openid ?? '',
+      unionid: me?.unionid ?? '',
+      action: 'appbindphone',
+    })
+    submitting.value = false
+    ui.hideLoading()
+    if ('errMsg' in answer) return toastText(answer.errMsg)
+    if (answer.res.code !== 200) return toastText(answer.res.msg)
+    toastSuccess('绑定成功!')
+    routeAfterSmsLogin(answer.res.data)
+  }
+
+  function submit(): void {
+    // iOS binds nothing here: the consent popup leads to an SMS login
+    if (platform().system.system === 'ios' || !binding.value) showAgreement.value = true
+    else void bindPhone()
+  }
+
+  return {
+    mobile,
+    captcha,
+    count,
+    counting,
+    showAgreement,
+    submitting,
+    type,
+    binding,
+    title,
+    requestCode,
+    smsLogin,
+    submit,
+    stopCountdown,
+  }
+}
