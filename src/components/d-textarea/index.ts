@@ -1,0 +1,4 @@
+import DTextarea from './d-textarea.vue'
+
+export { DTextarea }
+export default DTextarea

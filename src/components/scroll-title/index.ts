@@ -1,0 +1,5 @@
+import ScrollTitle from './scroll-title.vue'
+
+export type { ScrollTitleEntry } from './utils'
+export { ScrollTitle }
+export default ScrollTitle
