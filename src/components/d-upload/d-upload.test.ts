@@ -59,7 +59,7 @@ function field(initial: string[], props: Record<string, unknown> = {}) {
 }
 
 const sourceButton = (text: string) =>
-  [...document.body.querySelectorAll<HTMLButtonElement>('.d-upload__source')].find(
+  [...document.body.querySelectorAll<HTMLButtonElement>('.bot-popup__item')].find(
     (b) => b.textContent?.trim() === text,
   )!
 

@@ -4,15 +4,10 @@ import { platform } from '../../platform/types'
 import type { AppStore } from '../../store'
 import { upload } from '../../utils/upload/oss'
 
-export interface SourceItem {
-  name: string
-  type: 'camera' | 'photo'
-  source: ImageSource
-}
-
-export const SOURCE_ITEMS: readonly SourceItem[] = [
-  { name: '拍摄', type: 'camera', source: 'camera' },
-  { name: '从相册选取', type: 'photo', source: 'album' },
+/** The source chooser's entries; each raises the event named by its type. */
+export const SOURCE_ITEMS = [
+  { name: '拍摄', type: 'camera' },
+  { name: '从相册选取', type: 'photo' },
 ]
 
 const PERMISSION_OF: Record<ImageSource, 'CAMERA' | 'WRITE_EXTERNAL_STORAGE'> = {
