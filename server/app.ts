@@ -19,6 +19,11 @@ import { orderModule } from './routes/order'
 import { recordingModule } from './routes/recording'
 import { simModule } from './routes/sim'
 import { userModule } from './routes/user'
+import { feedModule } from './routes/feed'
+import { homeModule } from './routes/home'
+import { mapModule } from './routes/map'
+import { hallModule } from './routes/order-hall'
+import { wxaModule } from './routes/wxa'
 
 /** Every feature of the stand-in, in registration order. */
 export const modules: StandInModule[] = [
@@ -33,6 +38,11 @@ export const modules: StandInModule[] = [
   onboardingModule,
   aliModule,
   ossModule,
+  feedModule,
+  homeModule,
+  hallModule,
+  wxaModule,
+  mapModule,
 ]
 
 export async function buildApp(opts: StandInOptions = {}): Promise<FastifyInstance> {

@@ -48,6 +48,15 @@ export const DEMO_PROVIDERS = [
     base_information: 1,
     status: 2,
   },
+  {
+    mobile: '13800000007',
+    realname: '孙丽娟',
+    note: '已认证 (level 6)，有追加和指定订单',
+    is_enter: 1,
+    auth_status: 2,
+    base_information: 1,
+    status: 1,
+  },
 ] as const
 
 /** The default position of the seed: near the demo hospital (GCJ-02). */

@@ -1,7 +1,7 @@
 // Orders as the hall and the grab confirmation see them: who an order is offered to,
 // whether a provider may see it, its distance, and the records the app reads.
 import type { Db } from '../db'
-import { now } from '../db'
+import { now, timeText } from '../db'
 
 /** `audit` of an order waiting for a provider. */
 export const AUDIT_PENDING = 1
@@ -213,15 +213,14 @@ export function projectGroups(items: ProjectItemRow[]) {
       settlement_totle: i.settlement_totle,
       total_price: i.total_price,
       num: i.num,
-      bind_goods: i.goods_price
-        ? {
-            price: i.goods_price,
-            title: i.goods_title,
-            dese: i.goods_dese,
-            settlement_totle: i.goods_settlement_totle,
-            total_price: i.goods_total_price,
-          }
-        : null,
+      // an item without consumables still carries the record, with an empty price
+      bind_goods: {
+        price: i.goods_price,
+        title: i.goods_title,
+        dese: i.goods_dese,
+        settlement_totle: i.goods_settlement_totle,
+        total_price: i.goods_total_price,
+      },
     })
     groups.set(i.group_id, g)
   }
@@ -306,4 +305,264 @@ export function visitTime(text: string): number | null {
   if (!m) return null
   const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
   return Math.floor(new Date(+y, +mo - 1, +d, +h, +mi, +s).getTime() / 1000)
+}
+
+// ---- money: decimal texts, computed in whole cents so no binary fraction creeps in
+
+/** Cents of a decimal text such as "93.40"; null when it is not one. */
+export function cents(text: string): number | null {
+  const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(text.trim())
+  if (!m) return null
+  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
+}
+
+export const centsText = (c: number) => `${Math.floor(c / 100)}.${String(c % 100).padStart(2, '0')}`
+
+/** Share of a price the provider keeps after the tax the platform pays for them. */
+export const AFTER_TAX_PERMILLE = 934
+
+export const afterTax = (c: number) => Math.round((c * AFTER_TAX_PERMILLE) / 1000)
+
+// ---- publishing
+
+export interface PublishItem {
+  group_id: number
+  group_title: string
+  /** Service item (filter option) the project belongs to. */
+  project_id: number
+  title: string
+  icon?: string
+  /** Unit price including tax, a decimal text. */
+  price: string
+  num?: number
+  goods?: { title: string; dese: string; price: string }
+}
+
+export interface PublishInput {
+  hospital_id: number
+  project_name: string
+  items: PublishItem[]
+  is_remote?: number
+  latitude?: number
+  longitude?: number
+  address?: string
+  city_name?: string
+  region_name?: string
+  /** Start of the service, seconds. */
+  visit_at: number
+  /** Whether the order carries the friendly time text besides the plain one. */
+  visit_text?: boolean
+  visit_name: string
+  visit_mobile?: string
+  demand?: string
+  creator_id?: number
+  parent_order?: number
+  appoint_chaperon_id?: number
+  appoint_platform?: number
+  /** Already taken by this provider (a greyed card). */
+  chaperon_id?: number
+  /** Status code; a taken order defaults to 12. */
+  audit?: number
+  /** Whether the order is put in the hall. */
+  in_hall?: boolean
+  published_at?: number
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六']
+
+export function visitDate(at: number): string {
+  const d = new Date(at * 1000)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+}
+
+export function visitDateText(at: number): string {
+  const d = new Date(at * 1000)
+  return `${d.getMonth() + 1}月${d.getDate()}日(周${WEEKDAYS[d.getDay()]}) ${pad(d.getHours())}:${pad(d.getMinutes())}`
+}
+
+/** Writes an order with its project items; answers its id. Prices are summed in cents. */
+export function publishOrder(db: Db, o: PublishInput): number {
+  const priced = o.items.map((i) => {
+    const unit = cents(i.price)
+    const goods = i.goods ? cents(i.goods.price) : 0
+    if (unit === null || goods === null) throw new Error(`not a price: ${i.price}`)
+    return { ...i, unit, goodsCents: goods, num: i.num ?? 1 }
+  })
+  const total = priced.reduce((sum, i) => sum + i.unit * i.num + i.goodsCents, 0)
+  const taken = o.chaperon_id ?? 0
+  const write = db.transaction(() => {
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO orders (hospital_id, audit, chaperon_id, is_remote, parent_order, appoint_chaperon_id,
+             appoint_platform, project_name, settlement_totle, settlement, city_name, region_name, address,
+             latitude, longitude, visit_date, visit_date_text, visit_name, visit_mobile, demand, creator_id, created_at)
+           VALUES (@hospital_id, @audit, @chaperon_id, @is_remote, @parent_order, @appoint_chaperon_id,
+             @appoint_platform, @project_name, @settlement_totle, @settlement, @city_name, @region_name, @address,
+             @latitude, @longitude, @visit_date, @visit_date_text, @visit_name, @visit_mobile, @demand, @creator_id, @created_at)`,
+        )
+        .run({
+          hospital_id: o.hospital_id,
+          audit: o.audit ?? (taken ? AUDIT_TAKEN : AUDIT_PENDING),
+          chaperon_id: taken,
+          is_remote: o.is_remote ?? 0,
+          parent_order: o.parent_order ?? 0,
+          appoint_chaperon_id: o.appoint_chaperon_id ?? 0,
+          appoint_platform: o.appoint_platform ?? 0,
+          project_name: o.project_name,
+          settlement_totle: centsText(total),
+          settlement: centsText(afterTax(total)),
+          city_name: o.city_name ?? '上海市',
+          region_name: o.region_name ?? '',
+          address: o.is_remote ? '' : (o.address ?? ''),
+          latitude: o.is_remote ? 0 : (o.latitude ?? 0),
+          longitude: o.is_remote ? 0 : (o.longitude ?? 0),
+          visit_date: visitDate(o.visit_at),
+          visit_date_text: o.visit_text ? visitDateText(o.visit_at) : '',
+          visit_name: o.visit_name,
+          visit_mobile: o.visit_mobile ?? '',
+          demand: o.demand ?? '',
+          creator_id: o.creator_id ?? 0,
+          created_at: timeText(),
+        }).lastInsertRowid,
+    )
+    db.prepare('UPDATE orders SET order_num = ? WHERE id = ?').run(
+      `TV${visitDate(now()).slice(0, 10).replace(/-/g, '')}${String(id).padStart(6, '0')}`,
+      id,
+    )
+    const item = db.prepare(
+      `INSERT INTO order_projects (order_id, group_id, group_title, project_id, title, icon, settlement_totle,
+         total_price, num, goods_title, goods_dese, goods_price, goods_settlement_totle, goods_total_price)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    for (const i of priced) {
+      const g = i.goods
+      item.run(
+        id,
+        i.group_id,
+        i.group_title,
+        i.project_id,
+        i.title,
+        i.icon ?? '',
+        centsText(i.unit),
+        centsText(afterTax(i.unit)),
+        i.num,
+        g?.title ?? '',
+        g?.dese ?? '',
+        g ? centsText(i.goodsCents) : '',
+        g ? centsText(i.goodsCents) : '',
+        g ? centsText(afterTax(i.goodsCents)) : '',
+      )
+    }
+    if (o.in_hall ?? true) {
+      const at = o.published_at ?? now()
+      db.prepare('INSERT INTO order_hall (order_id, published_at, taken_at) VALUES (?, ?, ?)').run(
+        id,
+        at,
+        taken ? at : 0,
+      )
+    }
+    return id
+  })
+  return write()
+}
+
+// ---- the hall list
+
+/** Days of the time windows of the filter, by `date_type` 1..6; 7 is "a month or more". */
+export const DATE_WINDOW_DAYS = [1, 3, 5, 7, 14, 30]
+
+export interface HallQuery {
+  from: Viewpoint
+  /** Kilometres; 100 means no limit. */
+  distance: number
+  /** 0 none, 1..7 the windows of the filter. */
+  date_type: number
+  /** Service item ids; empty means all. */
+  projects: number[]
+  hospitals: number[]
+  /** 0 default, 1 smart, 2 nearest, 3 highest price. */
+  order_type: number
+  /** Hospital the request is scoped to; null or 0 for all. */
+  scope: number | null
+}
+
+export interface Listed {
+  row: HallRow
+  km: number | null
+}
+
+function inWindow(r: HallRow, dateType: number, at: number): boolean {
+  if (!dateType) return true
+  const t = visitTime(r.visit_date)
+  if (t === null) return false
+  const day = 24 * 3600
+  if (dateType === 7) return t >= at + 30 * day
+  return t <= at + DATE_WINDOW_DAYS[dateType - 1] * day
+}
+
+const priceOf = (r: HallRow) => cents(r.settlement_totle) ?? 0
+
+/** Orders of the hall a provider sees (0: logged out), filtered and sorted as asked. */
+export function hallList(db: Db, viewer: number, q: HallQuery, at = now()): Listed[] {
+  const refused = refusedBy(db, viewer)
+  const wanted = q.projects.length ? new Set(q.projects) : null
+  const listed: Listed[] = []
+  for (const row of hallRows(db)) {
+    if (!visibleTo(row, viewer, refused, at)) continue
+    if (q.scope && row.hospital_id !== q.scope) continue
+    if (q.hospitals.length && !q.hospitals.includes(row.hospital_id)) continue
+    if (wanted && !orderItems(db, row.id).some((i) => wanted.has(i.project_id))) continue
+    if (!inWindow(row, q.date_type, at)) continue
+    const km = orderDistance(row, q.from)
+    // remote orders and orders without a known distance pass the distance limit
+    if (q.distance < 100 && km !== null && km > q.distance) continue
+    listed.push({ row, km })
+  }
+  const far = (l: Listed) => (l.km === null ? Number.POSITIVE_INFINITY : l.km)
+  const soon = (l: Listed) => visitTime(l.row.visit_date) ?? Number.POSITIVE_INFINITY
+  const order: ((a: Listed, b: Listed) => number)[] = [
+    // grabbable orders before taken ones, in every sort
+    (a, b) => Number(!isPending(a.row)) - Number(!isPending(b.row)),
+  ]
+  if (q.order_type === 1) {
+    // smart: orders offered to this provider first, then the soonest service, then the nearest
+    order.push(
+      (a, b) =>
+        Number(b.row.offered_to === viewer && viewer !== 0) - Number(a.row.offered_to === viewer && viewer !== 0),
+    )
+    order.push((a, b) => soon(a) - soon(b))
+    order.push((a, b) => far(a) - far(b))
+  } else if (q.order_type === 2) {
+    order.push((a, b) => far(a) - far(b))
+  } else if (q.order_type === 3) {
+    order.push((a, b) => priceOf(b.row) - priceOf(a.row))
+  }
+  // ties keep the newest first
+  order.push((a, b) => b.row.published_at - a.row.published_at || b.row.id - a.row.id)
+  return listed.sort((a, b) => {
+    for (const cmp of order) {
+      const d = cmp(a, b)
+      if (d) return d
+    }
+    return 0
+  })
+}
+
+/** Whether the order is one a provider could grab or confirm now. */
+export function grabbableFor(db: Db, r: HallRow, userId: number): boolean {
+  if (!isPending(r)) return false
+  if (r.offered_to !== 0 && r.offered_to !== userId) return false
+  return !db.prepare('SELECT 1 FROM order_refusals WHERE order_id = ? AND user_id = ?').get(r.id, userId)
+}
+
+/** The append order, else the designated order, waiting longest for this provider's answer. */
+export function pendingOffer(db: Db, userId: number): HallRow | undefined {
+  if (!userId) return undefined
+  return hallRows(db)
+    .filter((r) => r.offered_to === userId && grabbableFor(db, r, userId))
+    .sort(
+      (a, b) => Number(!a.parent_order) - Number(!b.parent_order) || a.published_at - b.published_at || a.id - b.id,
+    )[0]
 }

@@ -1,0 +1,71 @@
+// The order feed: a socket per open hall at /websocket?uid=<provider id>. The stand-in only
+// ever sends "reload", to each provider whose set of grabbable orders has just changed.
+import websocket from '@fastify/websocket'
+import type { FastifyInstance } from 'fastify'
+import type { WebSocket } from 'ws'
+import { FEED_RELOAD } from '../../contract'
+import type { StandInModule } from '../context'
+import type { Db } from '../db'
+import { grabbableFor, type HallRow } from './hall-data'
+
+/** Open feed sockets by provider id. */
+export class FeedHub {
+  private sockets = new Map<number, Set<WebSocket>>()
+
+  constructor(private db: Db) {}
+
+  add(uid: number, socket: WebSocket): void {
+    const set = this.sockets.get(uid) ?? new Set()
+    set.add(socket)
+    this.sockets.set(uid, set)
+    socket.on('close', () => {
+      set.delete(socket)
+      if (!set.size && this.sockets.get(uid) === set) this.sockets.delete(uid)
+    })
+  }
+
+  /** Providers with at least one open socket. */
+  listeners(): number[] {
+    return [...this.sockets.keys()]
+  }
+
+  reload(uid: number): void {
+    for (const s of this.sockets.get(uid) ?? []) if (s.readyState === s.OPEN) s.send(FEED_RELOAD)
+  }
+
+  /**
+   * Notes which listeners can grab the order now; the answer, called once the order changed,
+   * tells every listener who could grab it before or can grab it after to reload.
+   */
+  watch(load: () => HallRow | undefined): () => void {
+    const grabbers = (r: HallRow | undefined) =>
+      new Set(r ? this.listeners().filter((uid) => grabbableFor(this.db, r, uid)) : [])
+    const before = grabbers(load())
+    return () => {
+      const after = grabbers(load())
+      for (const uid of new Set([...before, ...after])) this.reload(uid)
+    }
+  }
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    feed: FeedHub
+  }
+}
+
+async function register(app: FastifyInstance): Promise<void> {
+  app.decorate('feed', new FeedHub(app.db))
+  await app.register(websocket)
+  app.get('/websocket', { websocket: true }, (socket, req) => {
+    const uid = String((req.query as { uid?: unknown }).uid ?? '')
+    const known = /^\d{1,10}$/.test(uid) && app.db.prepare('SELECT 1 FROM users WHERE id = ?').get(Number(uid))
+    // the feed is addressed by provider; a socket for nobody would never hear anything
+    if (!known) return socket.close(1008, 'unknown uid')
+    app.feed.add(Number(uid), socket)
+    // the app never sends on the feed; anything it does send is dropped
+    socket.on('message', () => undefined)
+  })
+}
+
+export const feedModule: StandInModule = { name: 'feed', register }

@@ -1,0 +1,66 @@
+// Shared by the hall's stand-in tests: a fresh stand-in, demo tokens and form requests.
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../app'
+import { DEFAULT_POSITION } from '../db/seed'
+import { issueToken } from '../plugins/auth'
+
+export interface Answer {
+  code: number
+  msg: string
+  data: any
+}
+
+export const HERE = `user_longitude=${DEFAULT_POSITION.longitude}&user_latitude=${DEFAULT_POSITION.latitude}`
+
+export async function hallApp(): Promise<FastifyInstance> {
+  return buildApp({ dbFile: ':memory:', fixedSmsCode: '123456', testControl: true })
+}
+
+export function client(app: FastifyInstance) {
+  const idOf = (mobile: string) =>
+    (app.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }).id
+  const tokenOf = (mobile: string) => issueToken(app.db, idOf(mobile))
+  const headers = (token?: string) => ({
+    'content-type': 'application/x-www-form-urlencoded',
+    ...(token ? { 'access-token': token } : {}),
+  })
+  return {
+    idOf,
+    tokenOf,
+    async post(url: string, body: string, token?: string): Promise<Answer> {
+      return (await app.inject({ method: 'POST', url, payload: body, headers: headers(token) })).json()
+    },
+    async get(url: string, token?: string): Promise<Answer> {
+      return (await app.inject({ method: 'GET', url, headers: headers(token) })).json()
+    },
+    /** The hall list as the app asks for it: the whole list query, overridden by `over`. */
+    async list(over: Record<string, string | number> = {}, token?: string, hospitalId = ''): Promise<Answer> {
+      const q = {
+        user_id: 0,
+        page: 1,
+        page_size: 50,
+        distance: 100,
+        date_type: 0,
+        project: '',
+        hospital: '',
+        user_longitude: DEFAULT_POSITION.longitude,
+        user_latitude: DEFAULT_POSITION.latitude,
+        order_type: 0,
+        ...over,
+        hospital_id: hospitalId,
+      }
+      const body = new URLSearchParams(Object.entries(q).map(([k, v]) => [k, String(v)])).toString()
+      return this.post('/api/index/order/list', body, token)
+    },
+  }
+}
+
+/** A certified provider of its own, for races and feeds. */
+export function addCertified(app: FastifyInstance, mobile: string): string {
+  const id = app.db
+    .prepare(
+      'INSERT INTO users (mobile, username, is_enter, auth_status, base_information, status) VALUES (?, ?, 1, 2, 1, 1)',
+    )
+    .run(mobile, `护工${mobile.slice(-4)}`).lastInsertRowid
+  return issueToken(app.db, Number(id))
+}
