@@ -4,7 +4,7 @@
 import { storeRecord } from '../api/order'
 import { settings } from '../config'
 import type { AudioRecorder, RecordedSegment, RecorderError, RecorderOptions } from '../platform/recorder'
-import type { PendingSegment } from '../platform/segment-store'
+import type { PendingSegment, SegmentStore } from '../platform/segment-store'
 import { platform } from '../platform/types'
 import { holdLocalFile, localFile, releaseLocalFile } from '../platform/uploader'
 import type { PermissionAnswer } from '../store/modules/android'
@@ -97,51 +97,66 @@ async function keep(s: RecordedSegment, orderIds: string): Promise<void> {
 
 // --- filing: one segment at a time, oldest first, until the store is empty ---
 
-let filing = false
-let again = false
-let failures = 0
-let retry: ReturnType<typeof setTimeout> | undefined
+interface Queue {
+  filing: boolean
+  /** Segments arrived while filing ran: look again before stopping. */
+  again: boolean
+  failures: number
+  retry?: ReturnType<typeof setTimeout>
+}
+
+// one queue per device store (a test installs a fresh platform each time)
+const queues = new WeakMap<SegmentStore, Queue>()
 
 /** Files every kept segment; after a failure tries again later, waiting longer each time. */
 export function kickFiling(): void {
-  if (filing) {
-    again = true
+  let segments: SegmentStore
+  try {
+    segments = platform().segments
+  } catch {
     return
   }
-  clearTimeout(retry)
-  retry = undefined
-  filing = true
-  void fileAll().finally(() => (filing = false))
+  let q = queues.get(segments)
+  if (!q) queues.set(segments, (q = { filing: false, again: false, failures: 0 }))
+  if (q.filing) {
+    q.again = true
+    return
+  }
+  clearTimeout(q.retry)
+  q.retry = undefined
+  q.filing = true
+  const queue = q
+  void fileAll(segments, queue).finally(() => (queue.filing = false))
 }
 
-async function fileAll(): Promise<void> {
+async function fileAll(segments: SegmentStore, q: Queue): Promise<void> {
   for (;;) {
-    again = false
+    q.again = false
     let rows: PendingSegment[]
     try {
-      rows = await platform().segments.list()
+      rows = await segments.list()
     } catch (e) {
       console.warn('[record] kept segments unreadable', e)
       return
     }
     if (!rows.length) {
-      if (again) continue
-      failures = 0
+      if (q.again) continue
+      q.failures = 0
       return
     }
-    if (!(await fileOne(rows[0]))) {
-      failures++
-      const wait = Math.min(RETRY_FIRST_MS * 2 ** (failures - 1), RETRY_MAX_MS)
-      retry = setTimeout(() => kickFiling(), wait)
+    if (!(await fileOne(segments, rows[0]))) {
+      q.failures++
+      const wait = Math.min(RETRY_FIRST_MS * 2 ** (q.failures - 1), RETRY_MAX_MS)
+      q.retry = setTimeout(() => kickFiling(), wait)
       return
     }
-    failures = 0
+    q.failures = 0
   }
 }
 
 /** Uploads (once) and files one segment; false when it is to be tried again. */
-async function fileOne(seg: PendingSegment): Promise<boolean> {
-  const { segments, kv } = platform()
+async function fileOne(segments: SegmentStore, seg: PendingSegment): Promise<boolean> {
+  const { kv } = platform()
   let url = seg.url
   if (!url) {
     const path = holdLocalFile(new Blob([seg.bytes], { type: seg.type }), `record.${seg.extension}`)

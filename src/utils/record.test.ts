@@ -1,0 +1,227 @@
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { settings } from '../config'
+import type { MemoryPlatform } from '../platform/memory'
+import type { SystemName } from '../platform/types'
+import { createAppStore, type AppStore } from '../store'
+import { loginAs, standIn } from '../test/stand-in'
+import { uploadViaStandIn } from '../test/upload-stand-in'
+import recorder, { findRecordAuth, getAuth, recordStart, RETRY_MAX_MS } from './record'
+
+const SEGMENT = 10_000
+
+let app: FastifyInstance
+let p: MemoryPlatform
+let store: AppStore
+let userId: number
+
+/** Lets the stand-in's answers (real macrotasks) travel without moving the clock. */
+async function settle(rounds = 40) {
+  for (let i = 0; i < rounds; i++) await new Promise((go) => setImmediate(go))
+}
+async function run(ms: number) {
+  for (let left = ms; left > 0; left -= 500) {
+    await vi.advanceTimersByTimeAsync(Math.min(500, left))
+    await settle(10)
+  }
+  await settle()
+}
+
+async function setUp(system: SystemName = 'android') {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+  ;({ app, platform: p } = await standIn({ system }))
+  settings.recordSegmentMs = SEGMENT
+  store = createAppStore()
+  p.kv.set('token', loginAs(app, '13800000006'))
+  userId = (app.db.prepare('SELECT id FROM users WHERE mobile = ?').get('13800000006') as { id: number }).id
+  await store.dispatch('user/getInfo')
+}
+
+const order = (audit = 4) =>
+  Number(app.db.prepare('INSERT INTO orders (chaperon_id, audit) VALUES (?, ?)').run(userId, audit).lastInsertRowid)
+const filings = () =>
+  app.db.prepare('SELECT order_ids, record_url, duration, file_size FROM recordings ORDER BY id').all() as {
+    order_ids: string
+    record_url: string
+    duration: number
+    file_size: number
+  }[]
+const fileRequests = () => p.http.requests.filter((r) => r.url.endsWith('/api/order/recording/save'))
+
+async function recording() {
+  store.commit('android/RECORD_AUDIO', true)
+  await store.dispatch('user/getServiceOrder')
+  await settle()
+  expect(store.state.user.orRecord).toBe(true)
+}
+
+afterEach(async () => {
+  // the last segment's chain ends here, not in the next test
+  recorder.stop()
+  await settle()
+  vi.useRealTimers()
+})
+
+describe('recording segments while a service runs', () => {
+  beforeEach(() => setUp())
+
+  it('files each segment once with both orders in service, and starts the next one', async () => {
+    const a = order()
+    const b = order()
+    await recording()
+    expect(p.recorder.starts[0]).toEqual({ format: 'mp3', duration: SEGMENT })
+    await run(3 * SEGMENT)
+    const rows = filings()
+    expect(rows.map((r) => r.order_ids)).toEqual([`${a},${b}`, `${a},${b}`, `${a},${b}`])
+    expect(new Set(rows.map((r) => r.record_url)).size).toBe(3)
+    expect(rows.every((r) => r.duration >= SEGMENT && r.file_size > 0)).toBe(true)
+    expect(fileRequests()).toHaveLength(3)
+    // the fourth segment runs; nothing is left on the device
+    expect(p.recorder.starts).toHaveLength(4)
+    expect(p.recorder.recording).toBe(true)
+    expect(p.segments.size).toBe(0)
+    // the filed address serves the uploaded file, byte for byte in size
+    const path = new URL(rows[0].record_url).pathname
+    const served = await app.inject({ method: 'GET', url: path })
+    expect(served.statusCode).toBe(200)
+    expect(served.rawPayload.length).toBe(rows[0].file_size)
+  })
+
+  it('finishing the service files the last segment with the orders from before the finish', async () => {
+    const a = order()
+    const b = order()
+    await recording()
+    await run(3000)
+    // the finish step: the server moves the orders on, the screen stops the recorder
+    app.db.prepare('UPDATE orders SET audit = 9').run()
+    recorder.stop()
+    void store.dispatch('user/getCurrentOrder')
+    await run(1000)
+    expect(filings().map((r) => r.order_ids)).toEqual([`${a},${b}`])
+    expect(store.state.user.serviceOrder).toEqual([])
+    expect(store.state.user.orRecord).toBe(false)
+    await run(2 * SEGMENT)
+    expect(p.recorder.starts).toHaveLength(1)
+  })
+
+  it('with the bucket refusing for a while, recording goes on and every segment is filed once later', async () => {
+    const a = order()
+    const toast = vi.spyOn(p.ui, 'toast')
+    let ended = 0
+    p.recorder.onStop(() => ended++)
+    p.uploader.handler = () => ({ statusCode: 503, data: '' })
+    await recording()
+    await run(4 * SEGMENT + 1000)
+    expect(filings()).toEqual([])
+    expect(p.recorder.starts).toHaveLength(5)
+    expect(p.segments.size).toBe(4)
+    expect(toast).toHaveBeenCalled()
+    p.uploader.handler = uploadViaStandIn(app)
+    await run(RETRY_MAX_MS)
+    // recording went on meanwhile: every segment ended so far is filed, each once
+    const rows = filings()
+    expect(ended).toBeGreaterThan(4)
+    expect(rows).toHaveLength(ended)
+    expect(rows.every((r) => r.order_ids === String(a))).toBe(true)
+    expect(new Set(rows.map((r) => r.record_url)).size).toBe(ended)
+    expect(p.segments.size).toBe(0)
+    expect(p.recorder.recording).toBe(true)
+  })
+
+  it('a filing whose answer is lost is sent again with the same address and filed once', async () => {
+    order()
+    const real = p.http.request.bind(p.http)
+    let lose = 2
+    p.http.request = async (req) => {
+      const res = await real(req)
+      if (req.url.endsWith('/recording/save') && lose-- > 0) throw { errMsg: 'request:fail timeout' }
+      return res
+    }
+    await recording()
+    // the answers are lost at 10 s and 12 s; the retry at 16 s is answered
+    await run(SEGMENT + 8000)
+    const sent = fileRequests().map((r) => r.data!.record_url)
+    expect(sent).toHaveLength(3)
+    expect(new Set(sent).size).toBe(1)
+    expect(filings()).toHaveLength(1)
+    expect(p.uploader.requests).toHaveLength(1)
+    expect(p.segments.size).toBe(0)
+  })
+
+  it('a start with no service running is stopped at once and files nothing', async () => {
+    store.commit('android/RECORD_AUDIO', true)
+    recordStart()
+    await run(1000)
+    expect(p.recorder.starts).toHaveLength(1)
+    expect(store.state.user.orRecord).toBe(false)
+    expect(fileRequests()).toEqual([])
+    expect(p.segments.size).toBe(0)
+  })
+
+  it('does nothing without the microphone flag', async () => {
+    order()
+    await store.dispatch('user/getServiceOrder')
+    await run(1000)
+    expect(p.recorder.starts).toEqual([])
+    expect(store.state.user.orRecord).toBe(false)
+  })
+
+  it('a recorder error shows "录音出错!" with its message', async () => {
+    order()
+    await recording()
+    p.recorder.fail('operateRecorder:fail device busy')
+    await settle()
+    expect(p.ui.dialogs).toEqual([{ title: '录音出错!', content: 'operateRecorder:fail device busy' }])
+    // the segment that ended with the error is filed, and the service still being served starts the next
+    await run(1000)
+    expect(filings()).toHaveLength(1)
+    expect(p.recorder.starts).toHaveLength(2)
+  })
+
+  it('segments kept by an earlier run are filed when the app runs again', async () => {
+    const a = order()
+    await p.segments.add({
+      bytes: new Uint8Array([1, 2, 3]).buffer,
+      type: 'audio/webm',
+      extension: 'webm',
+      duration: 1500,
+      fileSize: 3,
+      orderIds: String(a),
+      url: '',
+      createdAt: Date.now(),
+    })
+    createAppStore()
+    await run(1000)
+    expect(filings()).toEqual([expect.objectContaining({ order_ids: String(a), duration: 1500, file_size: 3 })])
+    expect(filings()[0].record_url).toMatch(/\.webm$/)
+    expect(p.segments.size).toBe(0)
+  })
+})
+
+describe('consent', () => {
+  it.each([
+    ['android', 'granted', 1, true],
+    ['android', 'refused', 0, false],
+    ['android', 'refusedForGood', undefined, true],
+    ['ios', 'granted', 1, true],
+  ] as const)('on %s a system answer %s gives %s and the flag %s', async (system, answer, result, flag) => {
+    await setUp(system)
+    p.permissions.defaultAnswer = answer
+    const res = getAuth()
+    await run(300)
+    await expect(res).resolves.toBe(result)
+    expect(store.state.android.RECORD_AUDIO).toBe(flag)
+  })
+
+  it('on iOS a granted consent lets recording start', async () => {
+    await setUp('ios')
+    order()
+    expect(await findRecordAuth()).toBe(false)
+    await getAuth()
+    expect(await findRecordAuth()).toBe(true)
+    await store.dispatch('user/getServiceOrder')
+    await settle()
+    expect(p.recorder.recording).toBe(true)
+    expect(store.state.user.orRecord).toBe(true)
+  })
+})
