@@ -150,7 +150,7 @@ describe('grab confirmation', () => {
       '静脉采血耗材',
     ])
     expect(text()).toContain('采血包:一次性采血针')
-    ;(page().querySelector('.confirm-order__row--link') as HTMLElement).click()
+    ;(page().querySelector('.confirm-order__address') as HTMLElement).click()
     await t.idle()
     expect(t.p.mapOpener.opened).toEqual([
       { latitude: 31.2304, longitude: 121.4737, name: '上海市黄浦区人民大道200号' },
@@ -168,7 +168,7 @@ describe('grab confirmation', () => {
     await open()
     expect(toasts()).toContain('订单不存在')
     expect(title()).toBe('确认抢单')
-    expect(page().querySelector('.confirm-order__spin')).toBeNull()
+    expect(page().querySelector('.d-spin__mask')).toBeNull()
   })
 
   it('a logged-out visitor sees the order but no footer', async () => {
@@ -192,7 +192,7 @@ describe('grab confirmation', () => {
   it('the check circle withdraws a given agreement and otherwise opens the sheet', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     await open()
-    const circle = () => page().querySelector<HTMLButtonElement>('.confirm-order__check')!
+    const circle = () => page().querySelector<HTMLElement>('.confirm-order__check')!
     await agree()
     expect(circle().getAttribute('aria-checked')).toBe('true')
     expect(page().querySelector('.order-notice')).not.toBeNull()
