@@ -1,0 +1,78 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { controlKit, type ControlKit } from '../test-kit'
+import DBanner from './d-banner.vue'
+import { bannerTarget } from './utils'
+
+let kit: ControlKit
+beforeEach(() => (kit = controlKit()))
+afterEach(() => vi.useRealTimers())
+
+const banners = (...links: string[]) => links.map((link, i) => ({ image: `https://img.example/b${i}.png`, link }))
+
+describe('dBanner links', () => {
+  it.each([
+    ['https://cdn.example/rules.pdf', '/pages/webimg/webimg'],
+    ['https://cdn.example/poster.PNG?v=png', '/pages/webimg/webimg'],
+    ['https://cdn.example/a.jpeg', '/pages/webimg/webimg'],
+    ['https://cdn.example/jpg/intro', '/pages/webimg/webimg'],
+    ['https://www.example.com/activity?id=3&from=app', '/pages/webview/webview'],
+    ['https://cdn.example/poster.GIF', '/pages/webview/webview'],
+  ])('%s opens %s with the link URL-encoded', async (link, screen) => {
+    const w = mount(DBanner, { props: { bannerArr: banners(link) }, global: kit.global })
+    await w.find('.d-banner__item').trigger('click')
+    await flushPromises()
+    await kit.router.settled()
+    const top = kit.router.top()!
+    expect(top.path).toBe(screen)
+    expect(top.url).toBe(`${screen}?url=${encodeURIComponent(link)}`)
+    expect(top.query).toEqual({ url: link })
+  })
+
+  it('a picture without a link opens nothing', async () => {
+    const w = mount(DBanner, { props: { bannerArr: [{ image: 'x.png' }] }, global: kit.global })
+    await w.find('.d-banner__item').trigger('click')
+    await flushPromises()
+    expect(kit.router.depth()).toBe(0)
+  })
+
+  it('encodes every reserved character of the link', () => {
+    expect(bannerTarget('https://a.example/p?x=1&y=中')).toBe(
+      '/pages/webview/webview?url=https%3A%2F%2Fa.example%2Fp%3Fx%3D1%26y%3D%E4%B8%AD',
+    )
+  })
+})
+
+describe('dBanner turning', () => {
+  it('turns every 3000 ms, wraps around and tells each new index', async () => {
+    vi.useFakeTimers()
+    const w = mount(DBanner, { props: { bannerArr: banners('a', 'b', 'c') }, global: kit.global })
+    vi.advanceTimersByTime(2999)
+    expect(w.emitted('input')).toBeUndefined()
+    vi.advanceTimersByTime(1)
+    expect(w.emitted('input')).toEqual([[1]])
+    vi.advanceTimersByTime(6000)
+    expect(w.emitted('input')).toEqual([[1], [2], [0]])
+    expect(w.emitted('update:value')).toEqual([[1], [2], [0]])
+    await w.vm.$nextTick()
+    expect(w.findAll('.d-banner__dot').map((d) => d.classes('is-active'))).toEqual([true, false, false])
+  })
+
+  it('follows the index bound from outside', async () => {
+    vi.useFakeTimers()
+    const w = mount(DBanner, { props: { value: 0, bannerArr: banners('a', 'b', 'c') }, global: kit.global })
+    await w.setProps({ value: 2 })
+    vi.advanceTimersByTime(3000)
+    expect(w.emitted('input')).toEqual([[0]])
+  })
+
+  it('one picture: no dots and no turning; the timer ends with the banner', () => {
+    vi.useFakeTimers()
+    const w = mount(DBanner, { props: { bannerArr: banners('a') }, global: kit.global })
+    expect(w.find('.d-banner__dots').exists()).toBe(false)
+    vi.advanceTimersByTime(9000)
+    expect(w.emitted('input')).toBeUndefined()
+    w.unmount()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
