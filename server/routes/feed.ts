@@ -61,10 +61,15 @@ async function register(app: FastifyInstance): Promise<void> {
     const uid = String((req.query as { uid?: unknown }).uid ?? '')
     const known = /^\d{1,10}$/.test(uid) && app.db.prepare('SELECT 1 FROM users WHERE id = ?').get(Number(uid))
     // the feed is addressed by provider; a socket for nobody would never hear anything
-    if (!known) return socket.close(1008, 'unknown uid')
+    if (!known) {
+      socket.close(1008, 'unknown uid')
+      return
+    }
     app.feed.add(Number(uid), socket)
     // the app never sends on the feed; anything it does send is dropped
     socket.on('message', () => undefined)
+    // a broken socket just ends: the app does not reconnect and reports nothing
+    socket.on('error', () => socket.terminate())
   })
 }
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { buildApp } from '../app'
 import { addCertified, client, hallApp, HERE } from './hall-testing'
 import { TAKEN_BY_OTHER } from './order-hall'
 
@@ -77,6 +78,13 @@ describe('grabbing', () => {
     expect(res.msg).toBe('参数格式错误：订单ID')
   })
 
+  it('refuses a withdrawn order and keeps it free', async () => {
+    const id = plain()
+    expect((await c.post('/sim/test/orders/withdraw', `id=${id}`)).code).toBe(200)
+    expect(await c.post('/api/order/receive', `id=${id}`, me)).toMatchObject({ code: 409, msg: '该订单已取消' })
+    expect(orderRow(id)).toEqual({ audit: 6, chaperon_id: 0 })
+  })
+
   it('lets the designated provider confirm a designated order', async () => {
     const res = await c.post('/api/order/receive', `id=${designated()}`, second)
     expect(res).toMatchObject({ code: 200, msg: '接单成功' })
@@ -143,6 +151,22 @@ describe('offers and the order before grabbing', () => {
     expect(remote.address.address).toBe('')
     expect(remote.distince).toBe('')
     expect((await c.get('/api/order/notLoginDetail?id=99999')).code).toBe(404)
+  })
+})
+
+describe('test control', () => {
+  it('is off unless asked for', async () => {
+    const plainApp = await buildApp({ dbFile: ':memory:' })
+    const res = await plainApp.inject({ method: 'POST', url: '/sim/test/orders/publish', payload: {} })
+    expect(res.statusCode).toBe(404)
+    await plainApp.close()
+  })
+
+  it('publishes an order into the hall with its price split after tax', async () => {
+    const res = await c.post('/sim/test/orders/publish', 'price=100.00&goods_price=20.00&project_id=2')
+    const card = (await c.list({}, me)).data.data.find((x: { id: number }) => x.id === res.data.id)
+    expect(card).toMatchObject({ settlement_totle: '120.00', settlement: '112.08', project_name: '陪诊服务' })
+    expect((await c.post('/sim/test/orders/publish', 'price=1e3')).code).toBe(400)
   })
 })
 
