@@ -70,6 +70,16 @@ describe('order feed', () => {
     watcher.ws.terminate()
   })
 
+  it('sends a bare reload on request of a test, answering how many sockets it reached', async () => {
+    const a = await open('13800000006')
+    const res = await c.post('/sim/test/feed/reload', `uid=${c.idOf('13800000006')}`)
+    expect(res.data).toEqual({ sockets: 1 })
+    await a.box.until(1)
+    expect(a.box.frames).toEqual(['reload'])
+    expect((await c.post('/sim/test/feed/reload', `uid=${c.idOf('13800000007')}`)).data).toEqual({ sockets: 0 })
+    a.ws.terminate()
+  })
+
   it('closes a socket that names no provider', async () => {
     const ws = await app.injectWS('/websocket?uid=abc')
     const code = await new Promise<number>((done) => ws.on('close', (c) => done(c)))

@@ -6,6 +6,7 @@ import type { WebSocket } from 'ws'
 import { FEED_RELOAD } from '../../contract'
 import type { StandInModule } from '../context'
 import type { Db } from '../db'
+import { fields, int, ok } from '../envelope'
 import { grabbableFor, type HallRow } from './hall-data'
 
 /** Open feed sockets by provider id. */
@@ -29,8 +30,15 @@ export class FeedHub {
     return [...this.sockets.keys()]
   }
 
-  reload(uid: number): void {
-    for (const s of this.sockets.get(uid) ?? []) if (s.readyState === s.OPEN) s.send(FEED_RELOAD)
+  /** Sends "reload" on every open socket of the provider; answers how many. */
+  reload(uid: number): number {
+    let sent = 0
+    for (const s of this.sockets.get(uid) ?? []) {
+      if (s.readyState !== s.OPEN) continue
+      s.send(FEED_RELOAD)
+      sent++
+    }
+    return sent
   }
 
   /**
@@ -71,6 +79,14 @@ async function register(app: FastifyInstance): Promise<void> {
     // a broken socket just ends: the app does not reconnect and reports nothing
     socket.on('error', () => socket.terminate())
   })
+
+  // test control: a bare "reload" to one provider, for measuring the hall's refresh
+  if (app.opts.testControl) {
+    app.post('/sim/test/feed/reload', async (req) => {
+      const uid = int(fields(req), 'uid', '用户ID')
+      return ok({ sockets: app.feed.reload(uid) })
+    })
+  }
 }
 
 export const feedModule: StandInModule = { name: 'feed', register }

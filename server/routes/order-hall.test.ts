@@ -168,6 +168,21 @@ describe('test control', () => {
     expect(card).toMatchObject({ settlement_totle: '120.00', settlement: '112.08', project_name: '陪诊服务' })
     expect((await c.post('/sim/test/orders/publish', 'price=1e3')).code).toBe(400)
   })
+
+  it.each([
+    ['append', { parent_order: expect.any(Number), appoint_chaperon_id: 0 }],
+    ['designated', { parent_order: 0, appoint_platform: 0 }],
+    ['assigned', { parent_order: 0, appoint_platform: 1 }],
+  ])('publishes an order of kind %s offered to one provider only', async (kind, flags) => {
+    const to = c.idOf('13800000006')
+    const { data } = await c.post('/sim/test/orders/publish', `kind=${kind}&offer_to=${to}`)
+    const offer = await c.get(`/api/order/getAppendOrder?${HERE}`, me)
+    if (kind === 'append') expect(offer.data.id).toBe(data.id)
+    const card = (await c.list({}, me)).data.data.find((x: { id: number }) => x.id === data.id)
+    expect(card).toMatchObject(flags)
+    const others = (await c.list({}, c.tokenOf('13800000007'))).data.data.map((x: { id: number }) => x.id)
+    expect(others).not.toContain(data.id)
+  })
 })
 
 describe('share links', () => {

@@ -2,6 +2,7 @@
 // grab confirmation shows it, grabbing (exactly one provider wins) and refusing.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { StandInModule, UserRow } from '../context'
+import type { Db } from '../db'
 import { now } from '../db'
 import { ApiError, bad, fields, int, notFound, ok, optInt, optNum, optStr } from '../envelope'
 import {
@@ -14,6 +15,7 @@ import {
   offerRecord,
   pendingOffer,
   publishOrder,
+  type PublishInput,
   type PublishItem,
   type Viewpoint,
 } from './hall-data'
@@ -42,6 +44,64 @@ function orderOf(req: FastifyRequest) {
   const row = hallRow(req.server.db, id)
   if (!row) notFound('订单不存在')
   return row!
+}
+
+const PRICE = /^\d{1,9}(\.\d{1,2})?$/
+
+/**
+ * The order a test asks to publish. `kind` append, designated or assigned with `offer_to` (a
+ * provider id) offers it to that provider; an append order gets a finished parent order of theirs.
+ */
+function publishFields(db: Db, f: Record<string, unknown>): PublishInput {
+  const service = SERVICE_ITEMS.find((s) => s.id === optInt(f, 'project_id', 3))
+  if (!service) bad('服务项目不存在')
+  const item: PublishItem = {
+    group_id: service.id,
+    group_title: service.name,
+    project_id: service.id,
+    title: optStr(f, 'title', service.name),
+    price: optStr(f, 'price', '100.00'),
+    num: optInt(f, 'num', 1),
+  }
+  const goods = optStr(f, 'goods_price')
+  if (goods) item.goods = { title: optStr(f, 'goods_title', '耗材包'), dese: optStr(f, 'goods_dese'), price: goods }
+  if (!PRICE.test(item.price) || (goods && !PRICE.test(goods))) bad('价格格式错误')
+  const hospitalId = optInt(f, 'hospital_id', 1)
+  if (!db.prepare('SELECT 1 FROM hospitals WHERE id = ?').get(hospitalId)) bad('医院不存在')
+  const input: PublishInput = {
+    hospital_id: hospitalId,
+    project_name: optStr(f, 'project_name', service.name),
+    items: [item],
+    is_remote: optInt(f, 'is_remote', 0) ? 1 : 0,
+    latitude: optNum(f, 'latitude', DEFAULT_POSITION.latitude + 0.004),
+    longitude: optNum(f, 'longitude', DEFAULT_POSITION.longitude + 0.004),
+    address: optStr(f, 'address', '上海市黄浦区人民大道88号2号楼'),
+    region_name: '黄浦区',
+    visit_at: now() + Math.round(optNum(f, 'visit_in_hours', 24) * 3600),
+    visit_text: optInt(f, 'visit_text', 1) === 1,
+    visit_name: optStr(f, 'visit_name', '测试用户'),
+    demand: optStr(f, 'demand'),
+    creator_id: optInt(f, 'creator_id', 1),
+    parent_order: optInt(f, 'parent_order', 0),
+    appoint_chaperon_id: optInt(f, 'appoint_chaperon_id', 0),
+    appoint_platform: optInt(f, 'appoint_platform', 0),
+  }
+  const kind = optStr(f, 'kind', 'plain')
+  if (kind === 'plain') return input
+  const offerTo = optInt(f, 'offer_to', 0)
+  if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(offerTo)) bad('护工不存在')
+  if (kind === 'designated' || kind === 'assigned') {
+    return { ...input, appoint_chaperon_id: offerTo, appoint_platform: kind === 'assigned' ? 1 : 0 }
+  }
+  if (kind !== 'append') bad('订单类型不正确')
+  const parent = publishOrder(db, {
+    ...input,
+    visit_at: input.visit_at - 7 * 24 * 3600,
+    chaperon_id: offerTo,
+    audit: 8,
+    in_hall: false,
+  })
+  return { ...input, parent_order: parent }
 }
 
 function register(app: FastifyInstance): void {
@@ -111,49 +171,10 @@ function register(app: FastifyInstance): void {
 
   // test control: publish an order into the hall (and so the feed)
   app.post('/sim/test/orders/publish', async (req) => {
-    const f = fields(req)
-    const projectId = optInt(f, 'project_id', 3)
-    const service = SERVICE_ITEMS.find((s) => s.id === projectId)
-    if (!service) bad('服务项目不存在')
-    const isRemote = optInt(f, 'is_remote', 0)
-    const item: PublishItem = {
-      group_id: service!.id,
-      group_title: service!.name,
-      project_id: service!.id,
-      title: optStr(f, 'title', service!.name),
-      price: optStr(f, 'price', '100.00'),
-      num: optInt(f, 'num', 1),
-    }
-    const goods = optStr(f, 'goods_price')
-    if (goods) item.goods = { title: optStr(f, 'goods_title', '耗材包'), dese: optStr(f, 'goods_dese'), price: goods }
-    if (!/^\d{1,9}(\.\d{1,2})?$/.test(item.price) || (goods && !/^\d{1,9}(\.\d{1,2})?$/.test(goods))) {
-      bad('价格格式错误')
-    }
-    const hospitalId = optInt(f, 'hospital_id', 1)
-    if (!db.prepare('SELECT 1 FROM hospitals WHERE id = ?').get(hospitalId)) bad('医院不存在')
-    const latitude = optNum(f, 'latitude', DEFAULT_POSITION.latitude + 0.004)
-    const longitude = optNum(f, 'longitude', DEFAULT_POSITION.longitude + 0.004)
-    const hours = optNum(f, 'visit_in_hours', 24)
+    const input = publishFields(db, fields(req))
     let id = 0
     const done = app.feed.watch(() => (id ? hallRow(db, id) : undefined))
-    id = publishOrder(db, {
-      hospital_id: hospitalId,
-      project_name: optStr(f, 'project_name', service!.name),
-      items: [item],
-      is_remote: isRemote ? 1 : 0,
-      latitude,
-      longitude,
-      address: optStr(f, 'address', '上海市黄浦区人民大道88号2号楼'),
-      region_name: '黄浦区',
-      visit_at: now() + Math.round(hours * 3600),
-      visit_text: optInt(f, 'visit_text', 1) === 1,
-      visit_name: optStr(f, 'visit_name', '测试用户'),
-      demand: optStr(f, 'demand'),
-      creator_id: optInt(f, 'creator_id', 1),
-      parent_order: optInt(f, 'parent_order', 0),
-      appoint_chaperon_id: optInt(f, 'appoint_chaperon_id', 0),
-      appoint_platform: optInt(f, 'appoint_platform', 0),
-    })
+    id = publishOrder(db, input)
     done()
     return ok({ id })
   })
