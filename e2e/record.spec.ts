@@ -1,0 +1,128 @@
+// A real recording from Chromium's fake microphone: recorded by the browser recorder,
+// kept in IndexedDB, uploaded to the stand-in's bucket, filed, and played back.
+import type { Page } from '@playwright/test'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { build } from 'vite'
+import { ANDROID_UA, expect, seedStorage, test, useStandIn } from './harness'
+
+const standIn = useStandIn()
+const SEGMENT_MS = 2000
+
+let outDir = ''
+test.beforeAll(async () => {
+  test.setTimeout(120_000)
+  outDir = mkdtempSync(join(tmpdir(), 'record-page-'))
+  await build({
+    configFile: resolve('vite.config.ts'),
+    root: resolve('e2e/record-page'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, target: 'es2022', manifest: false },
+  })
+})
+test.afterAll(() => rmSync(outDir, { recursive: true, force: true }))
+
+interface Filing {
+  order_ids: string
+  record_url: string
+  duration: number
+  file_size: number
+}
+
+const filings = () =>
+  standIn()
+    .app.db.prepare('SELECT order_ids, record_url, duration, file_size FROM recordings ORDER BY id')
+    .all() as Filing[]
+
+/** Serves the built page and a config.json with a short segment, from the stand-in's origin. */
+async function openRecordPage(page: Page) {
+  await page.route(
+    (url) => url.pathname.startsWith('/record-page/'),
+    (route) => {
+      const rel = new URL(route.request().url()).pathname.slice('/record-page/'.length) || 'index.html'
+      if (rel === 'config.json') return route.fulfill({ json: { recordSegmentMs: SEGMENT_MS } })
+      return route.fulfill({ path: join(outDir, rel) })
+    },
+  )
+  await page.goto(`${standIn().url}record-page/index.html`)
+}
+
+test.describe('service recording in Chromium', () => {
+  test.use({ userAgent: ANDROID_UA })
+
+  test('a recorded segment is uploaded, filed against the order in service, and plays', async ({ page }) => {
+    test.setTimeout(90_000)
+    const { app } = standIn()
+    const userId = (app.db.prepare('SELECT id FROM users WHERE mobile = ?').get('13800000006') as { id: number }).id
+    const orderId = Number(
+      app.db.prepare('INSERT INTO orders (chaperon_id, audit) VALUES (?, 4)').run(userId).lastInsertRowid,
+    )
+    await seedStorage(page, { token: standIn().tokenFor('13800000006'), hospitalId: '1' })
+    await openRecordPage(page)
+
+    // no consent yet: the popup asks, and the grant starts the recording
+    await page.getByRole('button', { name: '开始服务' }).click()
+    await expect(page.getByText('授权平台收集和服务过程录音')).toBeVisible()
+    await page.getByRole('button', { name: '同意并授权' }).click()
+    await expect.poll(() => page.evaluate(() => (window as never as RecordPage).recordPage.orRecord())).toBe(true)
+
+    // the segment ends by its time limit, the next one starts, and the first is filed
+    await expect.poll(() => filings().length, { timeout: 20_000 }).toBeGreaterThanOrEqual(1)
+    const [first] = filings()
+    expect(first.order_ids).toBe(String(orderId))
+    expect(first.record_url.startsWith(`${standIn().url}bucket/`)).toBe(true)
+    expect(first.record_url).toMatch(/\.(webm|ogg)$/)
+    expect(first.duration).toBeGreaterThanOrEqual(SEGMENT_MS - 200)
+    expect(first.file_size).toBeGreaterThan(0)
+    await expect.poll(() => page.evaluate(() => (window as never as RecordPage).recordPage.orRecord())).toBe(true)
+
+    // the stored file is the recorded one and plays
+    const played = await page.evaluate(async (url) => {
+      const res = await fetch(url)
+      const bytes = await res.arrayBuffer()
+      const decoded = await new AudioContext().decodeAudioData(bytes.slice(0))
+      const audio = new Audio(url)
+      audio.muted = true
+      await audio.play()
+      await new Promise<void>((done) => {
+        const check = () => (audio.currentTime > 0.2 || audio.ended ? done() : setTimeout(check, 50))
+        check()
+      })
+      return { type: res.headers.get('content-type'), size: bytes.byteLength, seconds: decoded.duration }
+    }, first.record_url)
+    expect(played.type).toMatch(/^audio\/(webm|ogg)/)
+    expect(played.size).toBe(first.file_size)
+    expect(played.seconds).toBeGreaterThan(0)
+
+    // the service finishes: the last segment is filed, and no new one starts
+    app.db.prepare('UPDATE orders SET audit = 9 WHERE id = ?').run(orderId)
+    const before = filings().length
+    const refreshed = page.waitForResponse((r) => r.url().includes('/api/order/inService?status=1'))
+    await page.evaluate(() => (window as never as RecordPage).recordPage.stop())
+    // the refresh after the segment finds no service: recording stays off
+    await refreshed
+    await expect.poll(() => filings().length, { timeout: 15_000 }).toBeGreaterThan(before)
+    expect(await page.evaluate(() => (window as never as RecordPage).recordPage.orRecord())).toBe(false)
+    const all = filings()
+    expect(new Set(all.map((f) => f.record_url)).size).toBe(all.length)
+    expect(all.every((f) => f.order_ids === String(orderId))).toBe(true)
+    // nothing is left on the device
+    const kept = await page.evaluate(
+      () =>
+        new Promise<number>((done, fail) => {
+          const req = indexedDB.open('tovrin-recordings')
+          req.onsuccess = () => {
+            const count = req.result.transaction('segments').objectStore('segments').count()
+            count.onsuccess = () => done(count.result)
+          }
+          req.onerror = () => fail(req.error)
+        }),
+    )
+    expect(kept).toBe(0)
+  })
+})
+
+interface RecordPage {
+  recordPage: { orRecord(): boolean; stop(): void }
+}
