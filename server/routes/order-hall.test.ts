@@ -125,6 +125,12 @@ describe('offers and the order before grabbing', () => {
     }
   })
 
+  it('offers a remote append order without any place', async () => {
+    await c.post('/sim/test/orders/publish', `kind=append&is_remote=1&offer_to=${c.idOf('13800000006')}`)
+    const offer = (await c.get(`/api/order/getAppendOrder?${HERE}`, me)).data
+    expect(offer).toMatchObject({ is_remote: 1, address: '', distince: '' })
+  })
+
   it('answers the order without a login, with its project groups, consumables and masked phone', async () => {
     const id = seeded("o.project_name = '居家照护' AND o.settlement_totle = '383.00'")
     const res = await c.get(`/api/order/notLoginDetail?id=${id}`)

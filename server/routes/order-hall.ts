@@ -111,7 +111,10 @@ function register(app: FastifyInstance): void {
   app.get('/api/order/getAppendOrder', async (req) => {
     const from = viewpoint(fields(req))
     const offer = req.user ? pendingOffer(db, req.user.id) : undefined
-    return ok(offer ? offerRecord(db, offer, from) : {})
+    if (!offer) return ok({})
+    // the popup shows the place only when there is one: a remote order has none at all
+    const record = offerRecord(db, offer, from)
+    return ok(offer.is_remote ? { ...record, address: '' } : record)
   })
 
   app.get('/api/order/notLoginDetail', async (req) => {
