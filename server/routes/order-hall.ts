@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { StandInModule, UserRow } from '../context'
 import type { Db } from '../db'
 import { now } from '../db'
+import { DEFAULT_POSITION } from '../db/seed'
 import { ApiError, bad, fields, int, notFound, ok, optInt, optNum, optStr } from '../envelope'
 import {
   AUDIT_CANCELLED,
@@ -20,7 +21,6 @@ import {
   type Viewpoint,
 } from './hall-data'
 import { seedHall, SERVICE_ITEMS } from './hall-seed'
-import { DEFAULT_POSITION } from '../db/seed'
 
 export const TAKEN_BY_OTHER = '手慢了，该订单已被其他护工抢走'
 
