@@ -69,7 +69,10 @@ test.describe('login on Android', () => {
     await expect(page.locator(PHONE).getByRole('heading', { level: 2 })).toHaveText('验证码登录')
     await fillSms(page, '13800000006')
     await page.locator(PHONE).getByRole('button', { name: '登录/注册' }).click()
-    await page.getByRole('dialog', { name: '服务协议及隐私政策' }).getByRole('button', { name: '同意', exact: true }).click()
+    await page
+      .getByRole('dialog', { name: '服务协议及隐私政策' })
+      .getByRole('button', { name: '同意', exact: true })
+      .click()
     await expect(toast(page)).toHaveText('登录成功')
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
     await expect(page.locator(PHONE)).toHaveCount(0)
@@ -141,7 +144,10 @@ test.describe('login on Android', () => {
     await skipOneTap(page)
     await page.locator(LOGIN).getByRole('button', { name: '微信授权登录' }).click()
     // no consent yet: the popup first
-    await page.getByRole('dialog', { name: '服务协议及隐私政策' }).getByRole('button', { name: '同意', exact: true }).click()
+    await page
+      .getByRole('dialog', { name: '服务协议及隐私政策' })
+      .getByRole('button', { name: '同意', exact: true })
+      .click()
     const wechat = page.getByRole('dialog', { name: '微信授权' })
     await wechat.getByRole('radio', { name: '林小雨' }).check()
     await wechat.getByRole('button', { name: '允许' }).click()
@@ -196,7 +202,10 @@ test.describe('login on iPhone', () => {
     await expect(screen.getByRole('heading', { level: 2 })).toHaveText('绑定手机号')
     await fillSms(page, '13800000005')
     await screen.getByRole('button', { name: '确定' }).click()
-    await page.getByRole('dialog', { name: '服务协议及隐私政策' }).getByRole('button', { name: '同意', exact: true }).click()
+    await page
+      .getByRole('dialog', { name: '服务协议及隐私政策' })
+      .getByRole('button', { name: '同意', exact: true })
+      .click()
     await expect(toast(page)).toHaveText('登录成功')
     expect(sent.map((f) => f.action)).toEqual(['sendsms', 'smslogin'])
     // a provider who went through verification goes back: here, with nothing below, to the hall

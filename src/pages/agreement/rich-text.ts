@@ -1,11 +1,16 @@
 // Rich text from the server is markup we did not write: only inert formatting reaches the page.
 import DOMPurify from 'dompurify'
 
+const FORBID_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed']
+
 /** The markup without scripts, event handlers, frames, forms or javascript: links. */
 export function sanitizeRichText(markup: unknown): string {
   if (typeof markup !== 'string' || !markup) return ''
-  return DOMPurify.sanitize(markup, {
-    USE_PROFILES: { html: true },
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
-  })
+  // without a DOM to parse in, the sanitiser would hand the markup back unchanged
+  if (!DOMPurify.isSupported) return escapeText(markup.replace(/<[^>]*>/g, ''))
+  return DOMPurify.sanitize(markup, { USE_PROFILES: { html: true }, FORBID_TAGS })
+}
+
+function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
