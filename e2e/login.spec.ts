@@ -183,6 +183,27 @@ test.describe('login on Android', () => {
   })
 })
 
+test.describe('a deployment without the simulated services', () => {
+  test.use({ userAgent: ANDROID_UA })
+
+  test('one-tap and WeChat login are not possible: the loading hides and the screen stays', async ({ page }) => {
+    await page.route('**/config.json', (route) => route.fulfill({ json: { simulator: false } }))
+    const sent = loginRequests(page)
+    await openLoginFromHall(page)
+    const screen = page.locator(LOGIN)
+    await expect(screen.getByRole('button', { name: '微信授权登录' })).toBeVisible()
+    await expect(page.locator('[data-test="loading"]')).toHaveCount(0)
+    await expect(carrierPage(page)).toHaveCount(0)
+    await screen.getByRole('checkbox').click()
+    await expect(screen.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
+    await screen.getByRole('button', { name: '微信授权登录' }).click()
+    await expect(page.locator('[data-test="loading"]')).toHaveCount(0)
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+    expect(sent).toEqual([])
+  })
+})
+
 test.describe('login on iPhone', () => {
   test.use({ userAgent: IPHONE_UA })
 
