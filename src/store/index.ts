@@ -41,6 +41,7 @@ export function createAppStore(): AppStore {
     getServiceOrder: () => store.dispatch('user/getServiceOrder'),
     grantRecordAuth: () => store.commit('android/RECORD_AUDIO', true),
     requestPermission: (name) => store.dispatch('android/requestPermissions', name),
+    loggedIn: () => store.state.user.orLogin,
   })
   return store
 }

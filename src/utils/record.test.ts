@@ -128,6 +128,17 @@ describe('recording segments while a service runs', () => {
     expect(p.recorder.recording).toBe(true)
   })
 
+  it('a service ended elsewhere: the refresh that stops the recorder leaves the segment its orders', async () => {
+    const a = order()
+    await recording()
+    await run(3000)
+    app.db.prepare('UPDATE orders SET audit = 9').run()
+    await store.dispatch('user/getServiceOrder')
+    await run(1000)
+    expect(store.state.user.orRecord).toBe(false)
+    expect(filings().map((r) => r.order_ids)).toEqual([String(a)])
+  })
+
   it('a filing whose answer is lost is sent again with the same address and filed once', async () => {
     order()
     const real = p.http.request.bind(p.http)
@@ -190,8 +201,12 @@ describe('recording segments while a service runs', () => {
       url: '',
       createdAt: Date.now(),
     })
-    createAppStore()
-    await run(1000)
+    // a launch: the first attempt finds nobody logged in yet and waits for the login
+    const relaunched = createAppStore()
+    await run(100)
+    await relaunched.dispatch('user/getInfo')
+    await run(RETRY_MAX_MS)
+    expect(fileRequests()).toHaveLength(1)
     expect(filings()).toEqual([expect.objectContaining({ order_ids: String(a), duration: 1500, file_size: 3 })])
     expect(filings()[0].record_url).toMatch(/\.webm$/)
     expect(p.segments.size).toBe(0)

@@ -20,6 +20,7 @@ export interface RecordHost {
   getServiceOrder(): Promise<unknown>
   /** The permission broker's request (fails on a permanent refusal). */
   requestPermission(name: 'RECORD_AUDIO'): Promise<PermissionAnswer>
+  loggedIn(): boolean
 }
 
 let host: RecordHost | undefined
@@ -55,10 +56,20 @@ const recorder = {
 
 export default recorder
 
+/** The orders in service last seen during the running segment. */
+let segmentIds: (number | string)[] = []
+
 function onRecordStart(): void {
+  segmentIds = host?.serviceOrder() ?? []
   host?.setRecording(true)
   // no service any more: that refresh stops the recorder again
-  host?.getServiceOrder().catch(() => undefined)
+  host
+    ?.getServiceOrder()
+    .then(() => {
+      const ids = host?.serviceOrder() ?? []
+      if (ids.length) segmentIds = ids
+    })
+    .catch(() => undefined)
 }
 
 function onRecordError(e: RecorderError): void {
@@ -67,8 +78,10 @@ function onRecordError(e: RecorderError): void {
 
 async function onRecordStop(s: RecordedSegment): Promise<void> {
   host?.setRecording(false)
-  // the orders in service as the segment ends: a later retry files it against these
-  const orderIds = (host?.serviceOrder() ?? []).join(',')
+  // the orders in service as the segment ends (a later retry files it against these); when a
+  // refresh has emptied the list just before, those seen during the segment
+  const now = host?.serviceOrder() ?? []
+  const orderIds = (now.length ? now : segmentIds).join(',')
   try {
     await keep(s, orderIds)
   } catch (e) {
@@ -156,7 +169,8 @@ async function fileAll(segments: SegmentStore, q: Queue): Promise<void> {
 
 /** Uploads (once) and files one segment; false when it is to be tried again. */
 async function fileOne(segments: SegmentStore, seg: PendingSegment): Promise<boolean> {
-  const { kv } = platform()
+  // logged out (or not yet logged in at launch): wait for a login rather than force a logout
+  if (!host?.loggedIn() || !platform().kv.get('token')) return false
   let url = seg.url
   if (!url) {
     const path = holdLocalFile(new Blob([seg.bytes], { type: seg.type }), `record.${seg.extension}`)
@@ -170,8 +184,6 @@ async function fileOne(segments: SegmentStore, seg: PendingSegment): Promise<boo
     // the address is the key of the filing: every retry files this same one
     await segments.setUrl(seg.id, url)
   }
-  // logged out: wait for a login rather than force another logout
-  if (!kv.get('token')) return false
   let code: number
   try {
     const res = await storeRecord({
