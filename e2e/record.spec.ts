@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { build } from 'vite'
+import { settings } from '../src/config'
 import { ANDROID_UA, expect, seedStorage, test, useStandIn } from './harness'
 
 const standIn = useStandIn()
@@ -75,6 +76,9 @@ test.describe('service recording in Chromium', () => {
     expect(first.record_url).toMatch(/\.(webm|ogg)$/)
     expect(first.duration).toBeGreaterThanOrEqual(SEGMENT_MS - 200)
     expect(first.file_size).toBeGreaterThan(0)
+    // at the recorded rate a segment of the default length stays well under the bucket's 5 MiB
+    const perSecond = first.file_size / (first.duration / 1000)
+    expect(perSecond * (settings.recordSegmentMs / 1000)).toBeLessThan(2.5 * 1024 * 1024)
     await expect.poll(() => page.evaluate(() => (window as never as RecordPage).recordPage.orRecord())).toBe(true)
 
     // the stored file is the recorded one and plays
