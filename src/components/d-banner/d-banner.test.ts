@@ -76,3 +76,33 @@ describe('dBanner turning', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 })
+
+describe('dBanner swipes', () => {
+  it.each([
+    [-80, [[1]]],
+    [80, [[2]]],
+    [-20, undefined],
+  ])('a swipe of %i px tells %j and opens nothing', async (dx, told) => {
+    vi.useFakeTimers()
+    const w = mount(DBanner, { props: { bannerArr: banners('a', 'b', 'c') }, global: kit.global })
+    const item = w.find('.d-banner__item')
+    await item.trigger('pointerdown', { clientX: 200 })
+    await item.trigger('pointerup', { clientX: 200 + dx })
+    if (told) await item.trigger('click')
+    expect(w.emitted('input')).toEqual(told)
+    await flushPromises()
+    expect(kit.router.depth()).toBe(0)
+  })
+
+  it('a swipe starts the 3000 ms wait anew', async () => {
+    vi.useFakeTimers()
+    const w = mount(DBanner, { props: { bannerArr: banners('a', 'b', 'c') }, global: kit.global })
+    vi.advanceTimersByTime(2000)
+    await w.trigger('pointerdown', { clientX: 200 })
+    await w.trigger('pointerup', { clientX: 100 })
+    vi.advanceTimersByTime(2999)
+    expect(w.emitted('input')).toEqual([[1]])
+    vi.advanceTimersByTime(1)
+    expect(w.emitted('input')).toEqual([[1], [2]])
+  })
+})
