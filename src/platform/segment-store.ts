@@ -28,3 +28,29 @@ export interface SegmentStore {
   /** Forgets a segment once filed. */
   remove(id: number): Promise<void>
 }
+
+/** Segments in memory: the memory adapter, and the fallback where the device keeps nothing. */
+export function createMapSegmentStore(): SegmentStore & { readonly size: number } {
+  const rows = new Map<number, PendingSegment>()
+  let next = 1
+  return {
+    get size() {
+      return rows.size
+    },
+    async add(segment) {
+      const id = next++
+      rows.set(id, { ...segment, id })
+      return id
+    },
+    async list() {
+      return [...rows.values()].sort((a, b) => a.id - b.id).map((s) => ({ ...s }))
+    },
+    async setUrl(id, url) {
+      const s = rows.get(id)
+      if (s) s.url = url
+    },
+    async remove(id) {
+      rows.delete(id)
+    },
+  }
+}

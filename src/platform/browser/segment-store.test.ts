@@ -1,5 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { NewSegment } from '../segment-store'
 import { chooseMimeType, extensionOf } from './recorder'
 import { createIdbSegmentStore } from './segment-store'
@@ -34,8 +34,25 @@ describe('kept segments in IndexedDB', () => {
     expect((await first.list()).map((r) => r.id)).toEqual([b])
   })
 
-  it('fails its calls where no IndexedDB exists', async () => {
-    await expect(createIdbSegmentStore(undefined).list()).rejects.toThrow()
+  it.each([
+    ['no IndexedDB', undefined],
+    [
+      'an IndexedDB that refuses to open',
+      {
+        open: () => {
+          throw new DOMException('denied', 'SecurityError')
+        },
+      },
+    ],
+  ])('with %s keeps segments in memory for the run', async (_name, idb) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const store = createIdbSegmentStore(idb as IDBFactory | undefined)
+    const id = await store.add(segment(1))
+    await store.setUrl(id, 'http://bucket/y.webm')
+    expect((await store.list()).map((r) => [r.id, r.url])).toEqual([[id, 'http://bucket/y.webm']])
+    await store.remove(id)
+    expect(await store.list()).toEqual([])
+    warn.mockRestore()
   })
 })
 

@@ -1,5 +1,6 @@
 // Segments not yet filed, in IndexedDB: they outlive a reload or a closed app.
 import type { NewSegment, PendingSegment, SegmentStore } from '../segment-store'
+import { createMapSegmentStore } from '../segment-store'
 
 const DB_NAME = 'tovrin-recordings'
 const STORE = 'segments'
@@ -19,10 +20,32 @@ function finished(tx: IDBTransaction): Promise<void> {
   })
 }
 
+/** Kept in IndexedDB; where it cannot open (absent, refused), for this run in memory. */
 export function createIdbSegmentStore(idb: IDBFactory | undefined = globalThis.indexedDB): SegmentStore {
+  const idbStore = idb ? createStore(idb) : undefined
+  const memory = createMapSegmentStore()
+  let usable: Promise<SegmentStore> | undefined
+  const pick = () =>
+    (usable ??= idbStore
+      ? idbStore.list().then(
+          () => idbStore,
+          (e) => {
+            console.warn('[segments] IndexedDB unusable, keeping segments in memory', e)
+            return memory
+          },
+        )
+      : Promise.resolve(memory))
+  return {
+    add: async (s) => (await pick()).add(s),
+    list: async () => (await pick()).list(),
+    setUrl: async (id, url) => (await pick()).setUrl(id, url),
+    remove: async (id) => (await pick()).remove(id),
+  }
+}
+
+function createStore(idb: IDBFactory): SegmentStore {
   let opened: Promise<IDBDatabase> | undefined
   const db = () => {
-    if (!idb) return Promise.reject(new Error('no IndexedDB here'))
     opened ??= new Promise<IDBDatabase>((resolve, reject) => {
       const req = idb.open(DB_NAME, 1)
       req.onupgradeneeded = () => req.result.createObjectStore(STORE, { keyPath: 'id', autoIncrement: true })

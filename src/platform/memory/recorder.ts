@@ -1,7 +1,7 @@
 // Memory adapters of the recorder and the segment store: test-driven, no device.
 import type { AudioRecorder, RecordedSegment, RecorderError, RecorderOptions } from '../recorder'
 import { recorderEvents } from '../recorder'
-import type { NewSegment, PendingSegment, SegmentStore } from '../segment-store'
+import { createMapSegmentStore } from '../segment-store'
 import { holdLocalFile } from '../uploader'
 
 export interface MemoryRecorder extends AudioRecorder {
@@ -71,31 +71,6 @@ export function createMemoryRecorder(): MemoryRecorder {
   return r
 }
 
-export interface MemorySegmentStore extends SegmentStore {
-  readonly size: number
-}
+export type MemorySegmentStore = ReturnType<typeof createMapSegmentStore>
 
-export function createMemorySegmentStore(): MemorySegmentStore {
-  const rows = new Map<number, PendingSegment>()
-  let next = 1
-  return {
-    get size() {
-      return rows.size
-    },
-    async add(segment: NewSegment) {
-      const id = next++
-      rows.set(id, { ...segment, id })
-      return id
-    },
-    async list() {
-      return [...rows.values()].sort((a, b) => a.id - b.id).map((s) => ({ ...s }))
-    },
-    async setUrl(id, url) {
-      const s = rows.get(id)
-      if (s) s.url = url
-    },
-    async remove(id) {
-      rows.delete(id)
-    },
-  }
-}
+export const createMemorySegmentStore = createMapSegmentStore
