@@ -140,6 +140,16 @@ describe('location reporting', () => {
     expect(p.position.watching).toBe(0)
   })
 
+  it('a close while a start still asks for the permission keeps reporting off', async () => {
+    order()
+    const res = startLocation()
+    closeLocation()
+    await run(300)
+    await expect(res).rejects.toBe(false)
+    expect(store.state.user.listenLocation).toBe(false)
+    expect(p.position.watching).toBe(0)
+  })
+
   it.each([
     ['a permanent refusal', 'refusedForGood', 1],
     ['a failing system request', 'fail', 1],

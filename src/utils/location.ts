@@ -19,6 +19,8 @@ export const REPORT_WINDOW_MS = 2000
 let host: LocationHost | undefined
 /** Stops of the running position watches (two overlapping starts leave two). */
 const watches: (() => void)[] = []
+/** Counts closes: a start still asking for the permission when a close comes does not start. */
+let closes = 0
 
 export function setLocationHost(h: LocationHost | undefined): void {
   host = h
@@ -52,12 +54,14 @@ export function getLocationAuth(): Promise<boolean> {
 export function startLocation(): Promise<boolean> {
   return quiet(
     (async () => {
+      const closesAtStart = closes
       try {
         await getLocationAuth()
       } catch {
         closeLocation()
         throw false
       }
+      if (closes !== closesAtStart) throw false
       // an error during the call itself means the updates never started
       let starting = true
       let failedAtStart = false
@@ -88,6 +92,7 @@ export function startLocation(): Promise<boolean> {
 
 /** Stops position updates; a report already pending is still sent. */
 export function closeLocation(): void {
+  closes++
   for (const stop of watches.splice(0)) stop()
   host?.setListening(false)
 }
