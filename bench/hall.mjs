@@ -1,0 +1,114 @@
+// Time from a feed "reload" reaching the order hall to the refreshed cards on screen, in
+// Chromium against an in-process stand-in serving the built app. Prints the median of 20.
+// Both instants are taken on the page's own clock: the socket message event and the first
+// frame after the card list shows the changed order.
+import { register } from 'tsx/esm/api'
+import { execSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { chromium, devices } from '@playwright/test'
+
+register()
+const { buildApp } = await import('../server/app.ts')
+const { issueToken, issueUniToken } = await import('../server/plugins/auth.ts')
+
+const ROUNDS = 20
+const dist = resolve(process.env.DIST_DIR ?? 'dist')
+if (!existsSync(resolve(dist, 'index.html'))) {
+  console.error(`no build in ${dist}: run npm run build first`)
+  process.exit(1)
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM) return process.env.CHROMIUM
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
+    } catch {
+      // next name
+    }
+  }
+  throw new Error('no Chromium on PATH; set CHROMIUM')
+}
+
+const app = await buildApp({ dbFile: ':memory:', staticDir: dist, testControl: true })
+await app.listen({ port: 0, host: '127.0.0.1' })
+const { port } = app.server.address()
+const url = `http://127.0.0.1:${port}/`
+const { id: uid } = app.db.prepare("SELECT id FROM users WHERE mobile = '13800000006'").get()
+const token = issueToken(app.db, uid)
+const uniToken = issueUniToken(app.db, uid).token
+
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
+try {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    geolocation: { latitude: 31.2304, longitude: 121.4737 },
+    permissions: ['geolocation'],
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  await page.addInitScript(
+    ([t, u]) => {
+      localStorage.setItem('token', JSON.stringify(t))
+      localStorage.setItem('uni_id_token', JSON.stringify(u))
+      localStorage.setItem('launchFlag', 'true')
+      // note when each feed frame arrives, before the app's own listener runs
+      const Native = window.WebSocket
+      window.__feedAt = []
+      window.WebSocket = class extends Native {
+        constructor(...args) {
+          super(...args)
+          this.addEventListener('message', () => window.__feedAt.push(performance.now()))
+        }
+      }
+    },
+    [token, uniToken],
+  )
+  // the hall opens its feed on the login that follows its creation
+  await page.route('**/api/user/currentUser*', async (route) => {
+    await page.locator('[data-page="/pages/index/index"]').waitFor({ state: 'attached' })
+    await route.continue()
+  })
+  await page.goto(url)
+  await page.locator('.order-item__title').first().waitFor()
+  for (let i = 0; i < 100 && !app.feed.listeners().includes(uid); i++) await new Promise((r) => setTimeout(r, 50))
+  if (!app.feed.listeners().includes(uid)) throw new Error('the hall opened no feed')
+
+  const first = app.db.prepare('SELECT id FROM orders WHERE chaperon_id = 0 ORDER BY id LIMIT 1').get()
+  const rename = app.db.prepare('UPDATE orders SET project_name = ? WHERE id = ?')
+  const times = []
+  for (let i = 0; i < ROUNDS; i++) {
+    const name = `基准订单${i}`
+    rename.run(name, first.id)
+    const seen = page.evaluate(
+      (want) =>
+        new Promise((done) => {
+          const from = window.__feedAt.length
+          const check = () => {
+            const shown = [...document.querySelectorAll('.order-item__title')].some((e) => e.textContent === want)
+            if (shown && window.__feedAt.length > from) {
+              // the cards are painted in the frame after the change
+              requestAnimationFrame(() => done(performance.now() - window.__feedAt[from]))
+              return true
+            }
+            return false
+          }
+          const observer = new MutationObserver(() => check() && observer.disconnect())
+          observer.observe(document.body, { childList: true, subtree: true, characterData: true })
+        }),
+      name,
+    )
+    // let the observer be in place before the frame is sent
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)))
+    app.feed.reload(uid)
+    times.push(await seen)
+  }
+  times.sort((a, b) => a - b)
+  const median = (times[9] + times[10]) / 2
+  console.log(`hall feed reload -> refreshed cards, ${ROUNDS} reloads in Chromium`)
+  console.log(`  median ${median.toFixed(1)} ms, min ${times[0].toFixed(1)} ms, max ${times[ROUNDS - 1].toFixed(1)} ms`)
+} finally {
+  await browser.close()
+  await app.close()
+}

@@ -1,0 +1,182 @@
+import type { Page, Request } from '@playwright/test'
+import { issueUniToken } from '../server/plugins/auth'
+import { ANDROID_UA, expect, seedStorage, test, useStandIn } from './harness'
+
+const standIn = useStandIn()
+const CERTIFIED = '13800000006'
+const UNCERTIFIED = '13800000004'
+const HALL = '[data-page="/pages/index/index"]'
+
+interface Card {
+  id: number
+  chaperon_id: number
+  project_name: string
+  project: string[]
+  settlement_totle: string
+  settlement: string
+  distince: string
+  is_remote: number
+}
+
+const isList = (r: Request) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/index/order/list'
+const form = (r: Request) => Object.fromEntries(new URLSearchParams(r.postData() ?? ''))
+
+/** Opens the hall as a provider logged in earlier; the user record answers only once the hall exists, so the feed opens. */
+async function openHall(page: Page, mobile: string, extra: Record<string, unknown> = {}) {
+  await seedStorage(page, {
+    token: standIn().tokenFor(mobile),
+    uni_id_token: issueUniToken(standIn().app.db, userId(mobile)).token,
+    launchFlag: true,
+    ...extra,
+  })
+  await page.route('**/api/user/currentUser*', async (route) => {
+    await page.locator(HALL).waitFor({ state: 'attached' })
+    await route.continue()
+  })
+  const first = page.waitForResponse((res) => isList(res.request()))
+  await page.goto(standIn().url)
+  const rows = ((await (await first).json()) as { data: { data: Card[] } }).data.data
+  return rows
+}
+
+const hall = (page: Page) => page.locator(HALL)
+const titles = (page: Page) => hall(page).locator('.order-item__title')
+
+async function control(path: string, fields: Record<string, string | number>) {
+  const res = await fetch(`${standIn().url}sim/test/orders/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+  })
+  const body = (await res.json()) as { code: number; data: { id: number } | null }
+  expect(body.code).toBe(200)
+  return body.data
+}
+
+const publish = async (fields: Record<string, string | number>) => (await control('publish', fields))!.id
+
+const userId = (mobile: string) =>
+  (standIn().app.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }).id
+
+test.describe('order hall, certified provider', () => {
+  test.use({ userAgent: ANDROID_UA })
+
+  test('lists the seeded cards with price, tags and distance', async ({ page }) => {
+    const rows = await openHall(page, CERTIFIED)
+    expect(rows.length).toBeGreaterThan(3)
+    await expect(titles(page)).toHaveText(rows.map((r) => r.project_name))
+    const cards = hall(page).locator('.order-item')
+    for (const [i, r] of rows.entries()) {
+      const card = cards.nth(i)
+      await expect(card.locator('.order-item__amount')).toHaveText(r.settlement_totle || r.settlement)
+      for (const tag of r.project) await expect(card.locator('.d-tag', { hasText: tag }).first()).toBeVisible()
+      if (r.is_remote === 1) await expect(card.locator('.order-item__distance')).toHaveCount(0)
+      else if (!r.chaperon_id) await expect(card.locator('.order-item__distance')).toHaveText(`${r.distince} km`)
+      await expect(card).toHaveClass(r.chaperon_id ? /order-item--taken/ : /^(?!.*order-item--taken)/)
+    }
+    // the position shown is the street number of the device's point
+    await expect(hall(page).locator('.hall__position')).not.toHaveText('---')
+  })
+
+  test('a change of sort sends order_type 1, 2 or 3 and the list follows', async ({ page }) => {
+    await openHall(page, CERTIFIED)
+    for (const [text, type] of [
+      ['距离最近', '2'],
+      ['价格最高', '3'],
+      ['智能排序', '1'],
+    ] as const) {
+      const answer = page.waitForResponse((res) => isList(res.request()))
+      await hall(page).getByRole('button', { name: text }).click()
+      const res = await answer
+      expect(form(res.request()).order_type).toBe(type)
+      expect(form(res.request()).page).toBe('1')
+      const rows = ((await res.json()) as { data: { data: Card[] } }).data.data
+      await expect(titles(page)).toHaveText(rows.map((r) => r.project_name))
+      await expect(hall(page).getByRole('button', { name: text })).toHaveAttribute('aria-pressed', 'true')
+    }
+  })
+
+  test('the filter confirm counts the choices and sends the four fields', async ({ page }) => {
+    await openHall(page, CERTIFIED)
+    await hall(page).getByRole('button', { name: '筛选' }).click()
+    const sheet = page.getByRole('dialog', { name: '抢单筛选' })
+    await expect(sheet.getByRole('button', { name: '确认(已选0)' })).toBeVisible()
+    await sheet.locator('.d-tag', { hasText: '3天内' }).click()
+    await sheet.locator('.d-tag', { hasText: '1周内' }).click()
+    await sheet.locator('.d-tag', { hasText: '陪诊服务' }).click()
+    await sheet.locator('.d-tag', { hasText: '居家照护' }).click()
+    await expect(sheet.getByRole('button', { name: '确认(已选3)' })).toBeVisible()
+    const answer = page.waitForRequest(isList)
+    await sheet.getByRole('button', { name: '确认(已选3)' }).click()
+    const sent = form(await answer)
+    expect({
+      distance: sent.distance,
+      date_type: sent.date_type,
+      project: sent.project,
+      hospital: sent.hospital,
+    }).toEqual({
+      distance: '100',
+      date_type: '4',
+      project: '2,3',
+      hospital: '',
+    })
+    await expect(sheet).toHaveCount(0)
+  })
+
+  test('an order published on the platform appears without any touch', async ({ page }) => {
+    await openHall(page, CERTIFIED)
+    await expect(titles(page).first()).toBeVisible()
+    await publish({ project_name: '新发布的陪护订单', price: '188.00', project_id: 1 })
+    await expect(titles(page).filter({ hasText: '新发布的陪护订单' })).toHaveCount(1)
+  })
+
+  test('an order offered to the provider comes back in its popup on every show', async ({ page }) => {
+    await openHall(page, CERTIFIED)
+    const id = await publish({
+      project_name: '指定给我的订单',
+      appoint_chaperon_id: userId(CERTIFIED),
+      price: '120.00',
+    })
+    const popup = page.locator('.add-to-order')
+    for (let round = 0; round < 2; round++) {
+      await page.getByRole('tab', { name: '订单' }).click()
+      await page.getByRole('tab', { name: '首页' }).click()
+      await expect(popup.locator('.add-to-order__title')).toHaveText('指定订单')
+      await expect(popup).toContainText('指定给我的订单')
+      await popup.getByRole('button', { name: '稍后再看' }).click()
+      await expect(popup).toHaveCount(0)
+    }
+    // withdrawn, it is offered no more
+    await control('withdraw', { id })
+    await page.getByRole('tab', { name: '订单' }).click()
+    await page.getByRole('tab', { name: '首页' }).click()
+    await expect(titles(page).first()).toBeVisible()
+    await expect(popup).toHaveCount(0)
+  })
+
+  test('the availability switch toasts both ways', async ({ page }) => {
+    await openHall(page, CERTIFIED)
+    const toggle = hall(page).locator('.hall__switch')
+    await expect(toggle).toHaveText('可接单')
+    await toggle.click()
+    await page.locator('.ui-sheet__item', { hasText: '休息中' }).click()
+    await expect(page.getByRole('status')).toHaveText('已设置停止接单')
+    await expect(toggle).toHaveText('休息中')
+    await toggle.click()
+    await page.locator('.ui-sheet__item', { hasText: '可接单' }).click()
+    await expect(page.getByRole('status')).toHaveText('已设置开始接单')
+    await expect(toggle).toHaveText('可接单')
+  })
+})
+
+test.describe('order hall, uncertified provider', () => {
+  test.use({ userAgent: ANDROID_UA })
+
+  test('tapping a card shows "您当前还未完成认证" and stays in the hall', async ({ page }) => {
+    await openHall(page, UNCERTIFIED)
+    await hall(page).locator('.order-item:not(.order-item--taken)').first().click()
+    await expect(page.getByRole('status')).toHaveText('您当前还未完成认证')
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    await expect(hall(page).locator('.hall__switch')).toHaveCount(0)
+  })
+})

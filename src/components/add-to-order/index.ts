@@ -1,0 +1,4 @@
+import AddToOrder from './add-to-order.vue'
+
+export { AddToOrder }
+export default AddToOrder

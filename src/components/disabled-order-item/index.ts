@@ -1,0 +1,4 @@
+import DisabledOrderItem from './disabled-order-item.vue'
+
+export { DisabledOrderItem }
+export default DisabledOrderItem

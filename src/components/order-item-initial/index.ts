@@ -1,0 +1,4 @@
+import OrderItemInitial from './order-item-initial.vue'
+
+export { OrderItemInitial }
+export default OrderItemInitial

@@ -1,0 +1,261 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reply } from '../../platform/memory'
+import type { HttpRequest } from '../../platform/types'
+import { appHarness, type AppHarness } from '../../test/app-host'
+
+const HALL = '/pages/index/index'
+const CERTIFIED = '13800000006'
+const UNCERTIFIED = '13800000004'
+
+let t: AppHarness
+beforeEach(async () => {
+  t = await appHarness()
+  // explanation cards were shown before: the system is asked at once
+  t.store.commit('android/ACCESS_FINE_LOCATION', true)
+  t.store.commit('android/CALL_PHONE', true)
+})
+afterEach(() => t.app.close())
+
+const hall = () => document.querySelector<HTMLElement>(`[data-page="${HALL}"]`)!
+const texts = (sel: string) => [...hall().querySelectorAll(sel)].map((e) => e.textContent?.trim())
+const lists = () => t.sent('index/order/list')
+const lastList = () => lists()[lists().length - 1].data!
+const lastToast = () => t.p.ui.toasts[t.p.ui.toasts.length - 1]
+
+async function open(url: `${typeof HALL}${string}` = HALL) {
+  if (url === HALL) await t.router.switchTab(HALL)
+  else await t.router.reLaunch(url as typeof HALL)
+  await t.idle()
+}
+
+async function tap(el: Element | null | undefined) {
+  if (!el) throw new Error('nothing to tap')
+  ;(el as HTMLElement).click()
+  await t.idle()
+}
+
+const byText = (sel: string, text: string) =>
+  [...document.querySelectorAll(sel)].find((e) => e.textContent?.trim() === text)
+
+describe('load', () => {
+  it('takes the hospital id of the scene, stores it and the channel code, and commits it', async () => {
+    await open(`${HALL}?scene=id_7`)
+    expect(t.p.kv.get('hospitalId')).toBe('7')
+    expect(t.store.state.user.hospitalId).toBe('7')
+    expect(t.p.kv.get('channelCode')).toBe('UCKWBY6PUL')
+    expect(t.sent('index/getSetting')).toHaveLength(1)
+  })
+
+  it('commits 0 and stores nothing when no hospital is given or stored', async () => {
+    await open()
+    expect(t.store.state.user.hospitalId).toBe(0)
+    expect(t.p.kv.get('hospitalId')).toBe('')
+  })
+})
+
+describe('position on show', () => {
+  it('takes a stored address with an id without asking any permission', async () => {
+    t.p.kv.set('locationData', { id: 4, longitude: 121.48, latitude: 31.23, address: '人民大道185号' })
+    await t.loginAs(CERTIFIED)
+    await open()
+    expect(t.p.permissions.requests).toEqual([])
+    expect(t.p.position.calls).toBe(0)
+    expect(texts('.hall__position')).toEqual(['人民大道185号'])
+    expect(lastList()).toMatchObject({ user_longitude: 121.48, user_latitude: 31.23 })
+  })
+
+  it('asks the permission, takes one position and shows its street number', async () => {
+    t.p.position.current = { latitude: 31.2304, longitude: 121.4737 }
+    await t.loginAs(CERTIFIED)
+    await open()
+    expect(t.p.permissions.requests).toEqual(['ACCESS_FINE_LOCATION'])
+    // the map service's street number carries its street
+    expect(texts('.hall__position')).toEqual(['人民大道185号'])
+    expect(lastList()).toMatchObject({ user_longitude: 121.4737, user_latitude: 31.2304 })
+  })
+
+  it('falls back to the street when the geocoder has no street number', async () => {
+    t.p.position.current = { latitude: 31.2304, longitude: 121.4737 }
+    t.intercept = (req: HttpRequest) =>
+      req.url.includes('/geocoder/reverse')
+        ? Promise.resolve(
+            reply({
+              status: 0,
+              result: { address: 'x', address_component: { street: '人民大道', street_number: '' } },
+            }),
+          )
+        : undefined
+    await t.loginAs(CERTIFIED)
+    await open()
+    expect(texts('.hall__position')).toEqual(['人民大道'])
+  })
+
+  it('stops trying on show after three refusals for good, and still lists with 0, 0', async () => {
+    t.p.permissions.defaultAnswer = 'refusedForGood'
+    await t.loginAs(CERTIFIED)
+    await open()
+    for (let i = 0; i < 4; i++) {
+      await t.router.switchTab('/pages/order/order')
+      await t.router.switchTab(HALL)
+      await t.idle()
+    }
+    expect(t.p.permissions.requests).toHaveLength(3)
+    expect(lastList()).toMatchObject({ user_longitude: 0, user_latitude: 0 })
+  })
+
+  it('toasts "请打开位置权限" when the position service fails and lists all the same', async () => {
+    t.p.position.current = { code: 'denied', errMsg: 'denied' }
+    await t.loginAs(CERTIFIED)
+    await open()
+    expect(t.p.ui.toasts.map((x) => x.title)).toContain('请打开位置权限')
+    expect(lists()).toHaveLength(1)
+  })
+})
+
+describe('list', () => {
+  it.each([
+    [1, 'nomore'],
+    [3, 'more'],
+  ])('countNum %d leaves the footer "%s"; reaching the bottom requests nothing', async (countNum, state) => {
+    t.intercept = (req) =>
+      req.url.endsWith('/api/index/order/list')
+        ? Promise.resolve(
+            reply({ code: 200, msg: 'ok', data: { data: [{ id: 1, project_name: 'a', project: [] }], countNum } }),
+          )
+        : undefined
+    await open()
+    expect(hall().querySelector('.load-more')?.getAttribute('data-status')).toBe(state)
+    t.router.top()!.hooks.reachBottom.forEach((h) => h())
+    await t.idle()
+    expect(lists()).toHaveLength(1)
+  })
+
+  it('a refused list toasts its msg and shows the empty state', async () => {
+    t.intercept = (req) =>
+      req.url.endsWith('/api/index/order/list')
+        ? Promise.resolve(reply({ code: 500, msg: '服务繁忙', data: null }))
+        : undefined
+    await open()
+    expect(lastToast()).toEqual({ title: '服务繁忙', icon: 'none' })
+    expect(hall().querySelector('.list-empty__state')).not.toBeNull()
+  })
+
+  it('a taken card is greyed with its stamp and ignores taps', async () => {
+    await t.loginAs(CERTIFIED)
+    await open()
+    const taken = hall().querySelector('.order-item--taken')
+    expect(taken?.querySelector('.order-item__stamp')).not.toBeNull()
+    await tap(taken)
+    expect(t.router.top()?.path).toBe(HALL)
+  })
+
+  it('an uncertified provider tapping a card is stopped with its notice', async () => {
+    await t.loginAs(UNCERTIFIED)
+    await open()
+    await tap(hall().querySelector('.order-item:not(.order-item--taken)'))
+    expect(lastToast()).toEqual({ title: '您当前还未完成认证', icon: 'none' })
+    expect(t.router.top()?.path).toBe(HALL)
+  })
+
+  it('a certified provider opens the grab confirmation with the id and distance of the card', async () => {
+    await t.loginAs(CERTIFIED)
+    await open()
+    const first = t.store.state.user.orLogin && hall().querySelector('.order-item:not(.order-item--taken)')
+    await tap(first as Element)
+    // the screen's chunk may still be loading
+    await vi.waitFor(() => expect(t.router.top()?.path).toBe('/pages_main/pages/confirmtion-order/confirmtion-order'))
+    expect(Object.keys(t.router.top()!.query)).toEqual(['id', 'distince'])
+  })
+})
+
+describe('availability switch', () => {
+  it.each([
+    [0, 1, { title: '已设置开始接单', icon: 'success' }],
+    [1, 3, { title: '已设置停止接单', icon: 'none' }],
+  ] as const)('choice %d sends state %d and toasts', async (choice, state, toast) => {
+    await t.loginAs(CERTIFIED)
+    await open()
+    t.p.ui.sheetAnswer = choice
+    await tap(hall().querySelector('.hall__switch'))
+    expect(t.p.ui.sheets.at(-1)).toEqual(['可接单', '休息中'])
+    expect(t.sent('index/state/change').at(-1)?.data).toMatchObject({ state, id: t.store.state.user.info?.id })
+    expect(lastToast()).toEqual(toast)
+    expect(texts('.hall__switch')).toEqual([state === 1 ? '可接单' : '休息中'])
+  })
+
+  it('is not offered below level 6', async () => {
+    await t.loginAs(UNCERTIFIED)
+    await open()
+    expect(hall().querySelector('.hall__name')).not.toBeNull()
+    expect(hall().querySelector('.hall__switch')).toBeNull()
+  })
+})
+
+describe('order feed', () => {
+  it('opens when the provider logs in, reloads on "reload" only, sends nothing and closes on unload', async () => {
+    await open()
+    expect(t.p.socket.sockets).toHaveLength(0)
+    await t.loginAs(CERTIFIED)
+    await t.idle()
+    const [feed] = t.p.socket.sockets
+    expect(feed.url).toBe(`ws://stand-in.test/websocket?uid=${t.store.state.user.info?.id}`)
+    const before = lists().length
+    feed.receive('reload ')
+    feed.receive('hello')
+    await t.idle()
+    expect(lists()).toHaveLength(before)
+    feed.receive('reload')
+    await t.idle()
+    expect(lists()).toHaveLength(before + 1)
+    expect(feed.sent).toEqual([])
+    // a tab page lives as long as the app: its unload is driven here
+    t.router.state.tabs.find((pg) => pg.path === HALL)!.hooks.unload.forEach((h) => h())
+    expect(feed.closed).toBe(true)
+  })
+
+  it('a hall created logged in opens no feed until the next login', async () => {
+    await t.loginAs(CERTIFIED)
+    await open()
+    expect(t.p.socket.sockets).toHaveLength(0)
+    t.store.commit('user/setInfo', null)
+    await t.idle()
+    expect(hall().querySelectorAll('.order-item')).toHaveLength(0)
+    await t.loginAs(CERTIFIED)
+    await t.idle()
+    expect(t.p.socket.sockets).toHaveLength(1)
+  })
+})
+
+describe('append order popup', () => {
+  it('comes back on every show while the server offers it', async () => {
+    const offer = { id: 91, parent_order: 5, project_name: '陪诊', settlement: '80.00', visit_name: '张三', demand: '' }
+    t.intercept = (req) =>
+      req.url.includes('/api/order/getAppendOrder')
+        ? Promise.resolve(reply({ code: 200, msg: 'ok', data: offer }))
+        : undefined
+    await t.loginAs(CERTIFIED)
+    await open()
+    const popup = () => document.querySelector('.add-to-order')
+    expect(popup()?.querySelector('.add-to-order__title')?.textContent).toBe('追加订单')
+    expect(popup()?.textContent).toContain('暂无')
+    await tap(byText('.add-to-order button', '稍后再看'))
+    expect(popup()).toBeNull()
+    await t.router.switchTab('/pages/order/order')
+    await t.router.switchTab(HALL)
+    await t.idle()
+    expect(popup()).not.toBeNull()
+    await tap(byText('.add-to-order button', '查看详情'))
+    expect(popup()).toBeNull()
+    await vi.waitFor(() =>
+      expect(t.router.top()?.url).toBe('/pages_main/pages/confirmtion-order/confirmtion-order?id=91&distince='),
+    )
+  })
+})
+
+it('the emergency menu dials 110 after the phone permission', async () => {
+  await open()
+  await tap(hall().querySelector('[aria-label="报警"]'))
+  await tap(byText('.bot-popup *', '呼叫 110'))
+  expect(t.p.permissions.requests).toContain('CALL_PHONE')
+  expect(t.p.dialler.calls).toEqual(['110'])
+})
