@@ -112,6 +112,70 @@ describe('position on show', () => {
   })
 })
 
+describe('change position', () => {
+  const place = { latitude: 31.2206, longitude: 121.416, name: '中山公园', address: '长宁路780号' }
+
+  it('opens the chooser at the current point and reloads page 1 with the chosen place', async () => {
+    t.p.position.current = { latitude: 31.2304, longitude: 121.4737 }
+    await t.loginAs(CERTIFIED)
+    await open()
+    t.p.locationChooser.answers.push(place)
+    const before = lists().length
+    await tap(hall().querySelector('.hall__position'))
+    expect(t.p.locationChooser.opened).toEqual([{ latitude: 31.2304, longitude: 121.4737 }])
+    expect(texts('.hall__position')).toEqual(['中山公园'])
+    expect(lists()).toHaveLength(before + 1)
+    expect(lastList()).toMatchObject({ page: 1, user_latitude: 31.2206, user_longitude: 121.416 })
+  })
+
+  it.each([
+    ['a cancel', 'cancelled' as const, undefined],
+    ['a failure', { errMsg: 'chooseLocation:fail 地图服务无法访问' }, 'chooseLocation:fail 地图服务无法访问'],
+  ])('%s changes nothing; only a failure is told', async (_name, answer, toast) => {
+    t.p.kv.set('locationData', { id: 4, longitude: 121.48, latitude: 31.23, address: '人民大道185号' })
+    await t.loginAs(CERTIFIED)
+    await open()
+    t.p.locationChooser.answers.push(answer)
+    const before = lists().length
+    const toasts = t.p.ui.toasts.length
+    await tap(hall().querySelector('.hall__position'))
+    expect(texts('.hall__position')).toEqual(['人民大道185号'])
+    expect(lists()).toHaveLength(before)
+    expect(t.p.ui.toasts.slice(toasts).map((x) => x.title)).toEqual(toast ? [toast] : [])
+  })
+
+  it('opens no chooser after a refusal for good', async () => {
+    t.p.kv.set('locationData', { id: 4, longitude: 121.48, latitude: 31.23, address: '人民大道185号' })
+    await t.loginAs(CERTIFIED)
+    await open()
+    t.p.permissions.queue.push('refusedForGood')
+    await tap(hall().querySelector('.hall__position'))
+    expect(t.p.locationChooser.opened).toEqual([])
+  })
+})
+
+describe('pull-down', () => {
+  it('locates past the refusal limit, reloads and refreshes the user record', async () => {
+    t.p.permissions.defaultAnswer = 'refusedForGood'
+    await t.loginAs(CERTIFIED)
+    await open()
+    for (let i = 0; i < 3; i++) {
+      await t.router.switchTab('/pages/order/order')
+      await t.router.switchTab(HALL)
+      await t.idle()
+    }
+    const asked = t.p.permissions.requests.length
+    const users = t.sent('user/currentUser').length
+    t.p.permissions.defaultAnswer = 'granted'
+    t.p.position.current = { latitude: 31.2304, longitude: 121.4737 }
+    t.router.state.tabs.find((pg) => pg.path === HALL)!.hooks.pullDown.forEach((h) => h())
+    await t.idle()
+    expect(t.p.permissions.requests).toHaveLength(asked + 1)
+    expect(lastList()).toMatchObject({ page: 1, user_latitude: 31.2304 })
+    expect(t.sent('user/currentUser')).toHaveLength(users + 1)
+  })
+})
+
 describe('list', () => {
   it.each([
     [1, 'nomore'],
