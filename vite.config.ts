@@ -13,14 +13,8 @@ export default defineConfig({
     target: 'es2020',
     // the bundle budget reads which files the first screen needs
     manifest: true,
-    rolldownOptions: {
-      output: {
-        codeSplitting: {
-          groups: [{ name: 'pages_main', test: /[\\/]src[\\/]pages_main[\\/]/ }],
-          includeDependenciesRecursively: false,
-        },
-      },
-    },
+    // secondary screens split naturally, one chunk per screen plus shared chunks: forcing them
+    // into one group made chunks import each other in a cycle, leaving module values undefined
   },
   server: {
     proxy: {
