@@ -247,6 +247,20 @@ describe('availability switch', () => {
     expect(texts('.hall__switch')).toEqual([state === 1 ? '可接单' : '休息中'])
   })
 
+  it('a refused change toasts the server msg and keeps the stored state', async () => {
+    await t.loginAs(CERTIFIED)
+    await open()
+    t.intercept = (req) =>
+      req.url.endsWith('/api/index/state/change')
+        ? Promise.resolve(reply({ code: 403, msg: '您有进行中的订单', data: null }))
+        : undefined
+    t.p.ui.sheetAnswer = 1
+    await tap(hall().querySelector('.hall__switch'))
+    expect(lastToast()).toEqual({ title: '您有进行中的订单', icon: 'none' })
+    expect(t.p.ui.loading).toBe(false)
+    expect(texts('.hall__switch')).toEqual(['可接单'])
+  })
+
   it('is not offered below level 6', async () => {
     await t.loginAs(UNCERTIFIED)
     await open()
