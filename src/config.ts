@@ -72,7 +72,7 @@ function originDefaults(origin: string): Settings {
     feedbackTestHost: origin,
     feedbackProdHost: origin,
     bucketUrl: `${origin}/bucket`,
-    mapKey: 'TOVRIN-DEMO-KEY',
+    mapKey: 'TVRNX-DEMO0-STAND-INMAP-KEY00-LOCAL',
     mapServiceUrl: `${origin}/map`,
     miniProgramId: 'gh_tovrin_demo',
     miniProgramFallbackPage: origin,
