@@ -115,7 +115,8 @@ describe('recording segments while a service runs', () => {
     expect(filings()).toEqual([])
     expect(p.recorder.starts).toHaveLength(5)
     expect(p.segments.size).toBe(4)
-    expect(toast).toHaveBeenCalled()
+    // each segment's first upload told of its failure; the retries meanwhile said nothing
+    expect(toast).toHaveBeenCalledTimes(4)
     p.uploader.handler = uploadViaStandIn(app)
     await run(RETRY_MAX_MS)
     // recording went on meanwhile: every segment ended so far is filed, each once
@@ -126,6 +127,31 @@ describe('recording segments while a service runs', () => {
     expect(new Set(rows.map((r) => r.record_url)).size).toBe(ended)
     expect(p.segments.size).toBe(0)
     expect(p.recorder.recording).toBe(true)
+  })
+
+  it('a failed first upload is told; retries in the background show and hide nothing', async () => {
+    order()
+    p.uploader.handler = () => ({ statusCode: 503, data: '' })
+    await recording()
+    p.ui.showLoading('上传中...')
+    await run(SEGMENT + 500)
+    // the first attempt behaves as every upload does: the indicator goes, the status is shown
+    expect(p.ui.toasts).toEqual([{ title: '503', icon: 'none' }])
+    expect(p.ui.loading).toBe(false)
+    // a screen puts up its own indicator; the retries of the next seconds leave it alone
+    p.ui.showLoading('加载中')
+    const tried = p.uploader.requests.length
+    await run(SEGMENT - 1000)
+    expect(p.uploader.requests.length).toBeGreaterThan(tried)
+    expect(p.ui.toasts).toHaveLength(1)
+    expect(p.ui.loading).toBe(true)
+    // the next segment's own first upload is told again, at once as it ends
+    await run(1000)
+    expect(p.ui.toasts).toEqual([
+      { title: '503', icon: 'none' },
+      { title: '503', icon: 'none' },
+    ])
+    expect(p.segments.size).toBe(2)
   })
 
   it('a service ended elsewhere: the refresh that stops the recorder leaves the segment its orders', async () => {

@@ -83,7 +83,9 @@ async function onRecordStop(s: RecordedSegment): Promise<void> {
   const now = host?.serviceOrder() ?? []
   const orderIds = (now.length ? now : segmentIds).join(',')
   try {
-    await keep(s, orderIds)
+    const id = await keep(s, orderIds)
+    // its first upload is the one the provider is told about; later ones run quietly
+    if (id !== undefined) queueOf(platform().segments).fresh.add(id)
   } catch (e) {
     console.warn('[record] segment not kept', e)
   }
@@ -91,12 +93,12 @@ async function onRecordStop(s: RecordedSegment): Promise<void> {
   host?.getServiceOrder().catch(() => undefined)
 }
 
-async function keep(s: RecordedSegment, orderIds: string): Promise<void> {
+async function keep(s: RecordedSegment, orderIds: string): Promise<number | undefined> {
   const blob = localFile(s.tempFilePath)
   releaseLocalFile(s.tempFilePath)
-  if (!blob || !orderIds || !s.fileSize) return
+  if (!blob || !orderIds || !s.fileSize) return undefined
   const dot = s.tempFilePath.lastIndexOf('.')
-  await platform().segments.add({
+  return platform().segments.add({
     bytes: await blob.arrayBuffer(),
     type: blob.type,
     extension: dot >= 0 ? s.tempFilePath.slice(dot + 1) : '',
@@ -116,10 +118,18 @@ interface Queue {
   again: boolean
   failures: number
   retry?: ReturnType<typeof setTimeout>
+  /** Segments of this run not yet tried once. */
+  fresh: Set<number>
 }
 
 // one queue per device store (a test installs a fresh platform each time)
 const queues = new WeakMap<SegmentStore, Queue>()
+
+function queueOf(segments: SegmentStore): Queue {
+  let q = queues.get(segments)
+  if (!q) queues.set(segments, (q = { filing: false, again: false, failures: 0, fresh: new Set() }))
+  return q
+}
 
 /** Files every kept segment; after a failure tries again later, waiting longer each time. */
 export function kickFiling(): void {
@@ -129,8 +139,7 @@ export function kickFiling(): void {
   } catch {
     return
   }
-  let q = queues.get(segments)
-  if (!q) queues.set(segments, (q = { filing: false, again: false, failures: 0 }))
+  const q = queueOf(segments)
   if (q.filing) {
     q.again = true
     return
@@ -143,8 +152,14 @@ export function kickFiling(): void {
 }
 
 async function fileAll(segments: SegmentStore, q: Queue): Promise<void> {
+  let failed = false
   for (;;) {
     q.again = false
+    // logged out (or not yet logged in at launch): wait for a login rather than force a logout
+    if (!host?.loggedIn() || !platform().kv.get('token')) {
+      failed = true
+      break
+    }
     let rows: PendingSegment[]
     try {
       rows = await segments.list()
@@ -152,30 +167,39 @@ async function fileAll(segments: SegmentStore, q: Queue): Promise<void> {
       console.warn('[record] kept segments unreadable', e)
       return
     }
-    if (!rows.length) {
+    // after a failure, only a segment not yet tried gets its first attempt now; the rest wait
+    const due = rows.filter((r) => !failed || q.fresh.has(r.id))
+    if (!due.length) {
       if (q.again) continue
-      q.failures = 0
-      return
+      break
     }
-    if (!(await fileOne(segments, rows[0]))) {
-      q.failures++
-      const wait = Math.min(RETRY_FIRST_MS * 2 ** (q.failures - 1), RETRY_MAX_MS)
-      q.retry = setTimeout(() => kickFiling(), wait)
-      return
+    for (const seg of due) {
+      if (failed && !q.fresh.has(seg.id)) continue
+      const filed = await fileOne(segments, seg, q).catch((e: unknown) => {
+        console.warn('[record] kept segment unreadable', e)
+        return false
+      })
+      if (!filed) failed = true
     }
-    q.failures = 0
   }
+  if (!failed) {
+    q.failures = 0
+    return
+  }
+  q.failures++
+  const wait = Math.min(RETRY_FIRST_MS * 2 ** (q.failures - 1), RETRY_MAX_MS)
+  q.retry = setTimeout(() => kickFiling(), wait)
 }
 
 /** Uploads (once) and files one segment; false when it is to be tried again. */
-async function fileOne(segments: SegmentStore, seg: PendingSegment): Promise<boolean> {
-  // logged out (or not yet logged in at launch): wait for a login rather than force a logout
-  if (!host?.loggedIn() || !platform().kv.get('token')) return false
+async function fileOne(segments: SegmentStore, seg: PendingSegment, q: Queue): Promise<boolean> {
+  // the first try of a segment of this run tells the provider of a failure; retries show nothing
+  const quiet = !q.fresh.delete(seg.id)
   let url = seg.url
   if (!url) {
     const path = holdLocalFile(new Blob([seg.bytes], { type: seg.type }), `record.${seg.extension}`)
     try {
-      url = await upload({ tempFilePath: path })
+      url = await upload({ tempFilePath: path }, { quiet })
     } catch {
       return false
     } finally {

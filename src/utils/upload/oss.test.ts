@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reply, type MemoryPlatform } from '../../platform/memory'
 import { holdLocalFile } from '../../platform/uploader'
 import type { ToastIcon } from '../../platform/types'
@@ -110,6 +110,24 @@ describe('upload', () => {
     for (const { s } of secrets) expect(JSON.stringify([one, two])).not.toContain(s)
   })
 
+  it('keeps the secret in memory only: not stored, logged, sent or handed to the caller', async () => {
+    const said: unknown[] = []
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) =>
+      vi.spyOn(console, m).mockImplementation((...args: unknown[]) => void said.push(args)),
+    )
+    p.uploader.handler = () => ({ statusCode: 503, data: '' })
+    const refused = await upload({ path: picture() }).catch((e: unknown) => e)
+    p.uploader.handler = () => ({ statusCode: 200, data: '' })
+    const url = await upload({ path: picture(), name: 'a' })
+    spies.forEach((s) => s.mockRestore())
+    const secrets = app.db.prepare('SELECT access_key_secret AS s FROM sts_credentials').all() as { s: string }[]
+    expect(secrets).toHaveLength(2)
+    const seen = JSON.stringify([p.kv.dump(), said, toasts, p.uploader.requests, refused, url])
+    for (const { s } of secrets) expect(seen).not.toContain(s)
+    // nothing but the credentials request itself goes to the API host
+    expect(p.http.requests.map((r) => r.url)).toEqual([`${ORIGIN}/api/ali/sts`, `${ORIGIN}/api/ali/sts`])
+  })
+
   it('refuses a file one byte beyond 5 MiB with "上传内容过大"', async () => {
     p.ui.showLoading('上传中...')
     const path = holdLocalFile(new Blob([new Uint8Array(5242881)]), 'big.jpg')
@@ -157,5 +175,19 @@ describe('upload', () => {
     const path = picture()
     await expect(upload({ path })).rejects.toBe(path)
     expect(p.ui.loading).toBe(false)
+  })
+
+  const quietFailures: [string, (p: MemoryPlatform) => void][] = [
+    ['status 400', (p) => (p.uploader.handler = () => ({ statusCode: 400, data: '' }))],
+    ['status 503', (p) => (p.uploader.handler = () => ({ statusCode: 503, data: '' }))],
+    ...noAnswers,
+  ]
+  it.each(quietFailures)('quiet, %s: fails with the path, shows and hides nothing', async (_name, arrange) => {
+    arrange(p)
+    p.ui.showLoading('加载中')
+    const path = picture()
+    await expect(upload({ path }, { quiet: true })).rejects.toBe(path)
+    expect(p.ui.loading).toBe(true)
+    expect(toasts).toEqual([])
   })
 })

@@ -79,16 +79,26 @@ export function statusNotice(status: number): { title: string; icon: 'error' | '
     : { title: String(status), icon: 'none', duration: 3000 }
 }
 
+export interface UploadOptions {
+  /**
+   * Shows and hides nothing on a failure: for uploads nobody waits for on screen (a
+   * background retry), which must neither toast nor lift an indicator a screen put up.
+   */
+  quiet?: boolean
+}
+
 /**
  * Uploads one local file; answers its public URL. Fails with the local path, after hiding
- * the loading indicator and telling the provider why.
+ * the loading indicator and telling the provider why (unless quiet).
  */
-export async function upload(file: LocalFile): Promise<string> {
+export async function upload(file: LocalFile, options: UploadOptions = {}): Promise<string> {
   const path = localPath(file)
   const { ui, uploader } = platform()
   const fail = (notice?: { title: string; icon: 'error' | 'none'; duration?: number }) => {
-    ui.hideLoading()
-    if (notice) ui.toast(notice)
+    if (!options.quiet) {
+      ui.hideLoading()
+      if (notice) ui.toast(notice)
+    }
     return Promise.reject(path)
   }
   let cred: SignedCredentials
