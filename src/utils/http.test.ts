@@ -118,6 +118,17 @@ describe('forced logout on 10001', () => {
     expect(seen).toEqual({ code: 10001, token: '' })
   })
 
+  it('opens no login for a session replaced before the 500 ms are over', async () => {
+    setup('android', { token: 'old' })
+    answer = () => reply({ code: 10001, msg: '登录失效', data: null })
+    await http({ url: 'a' })
+    const laterOpen = vi.fn()
+    setSessionHooks({ currentUserId: () => 8, logout: vi.fn(), openLogin: laterOpen })
+    vi.advanceTimersByTime(500)
+    expect(openLogin).not.toHaveBeenCalled()
+    expect(laterOpen).not.toHaveBeenCalled()
+  })
+
   it('changes nothing while no token is stored', async () => {
     answer = () => reply({ code: 10001, msg: '登录失效', data: null })
     await http({ url: 'a' })

@@ -61,10 +61,14 @@ function toEnvelope(res: HttpResponse): Envelope {
 
 function forcedLogout(): void {
   const ui = platform().ui
+  const own = session
   ui.toast({ title: '登录失效，请重新登录', icon: 'none' })
-  session?.logout(session.currentUserId())
+  own?.logout(own.currentUserId())
   platform().kv.remove('token')
-  setTimeout(() => session?.openLogin(), 500)
+  // the login screen belongs to the session that was logged out; a store built since has its own
+  setTimeout(() => {
+    if (session === own) own?.openLogin()
+  }, 500)
 }
 
 export default function http<T = any>(desc: RequestDescription): Promise<Envelope<T>> {

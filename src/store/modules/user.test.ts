@@ -30,11 +30,13 @@ describe('certification level', () => {
 })
 
 describe('setInfo', () => {
+  let app: FastifyInstance
   let store: AppStore
   beforeEach(async () => {
-    await standIn()
+    ;({ app } = await standIn())
     store = createAppStore()
   })
+  afterEach(() => app.close())
 
   it.each([
     [{ id: 3, service_state: 0 }, 1],
@@ -175,18 +177,22 @@ describe('user actions against the stand-in', () => {
 })
 
 describe('guarded navigation', () => {
+  let app: FastifyInstance
   let p: MemoryPlatform
   let store: AppStore
   let r: PageRouter
 
   beforeEach(async () => {
     vi.useFakeTimers()
-    ;({ platform: p } = await standIn())
+    ;({ app, platform: p } = await standIn())
     store = createAppStore()
     r = installRouter(new PageRouter(pages, tabBar))
     await r.reLaunch(ENTRY_PAGE)
   })
-  afterEach(() => vi.useRealTimers())
+  afterEach(async () => {
+    vi.useRealTimers()
+    await app.close()
+  })
 
   const top = async () => {
     await r.settled()
