@@ -163,11 +163,15 @@ describe('grab confirmation', () => {
     expect(page().querySelector('.confirm-order__tax')).toBeNull()
   })
 
-  it('a refused fetch toasts its msg and keeps the empty record', async () => {
-    answers['order/notLoginDetail'] = () => refused('订单不存在')
+  it.each([
+    ['a refused fetch toasts its msg', () => refused('订单不存在'), ['订单不存在']],
+    ['a success without a record says nothing', () => ok(null, '请求成功'), []],
+  ])('%s and keeps the empty record', async (_name, answer, said) => {
+    answers['order/notLoginDetail'] = answer
     await open()
-    expect(toasts()).toContain('订单不存在')
+    expect(toasts().filter((x) => x === '订单不存在' || x === '请求成功')).toEqual(said)
     expect(title()).toBe('确认抢单')
+    expect(page().querySelector('.confirm-order__amount')?.textContent).toBe('')
     expect(page().querySelector('.d-spin__mask')).toBeNull()
   })
 

@@ -78,8 +78,9 @@ export function useConfirmtionOrder() {
     loading.value = true
     try {
       const res = await notLoginDetail(id)
-      if (res.code === 200 && res.data) {
-        info.value = res.data
+      if (res.code === 200) {
+        // a success without a record keeps the placeholder, with no message
+        info.value = res.data ?? {}
         const kind = orderKind(info.value)
         router().setTitle(ctx.page, kind.title)
         canRefuse.value = kind.canRefuse
