@@ -22,6 +22,8 @@ export function createBrowserPreview(ui: UiService, fetchImpl: typeof fetch = fe
             images: opts.urls,
             startPosition: opts.current,
             closeable: true,
+            // the screen below stays out of sight, as on a phone's own viewer
+            overlayStyle: { background: '#000' },
             onChange: (i: number) => (shown = i),
             onLongPress: async () => {
               if (!opts.longPressItems?.length) return
