@@ -26,7 +26,8 @@ export function createAppStore(): AppStore {
   current = store
   setSessionHooks({
     currentUserId: () => store.state.user.info?.id,
-    logout: (id) => void store.dispatch('user/userLoginOut', id).catch(() => undefined),
+    // the stale token may be refused by the logout itself; the session is over all the same
+    logout: (id) => void store.dispatch('user/userLoginOut', id).catch(() => store.commit('user/setInfo', null)),
     openLogin: () => jumpLogin(),
   })
   setLocationHost({

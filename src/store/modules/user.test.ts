@@ -141,6 +141,28 @@ describe('user actions against the stand-in', () => {
     expect(p.account.calls).toContain('logout')
   })
 
+  it('a forced logout leaves the store logged out though the stale token cannot log out', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const r = installRouter(new PageRouter(pages, tabBar))
+      const token = loginAs(app, '13800000006')
+      p.kv.set('token', token)
+      await store.dispatch('user/getInfo')
+      app.db.prepare('DELETE FROM tokens').run()
+      expect((await store.dispatch('user/getCurrentOrder')).code).toBe(10001)
+      const logout = p.http.requests.at(-1)!
+      expect(logout.url).toMatch(/\/api\/user\/logout\?user_id=\d+$/)
+      expect(logout.header['access-token']).toBe(token)
+      await vi.waitFor(() => expect(store.getters['user/orLogin']).toBe(false))
+      expect(p.kv.get('token')).toBe('')
+      vi.advanceTimersByTime(500)
+      await r.settled()
+      expect(r.top()?.path).toBe('/pages/login/login')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('getCurrentOrder starts reporting once, keeps it for two orders and stops when empty', async () => {
     p.kv.set('token', loginAs(app, '13800000006'))
     const first = orderFor('13800000006', 12)
