@@ -1,9 +1,20 @@
+import { APP } from '../../config'
 import type { SocketClient, SocketConnection } from '../types'
 
-export function createWebSocketClient(Impl: typeof WebSocket = WebSocket): SocketClient {
+/** WebSocket; a socket still connecting after the network time-out is closed. */
+export function createWebSocketClient(
+  Impl: typeof WebSocket = WebSocket,
+  timeout: number = APP.networkTimeout,
+): SocketClient {
   return {
     connect(url: string): SocketConnection {
       const ws = new Impl(url)
+      const timer = setTimeout(() => {
+        if (ws.readyState === Impl.CONNECTING) ws.close()
+      }, timeout)
+      const settle = () => clearTimeout(timer)
+      ws.addEventListener('open', settle)
+      ws.addEventListener('close', settle)
       return {
         onOpen: (cb) => ws.addEventListener('open', () => cb()),
         onMessage: (cb) =>
@@ -13,7 +24,10 @@ export function createWebSocketClient(Impl: typeof WebSocket = WebSocket): Socke
         onClose: (cb) => ws.addEventListener('close', () => cb()),
         onError: (cb) => ws.addEventListener('error', (ev) => cb(ev)),
         send: (text) => ws.send(text),
-        close: () => ws.close(),
+        close: () => {
+          settle()
+          ws.close()
+        },
       }
     },
   }
