@@ -141,6 +141,16 @@ describe('bucket form upload', () => {
       expect(Buffer.compare(back.rawPayload, bytes)).toBe(0)
     }
   })
+
+  it('serves a stored page or SVG sandboxed, so it cannot run as the app on its origin', async () => {
+    const key = '2024-03/05/quelm_1_x=sly.svg'
+    const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')
+    expect((await post({ bytes: svg, key })).res.statusCode).toBe(200)
+    const back = await app.inject({ method: 'GET', url: `/bucket/${encodeURI(key)}` })
+    expect(back.headers['content-type']).toBe('image/svg+xml')
+    expect(back.headers['content-security-policy']).toBe('sandbox')
+    expect(back.headers['x-content-type-options']).toBe('nosniff')
+  })
 })
 
 describe('bucket on disk', () => {

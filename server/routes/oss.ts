@@ -217,8 +217,12 @@ async function register(app: FastifyInstance, opts: StandInOptions): Promise<voi
         { content_type: string } | undefined
       const body = row && bodies.get(key)
       if (!row || !body) return refuse(reply, 404, 'NoSuchKey', 'The specified key does not exist.')
+      // anyone with a set of credentials may store a file, and the bucket shares the app's
+      // origin here: a stored page or SVG must not run as the app
       return reply
         .header('content-type', row.content_type)
+        .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', 'sandbox')
         .header('cache-control', 'public, max-age=31536000')
         .send(body)
     })
