@@ -32,6 +32,16 @@ describe('loginAgreement', () => {
     expect(w.emitted(event === 'close' ? 'success' : 'close')).toBeUndefined()
   })
 
+  it('answers nothing while it is on its way out', async () => {
+    const w = mount(LoginAgreement, { props: { showTrans: true } })
+    await w.find('.d-button--info').trigger('click')
+    await w.setProps({ showTrans: false })
+    await w.find('.d-button--info').trigger('click')
+    await w.find('.login-agreement').trigger('click')
+    expect(w.emitted('success')).toHaveLength(1)
+    expect(w.emitted('close')).toBeUndefined()
+  })
+
   it('a tap on the card itself closes nothing', async () => {
     const w = mount(LoginAgreement, { props: { showTrans: true } })
     await w.find('.login-agreement__text').trigger('click')

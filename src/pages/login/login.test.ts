@@ -91,6 +91,8 @@ describe('one-tap login', () => {
     expect(lastToast()).toEqual({ title: '登录成功', icon: 'success' })
     expect(stack()).toEqual(['/pages/mine/mine', ENTER])
     expect(t.p.kv.get('orRequest')).toBe(true)
+    const sent = t.sent('user/login')[0].data as Record<string, unknown>
+    expect(Object.keys(sent).slice(0, 4)).toEqual(['access_token', 'openid', 'action', 'channel_code'])
   })
 
   it('with auth_status relaunches into a stored push target and removes it', async () => {
@@ -174,6 +176,8 @@ describe('WeChat login', () => {
     await tapText('微信授权登录')
     await tapText('同意', popup()!)
     expect(actions()).toEqual(['appwxlogin'])
+    const sent = t.sent('user/login')[0].data as Record<string, unknown>
+    expect(Object.keys(sent).slice(0, 4)).toEqual(['openid', 'access_token', 'action', 'channel_code'])
     expect(lastToast()).toEqual({ title: '登录成功', icon: 'success' })
     expect(t.p.kv.get('orRequest')).toBe(true)
     await vi.advanceTimersByTimeAsync(400)

@@ -66,6 +66,7 @@ describe('requesting a code', () => {
   it.each(['13012345678', '19912345678'])('sends %s with sms_type app_login and toasts "发送成功"', async (mobile) => {
     await requestCode(mobile)
     expect(sentFields()).toEqual([expect.objectContaining({ mobile, sms_type: 'app_login', action: 'sendsms' })])
+    expect(Object.keys(sentFields()[0]).slice(0, 3)).toEqual(['mobile', 'sms_type', 'action'])
     expect(lastToast()).toEqual({ title: '发送成功', icon: 'success' })
   })
 
@@ -110,6 +111,7 @@ describe('SMS login', () => {
     expect(sentFields()[1]).toEqual(
       expect.objectContaining({ mobile: '13800000006', captcha: CODE, action: 'smslogin', channel_code: '' }),
     )
+    expect(Object.keys(sentFields()[1]).slice(0, 4)).toEqual(['mobile', 'captcha', 'action', 'channel_code'])
     expect(lastToast()).toEqual({ title: '登录成功', icon: 'success' })
     expect(t.store.state.user.orLogin).toBe(true)
     await vi.advanceTimersByTimeAsync(399)
@@ -167,6 +169,15 @@ describe('binding mode', () => {
         action: 'appbindphone',
       }),
     )
+    expect(Object.keys(sentFields()[2]).slice(0, 7)).toEqual([
+      'mobile',
+      'captcha',
+      'id',
+      'openid',
+      'unionid',
+      'action',
+      'channel_code',
+    ])
     expect(t.p.ui.loading).toBe(false)
     expect(lastToast()).toEqual({ title: '绑定成功!', icon: 'success' })
     expect(t.store.state.user.info?.mobile).toBe('13912345678')
