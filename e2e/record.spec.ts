@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { build } from 'vite'
 import { settings } from '../src/config'
-import { ANDROID_UA, expect, seedStorage, test, useStandIn } from './harness'
+import { ANDROID_UA, expect, IPHONE_UA, seedStorage, test, useStandIn } from './harness'
 
 const standIn = useStandIn()
 const SEGMENT_MS = 2000
@@ -124,6 +124,30 @@ test.describe('service recording in Chromium', () => {
         }),
     )
     expect(kept).toBe(0)
+  })
+})
+
+test.describe('service recording on an iPhone', () => {
+  test.use({ userAgent: IPHONE_UA })
+
+  test('the broker sets no microphone flag there: the consent itself lets recording start', async ({ page }) => {
+    const { app } = standIn()
+    const userId = (app.db.prepare('SELECT id FROM users WHERE mobile = ?').get('13800000004') as { id: number }).id
+    const orderId = Number(
+      app.db.prepare('INSERT INTO orders (chaperon_id, audit) VALUES (?, 4)').run(userId).lastInsertRowid,
+    )
+    await seedStorage(page, { token: standIn().tokenFor('13800000004'), hospitalId: '1' })
+    await openRecordPage(page)
+    await page.getByRole('button', { name: '开始服务' }).click()
+    await page.getByRole('button', { name: '同意并授权' }).click()
+    await expect.poll(() => page.evaluate(() => (window as never as RecordPage).recordPage.orRecord())).toBe(true)
+    await expect
+      .poll(() => filings().filter((f) => f.order_ids === String(orderId)).length, { timeout: 20_000 })
+      .toBeGreaterThanOrEqual(1)
+    // consent given once: the next start asks no more
+    await page.evaluate(() => (window as never as RecordPage).recordPage.stop())
+    await page.getByRole('button', { name: '开始服务' }).click()
+    await expect(page.getByText('授权平台收集和服务过程录音')).toBeHidden()
   })
 })
 
