@@ -11,6 +11,9 @@ export const cardTime = (c: HallCard): string => text(c.visit_date_text) || text
 
 export const cardCity = (c: HallCard): string => text(c.city_name) || '--'
 
+/** Distance text; empty while the server knows no position of the provider. */
+export const cardDistance = (c: HallCard): string => text(c.distince)
+
 export const cardAddress = (c: HallCard): string => text(c.address) || '--'
 
 /** The hall's kind tag: append first, then designated. */

@@ -90,6 +90,23 @@ describe('position on show', () => {
     expect(texts('.hall__position')).toEqual(['人民大道'])
   })
 
+  it('keeps the coordinates when the geocoder fails, and does not locate again on the next show', async () => {
+    t.p.position.current = { latitude: 31.2304, longitude: 121.4737 }
+    t.intercept = (req: HttpRequest) =>
+      req.url.includes('/geocoder/reverse')
+        ? Promise.resolve(reply({ status: 311, message: 'key格式错误' }))
+        : undefined
+    await t.loginAs(CERTIFIED)
+    await open()
+    expect(texts('.hall__position')).toEqual(['---'])
+    expect(lastList()).toMatchObject({ user_longitude: 121.4737, user_latitude: 31.2304 })
+    await t.router.switchTab('/pages/order/order')
+    await t.router.switchTab(HALL)
+    await t.idle()
+    expect(t.p.position.calls).toBe(1)
+    expect(lastList()).toMatchObject({ user_longitude: 121.4737, user_latitude: 31.2304 })
+  })
+
   it('stops trying on show after three refusals for good, and still lists with 0, 0', async () => {
     t.p.permissions.defaultAnswer = 'refusedForGood'
     await t.loginAs(CERTIFIED)
@@ -229,6 +246,75 @@ describe('list', () => {
     // the screen's chunk may still be loading
     await vi.waitFor(() => expect(t.router.top()?.path).toBe('/pages_main/pages/confirmtion-order/confirmtion-order'))
     expect(Object.keys(t.router.top()!.query)).toEqual(['id', 'distince'])
+  })
+})
+
+describe('sort bar and filter', () => {
+  const sortBar = () => hall().querySelector('.hall__sort')
+
+  it.each([
+    ['logged out', null, true],
+    ['logged in with cards', CERTIFIED, true],
+    ['logged in with an empty list', CERTIFIED, false],
+  ] as const)('%s', async (name, mobile, withCards) => {
+    if (!withCards)
+      t.intercept = (req) =>
+        req.url.endsWith('/api/index/order/list')
+          ? Promise.resolve(reply({ code: 200, msg: 'ok', data: { data: [], countNum: 0 } }))
+          : undefined
+    if (mobile) await t.loginAs(mobile)
+    await open()
+    expect(sortBar() !== null).toBe(name === 'logged in with cards')
+  })
+
+  it('a sort sends its order_type on page 1 and highlights it', async () => {
+    await t.loginAs(CERTIFIED)
+    await open()
+    for (const [text, type] of [
+      ['价格最高', 3],
+      ['距离最近', 2],
+      ['智能排序', 1],
+    ] as const) {
+      await tap(byText('.hall__sort-item', text))
+      expect(lastList()).toMatchObject({ order_type: type, page: 1 })
+      expect(texts('.hall__sort-item.is-active')).toEqual([text])
+    }
+  })
+
+  it('a confirmed filter counts its window from 1, closes the sheet and lists page 1', async () => {
+    await t.loginAs(CERTIFIED)
+    await open()
+    await tap(hall().querySelector('.hall__filter'))
+    await tap(byText('.filter-popup .d-tag', '1周内'))
+    await tap(byText('.filter-popup button', '确认(已选1)'))
+    expect(lastList()).toMatchObject({ page: 1, distance: 100, date_type: 4, project: '', hospital: '' })
+    // closing: it slides out, then goes
+    expect(document.querySelector('.filter-popup')?.classList.contains('is-open')).toBe(false)
+    await vi.waitFor(() => expect(document.querySelector('.filter-popup')).toBeNull())
+  })
+
+  it('answers of overlapping feed reloads merge by id in arrival order', async () => {
+    await open()
+    await t.loginAs(CERTIFIED)
+    await t.idle()
+    const [feed] = t.p.socket.sockets
+    const answers: ((rows: object[]) => void)[] = []
+    t.intercept = (req) =>
+      req.url.endsWith('/api/index/order/list')
+        ? new Promise((done) =>
+            answers.push((rows) => done(reply({ code: 200, msg: 'ok', data: { data: rows, countNum: 1 } }))),
+          )
+        : undefined
+    feed.receive('reload')
+    feed.receive('reload')
+    await t.idle()
+    expect(answers).toHaveLength(2)
+    const row = (id: number, name: string) => ({ id, project_name: name, project: [] })
+    answers[1]([row(2, 'b'), row(3, 'c')])
+    await t.idle()
+    answers[0]([row(1, 'a'), row(2, 'b2')])
+    await t.idle()
+    expect(texts('.order-item__title')).toEqual(['b2', 'c', 'a'])
   })
 })
 
