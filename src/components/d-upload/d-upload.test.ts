@@ -4,7 +4,7 @@ import { defineComponent, h, ref } from 'vue'
 import { resetSettings } from '../../config'
 import { createMemoryPlatform, reply, type MemoryPlatform } from '../../platform/memory'
 import type { ChosenImage } from '../../platform/image-chooser'
-import type { UploadAnswer, UploadRequest } from '../../platform/uploader'
+import { holdLocalFile, localFile, type UploadAnswer, type UploadRequest } from '../../platform/uploader'
 import { installPlatform } from '../../platform/types'
 import { createAppStore, storeKey, type AppStore } from '../../store'
 import { syncBaseUrl } from '../../utils/http'
@@ -180,6 +180,18 @@ describe('dUpload', () => {
     p.imagePreview.longPress(0)
     await flushPromises()
     expect(p.ui.toasts.at(-1)).toEqual({ title: '保存失败，请重新尝试', icon: 'none' })
+  })
+
+  it('lets each chosen picture go once its job ends, listed, refused or failed', async () => {
+    const paths = ['a.jpg', 'b.gif', 'c.jpg'].map((n) => holdLocalFile(new Blob([n]), n))
+    p.imageChooser.pick = () => paths.map((path) => ({ path, size: 5 }))
+    const { w } = field([], { max: 3, format: ['jpg'] })
+    await chooseFrom(w)
+    expect(paths.map((x) => localFile(x) !== undefined)).toEqual([true, false, true])
+    pending[0].answer({ statusCode: 200, data: '' })
+    pending[1].answer({ statusCode: 500, data: '' })
+    await flushPromises()
+    expect(paths.map((x) => localFile(x))).toEqual([undefined, undefined, undefined])
   })
 
   it('follows a list the caller replaces', async () => {

@@ -1,6 +1,7 @@
 import { ref, watch, type Ref } from 'vue'
 import type { ChosenImage, ImageSource } from '../../platform/image-chooser'
 import { platform } from '../../platform/types'
+import { releaseLocalFile } from '../../platform/uploader'
 import type { AppStore } from '../../store'
 import { upload } from '../../utils/upload/oss'
 
@@ -37,6 +38,15 @@ export function useUploadField(inputs: FieldInputs, change: (list: string[]) => 
   const held = () => Math.max(inputs.value().length, fileList.value.length)
 
   async function job(file: ChosenImage, last: boolean): Promise<void> {
+    try {
+      await uploadOne(file, last)
+    } finally {
+      // the field keeps only the bucket's URL: the picture need not stay on hand
+      releaseLocalFile(file.path)
+    }
+  }
+
+  async function uploadOne(file: ChosenImage, last: boolean): Promise<void> {
     const { ui } = platform()
     const format = inputs.format()
     if (format.length && !format.includes(extensionLower(file.path))) {
