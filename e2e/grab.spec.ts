@@ -25,13 +25,14 @@ function plainOrder(): HallOrder {
 }
 
 /** A provider logged in earlier: the API token and the messaging credential stored. */
-async function loggedIn(page: Page, mobile: string) {
+async function loggedIn(page: Page, mobile: string, extra: Record<string, unknown> = {}) {
   const s = standIn()
   const { id } = s.app.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }
   await seedStorage(page, {
     token: s.tokenFor(mobile),
     uni_id_token: issueUniToken(s.app.db, id).token,
     launchFlag: true,
+    ...extra,
   })
 }
 
@@ -42,8 +43,11 @@ async function consentLabels(page: Page): Promise<{ label: string; disabled: boo
   await expect
     .poll(
       async () => {
-        const label = (await button.textContent())?.trim() ?? ''
-        const disabled = (await button.getAttribute('aria-disabled')) === 'true'
+        // label and state read together, so a tick between two reads cannot pair them wrongly
+        const { label, disabled } = await button.evaluate((b) => ({
+          label: b.textContent?.trim() ?? '',
+          disabled: b.getAttribute('aria-disabled') === 'true',
+        }))
         if (seen.at(-1)?.label !== label) seen.push({ label, disabled })
         return disabled
       },
@@ -100,6 +104,46 @@ test.describe('grabbing an order', () => {
     // replaced, not pushed: back leads to the hall
     await page.goBack()
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  })
+
+  test('an append order: popup, confirmation titled by kind, refusal dialog, back to the hall', async ({ page }) => {
+    const db = standIn().app.db
+    const append = db
+      .prepare(
+        `SELECT o.id FROM orders o JOIN order_hall h ON h.order_id = o.id
+         WHERE o.parent_order <> 0 AND o.chaperon_id = 0 ORDER BY o.id LIMIT 1`,
+      )
+      .get() as { id: number }
+    // a saved address gives the hall its position at once
+    await loggedIn(page, '13800000007', {
+      locationData: { id: 1, latitude: 31.2304, longitude: 121.4737, address: '上海市黄浦区人民大道185号' },
+    })
+    const user = page.waitForResponse((r) => r.url().includes('/api/user/currentUser'))
+    await page.goto(standIn().url)
+    await user
+    const popup = page.locator('.add-to-order')
+    await expect(popup.locator('.add-to-order__title')).toHaveText('追加订单')
+    await popup.getByRole('button', { name: '查看详情' }).click()
+
+    await expect(page).toHaveURL(new RegExp(`#${CONFIRM}\\?id=${append.id}&distince=\\d+\\.\\d{2}$`))
+    const confirm = page.locator(`[data-page="${CONFIRM}"]`)
+    await expect(confirm.locator('.nav-bar__title')).toHaveText('追加订单')
+    await expect(confirm.locator('.confirm-order__buttons button')).toHaveText(['拒绝接单', '确认接单'])
+    await expect(confirm.getByText('伤口换药耗材')).toBeVisible()
+
+    await confirm.getByRole('button', { name: '拒绝接单' }).click()
+    const dialog = page.getByRole('dialog').filter({ hasText: '拒绝提醒' })
+    await expect(dialog).toContainText('确认要拒绝当前订单吗？')
+    const refused = page.waitForResponse((r) => r.url().endsWith('/api/order/examine/refuse'))
+    await dialog.getByRole('button', { name: '拒绝' }).click()
+    expect(((await refused).request().postData() ?? '').split('&')).toContain(`id=${append.id}`)
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    // the next order waiting for this provider is offered instead
+    await expect(popup.locator('.add-to-order__title')).not.toHaveText('追加订单')
+    const refusal = db.prepare('SELECT COUNT(*) AS n FROM order_refusals WHERE order_id = ?').get(append.id) as {
+      n: number
+    }
+    expect(refusal.n).toBe(1)
   })
 
   test('a logged-out visitor of a deep link sees the order but no footer', async ({ page }) => {
