@@ -92,6 +92,7 @@ const table = [
     pullDown: true,
     ownBar: true,
     tab: false,
+    bounce: false,
     load: () => import('./pages_main/pages/my-wallet/my-wallet.vue'),
   },
   {

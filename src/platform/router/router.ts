@@ -10,6 +10,8 @@ export interface PageDef<P extends string = string> {
   /** The screen draws its own header. */
   ownBar: boolean
   tab: boolean
+  /** False: the page does not bounce when scrolled past its ends. */
+  bounce?: boolean
   /** A title-bar button raising a page event. */
   navButton?: { text: string; event: string }
   load: () => Promise<{ default: Component }>
