@@ -65,8 +65,11 @@ test.describe('login on Android', () => {
     const sent = loginRequests(page)
     await openLoginFromHall(page)
     await skipOneTap(page)
+    // the background picture is drawn, not dropped by its own data URL
+    await expect(page.locator('.login')).not.toHaveCSS('background-image', 'none')
     await page.locator(LOGIN).getByRole('button', { name: '验证码登录' }).click()
     await expect(page.locator(PHONE).getByRole('heading', { level: 2 })).toHaveText('验证码登录')
+    await expect(page.locator('.phone-login')).not.toHaveCSS('background-image', 'none')
     await fillSms(page, '13800000006')
     await page.locator(PHONE).getByRole('button', { name: '登录/注册' }).click()
     await page
