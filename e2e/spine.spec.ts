@@ -53,4 +53,22 @@ test.describe('app shell on Android', () => {
       expect(s.headers['content-type']).toBe('application/x-www-form-urlencoded')
     }
   })
+
+  test('a stale token at launch: "登录失效，请重新登录", the logout with the old token, login 500 ms later', async ({
+    page,
+  }) => {
+    await seedStorage(page, { token: 'stale-token' })
+    const logouts: { url: string; token: string }[] = []
+    page.on('request', (req) => {
+      if (req.url().includes('/api/user/logout')) {
+        logouts.push({ url: req.url(), token: req.headers()['access-token'] })
+      }
+    })
+    await page.goto(standIn().url)
+    await expect(page.getByRole('status')).toHaveText('登录失效，请重新登录')
+    await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+    expect(logouts).toHaveLength(1)
+    expect(logouts[0].token).toBe('stale-token')
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+  })
 })
