@@ -52,6 +52,7 @@ const bundledImages = {
   loading: new URL('./static/images/loading.svg', import.meta.url).href,
   sample: new URL('./static/images/sample.svg', import.meta.url).href,
   mineBackground: new URL('./static/images/mine-bg.svg', import.meta.url).href,
+  hallBackground: new URL('./pages/index/static/header-bg.svg', import.meta.url).href,
   emptyWallet: new URL('./static/images/empty-wallet.svg', import.meta.url).href,
   emptyMessage: new URL('./static/images/empty-message.svg', import.meta.url).href,
   emptyPosition: new URL('./static/images/empty-position.svg', import.meta.url).href,
