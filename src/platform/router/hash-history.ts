@@ -20,7 +20,13 @@ export function createHashHistory(): RouterHistory {
 }
 
 /** The page a reload or a deep link asks for, from the hash. */
-export function initialUrl(): string | undefined {
-  const h = decodeURI(location.hash.replace(/^#/, ''))
+export function initialUrl(hash: string = location.hash): string | undefined {
+  let h: string
+  try {
+    h = decodeURI(hash.replace(/^#/, ''))
+  } catch {
+    // a malformed link opens the entry screen instead of stopping the boot
+    return undefined
+  }
   return h.startsWith('/pages') ? h : undefined
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
+import { initialUrl } from './hash-history'
 import { parseUrl, PageRouter, type PageDef } from './router'
 
 const blank = async () => ({ default: defineComponent({ render: () => h('div') }) })
@@ -101,5 +102,17 @@ describe('parseUrl', () => {
     ['/p/x?bad=%E0%A4%A', '/p/x', { bad: '%E0%A4%A' }],
   ])('%s', (url, path, query) => {
     expect(parseUrl(url)).toEqual({ path, query })
+  })
+})
+
+describe('initial url', () => {
+  it.each([
+    ['#/pages/mine/mine', '/pages/mine/mine'],
+    ['#/pages_main/pages/order-detail/order-detail?id=3', '/pages_main/pages/order-detail/order-detail?id=3'],
+    ['', undefined],
+    ['#/elsewhere', undefined],
+    ['#/pages/x?name=%E7%8', undefined],
+  ])('%j opens %j', (hash, want) => {
+    expect(initialUrl(hash)).toBe(want)
   })
 })
