@@ -45,7 +45,7 @@ export function createBrowserPlatform(version: string): Platform {
     wechat: createBrowserWechat(),
     carrierLogin: createSimCarrierLogin(system),
     wechatLogin: createSimWechatLogin(),
-    mapOpener: createBrowserMapOpener(),
+    mapOpener: createBrowserMapOpener(system),
     uploader: createFetchUploader((...args) => fetch(...args)),
     recorder: createMediaRecorder(),
     segments: createIdbSegmentStore(),
