@@ -154,6 +154,34 @@ test.describe('order hall, certified provider', () => {
     await expect(popup).toHaveCount(0)
   })
 
+  test('the position changes through the chooser page of nearby places, and the list follows', async ({ page }) => {
+    await openHall(page, CERTIFIED)
+    const position = hall(page).locator('.hall__position')
+    await expect(position).not.toHaveText('---')
+    const before = await position.textContent()
+    await position.click()
+    const chooser = page.getByRole('dialog', { name: '选择位置' })
+    const places = chooser.locator('.chooser__item')
+    await expect(places.first()).toBeVisible()
+    // backing out changes nothing
+    await chooser.getByRole('button', { name: '取消' }).click()
+    await expect(chooser).toHaveCount(0)
+    await expect(position).toHaveText(before!)
+
+    await position.click()
+    const second = chooser.locator('.chooser__item').nth(1)
+    const name = (await second.locator('.chooser__name').textContent())!
+    await second.click()
+    const answer = page.waitForRequest(isList)
+    await chooser.getByRole('button', { name: '确定' }).click()
+    const sent = form(await answer)
+    await expect(chooser).toHaveCount(0)
+    await expect(position).toHaveText(name)
+    expect(sent.page).toBe('1')
+    // the chosen place, not the device's point
+    expect(Number(sent.user_latitude)).not.toBeCloseTo(31.2304, 4)
+  })
+
   test('the availability switch toasts both ways', async ({ page }) => {
     await openHall(page, CERTIFIED)
     const toggle = hall(page).locator('.hall__switch')
@@ -178,5 +206,21 @@ test.describe('order hall, uncertified provider', () => {
     await expect(page.getByRole('status')).toHaveText('您当前还未完成认证')
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
     await expect(hall(page).locator('.hall__switch')).toHaveCount(0)
+  })
+})
+
+test.describe('order hall, logged out', () => {
+  test.use({ userAgent: ANDROID_UA })
+
+  test('lists the cards without a sort bar or distance, and a tap asks for the login first', async ({ page }) => {
+    await seedStorage(page, { launchFlag: true })
+    await page.goto(standIn().url)
+    await expect(titles(page).first()).toBeVisible()
+    await expect(hall(page).getByRole('button', { name: '登录/注册' })).toBeVisible()
+    await expect(hall(page).locator('.hall__sort')).toHaveCount(0)
+    await expect(hall(page).locator('.order-item__distance')).toHaveCount(0)
+    await hall(page).locator('.order-item:not(.order-item--taken)').first().click()
+    await expect(page.getByRole('status')).toHaveText('请先完成登录/注册')
+    await expect(page).toHaveURL(/#\/pages\/login\/login/)
   })
 })
