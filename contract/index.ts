@@ -19,7 +19,7 @@ export interface UserRecord {
   username: string
   realname?: string
   gender?: number
-  hide_phone?: number
+  hide_phone?: string
   openid?: string
   unionid?: string
   service_state?: number | string
