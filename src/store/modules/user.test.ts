@@ -112,6 +112,18 @@ describe('user actions against the stand-in', () => {
     expect(p.im.calls).toContain(`login:${res.data.uni_token}:${res.data.uni_token_expired}`)
   })
 
+  it('a refused messaging login leaves the login standing and skips the refresh', async () => {
+    p.im.loginFails = true
+    await app.inject({ method: 'POST', url: '/api/user/login', payload: { action: 'sendsms', mobile: '13800000006' } })
+    const res = await store.dispatch('user/loginInfo', { action: 'smslogin', mobile: '13800000006', captcha: '123456' })
+    await vi.waitFor(() => expect(p.im.calls.some((c) => c.startsWith('login:'))).toBe(true))
+    await new Promise((done) => setTimeout(done, 0))
+    expect(res.code).toBe(200)
+    expect(p.kv.get('token')).toBe(res.data.token)
+    expect(store.getters['user/orLogin']).toBe(true)
+    expect(p.account.calls).not.toContain('refresh')
+  })
+
   it('a refused login completes with the envelope and logs out', async () => {
     p.kv.set('token', 'stale')
     const res = await store.dispatch('user/loginInfo', { action: 'smslogin', mobile: '13800000004', captcha: '000000' })
