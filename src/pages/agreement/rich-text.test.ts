@@ -28,6 +28,15 @@ describe('sanitizeRichText', () => {
     expect(sanitizeRichText(markup)).toBe(markup)
   })
 
+  it('opens a link beside the app, not in its place', () => {
+    const host = document.createElement('div')
+    host.innerHTML = sanitizeRichText('<p>见<a href="https://example.com/rules" target="_self">规则</a></p>')
+    const link = host.querySelector('a')!
+    expect(link.getAttribute('href')).toBe('https://example.com/rules')
+    expect(link.getAttribute('target')).toBe('_blank')
+    expect(link.getAttribute('rel')).toBe('noopener noreferrer')
+  })
+
   it.each([undefined, null, 12, ''])('answers nothing for %s', (v) => {
     expect(sanitizeRichText(v)).toBe('')
   })
