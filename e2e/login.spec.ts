@@ -186,6 +186,25 @@ test.describe('login on Android', () => {
   })
 })
 
+test.describe('leaving the login screen on Android', () => {
+  test.use({ userAgent: ANDROID_UA })
+
+  test('the back button takes WeChat’s authorisation away with the screen', async ({ page }) => {
+    const sent = loginRequests(page)
+    await openLoginFromHall(page)
+    await skipOneTap(page)
+    await page.locator(LOGIN).getByRole('checkbox').click()
+    await page.locator(LOGIN).getByRole('button', { name: '微信授权登录' }).click()
+    const wechat = page.getByRole('dialog', { name: '微信授权' })
+    await expect(wechat).toBeVisible()
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    await expect(wechat).toHaveCount(0)
+    await expect(page.locator('[data-test="loading"]')).toHaveCount(0)
+    expect(sent).toEqual([])
+  })
+})
+
 test.describe('a deployment without the simulated services', () => {
   test.use({ userAgent: ANDROID_UA })
 

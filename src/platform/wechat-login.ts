@@ -8,4 +8,6 @@ export type WechatLoginOutcome =
 
 export interface WechatLogin {
   login(): Promise<WechatLoginOutcome>
+  /** Withdraws an authorisation still waiting for the provider; it answers a failure. */
+  cancel(): void
 }

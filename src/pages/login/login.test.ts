@@ -199,6 +199,34 @@ describe('WeChat login', () => {
   })
 })
 
+describe('leaving the login screen', () => {
+  it('closes the carrier page still waiting for the provider', async () => {
+    await openLogin()
+    expect(t.p.carrierLogin.showing).toBe(true)
+    await t.router.navigateBack(1)
+    await t.idle()
+    expect(t.p.carrierLogin.showing).toBe(false)
+    expect(t.p.ui.loading).toBe(false)
+    expect(actions()).toEqual([])
+  })
+
+  it('withdraws a WeChat authorisation still waiting, and logs nobody in', async () => {
+    await openLogin()
+    t.p.carrierLogin.answer({ kind: 'cancelled' })
+    await t.idle()
+    screen().querySelector<HTMLElement>('.login__consent')!.click()
+    t.p.wechatLogin.hold = true
+    await tapText('微信授权登录')
+    expect(t.p.ui.loading).toBe(true)
+    await t.router.navigateBack(1)
+    await t.idle()
+    expect(t.p.wechatLogin.cancels).toBe(1)
+    expect(t.p.ui.loading).toBe(false)
+    expect(actions()).toEqual([])
+    expect(stack()).toEqual(['/pages/mine/mine'])
+  })
+})
+
 describe('going back from the login screen', () => {
   it.each([
     ['over another screen: one back', true, ['/pages/mine/mine']],

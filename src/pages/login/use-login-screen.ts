@@ -20,6 +20,7 @@ export function useLoginScreen(store: AppStore) {
   const agreed = ref(false)
   const showAgreement = ref(false)
   let carrierOpen = false
+  let wechatOpen = false
 
   async function oneTap(): Promise<void> {
     const { ui, carrierLogin, kv } = platform()
@@ -53,7 +54,9 @@ export function useLoginScreen(store: AppStore) {
   async function wechat(): Promise<void> {
     const { ui, wechatLogin, kv } = platform()
     ui.showLoading()
+    wechatOpen = true
     const outcome = await wechatLogin.login()
+    wechatOpen = false
     if (outcome.kind !== 'authorized') return ui.hideLoading()
     const answer = await login(store, {
       openid: outcome.openid,
@@ -85,10 +88,10 @@ export function useLoginScreen(store: AppStore) {
     void wechat()
   }
 
-  /** The screen went away with the carrier's page still open. */
+  /** The screen went away with the carrier's page or WeChat's authorisation still open. */
   function leave(): void {
-    if (!carrierOpen) return
-    platform().carrierLogin.close()
+    if (carrierOpen) platform().carrierLogin.close()
+    if (wechatOpen) platform().wechatLogin.cancel()
   }
 
   return { agreed, showAgreement, oneTap, wechatTap, agreementAccepted, leave }

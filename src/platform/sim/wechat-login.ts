@@ -12,7 +12,11 @@ export interface DemoWechatAccount {
 }
 
 export function createSimWechatLogin(): WechatLogin {
+  let withdraw: (() => void) | undefined
   return {
+    cancel() {
+      withdraw?.()
+    },
     async login(): Promise<WechatLoginOutcome> {
       if (!settings.simulator) return { kind: 'failed', errMsg: 'login:fail not supported' }
       let accounts: DemoWechatAccount[]
@@ -27,10 +31,12 @@ export function createSimWechatLogin(): WechatLogin {
         const host = document.createElement('div')
         document.body.appendChild(host)
         const done = (id: number | undefined) => {
+          withdraw = undefined
           app.unmount()
           host.remove()
           resolve(id)
         }
+        withdraw = () => done(undefined)
         const app = createApp(Page, {
           accounts,
           onAllow: (id: number) => done(id),
