@@ -130,6 +130,20 @@ test.describe('order hall, certified provider', () => {
     await expect(titles(page).filter({ hasText: '新发布的陪护订单' })).toHaveCount(1)
   })
 
+  test('after a plain launch, with no answer held back, the hall still gets the feed', async ({ page }) => {
+    await seedStorage(page, {
+      token: standIn().tokenFor(CERTIFIED),
+      uni_id_token: issueUniToken(standIn().app.db, userId(CERTIFIED)).token,
+      launchFlag: true,
+    })
+    const socket = page.waitForEvent('websocket', (ws) => ws.url().includes('/websocket?uid='))
+    await page.goto(standIn().url)
+    expect((await socket).url()).toMatch(new RegExp(`/websocket\\?uid=${userId(CERTIFIED)}$`))
+    await expect(titles(page).first()).toBeVisible()
+    await publish({ project_name: '启动后发布的订单', price: '166.00', project_id: 1 })
+    await expect(titles(page).filter({ hasText: '启动后发布的订单' })).toHaveCount(1)
+  })
+
   test('an order offered to the provider comes back in its popup on every show', async ({ page }) => {
     await openHall(page, CERTIFIED)
     const id = await publish({

@@ -1,5 +1,9 @@
 // The screen table: every page of the app with its title and behaviour flags.
 import type { PageDef, TabItem } from './platform/router'
+// The entry screen and the hall ship in the entry bundle: the first screen needs them anyway,
+// and the hall must exist before the launch's user answer arrives, or it opens no order feed.
+import GuidePage from './pages/guide-page/guide-page.vue'
+import HallPage from './pages/index/index.vue'
 
 const table = [
   {
@@ -7,7 +11,7 @@ const table = [
     pullDown: false,
     ownBar: true,
     tab: false,
-    load: () => import('./pages/guide-page/guide-page.vue'),
+    load: () => Promise.resolve({ default: GuidePage }),
   },
   {
     path: '/pages/index/index',
@@ -15,7 +19,7 @@ const table = [
     pullDown: true,
     ownBar: true,
     tab: true,
-    load: () => import('./pages/index/index.vue'),
+    load: () => Promise.resolve({ default: HallPage }),
   },
   {
     path: '/pages/login/login',
