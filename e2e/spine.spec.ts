@@ -71,4 +71,11 @@ test.describe('app shell on Android', () => {
     expect(logouts[0].token).toBe('stale-token')
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
   })
+  test('a secondary screen opened alone by a deep link offers the way home', async ({ page }) => {
+    await page.goto(`${standIn().url}#/pages_main/pages/mine-bank/mine-bank`)
+    const screen = page.locator('[data-page="/pages_main/pages/mine-bank/mine-bank"]')
+    await expect(screen.getByRole('button', { name: '返回' })).toHaveCount(0)
+    await screen.getByRole('button', { name: '首页' }).click()
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  })
 })

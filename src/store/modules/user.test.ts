@@ -269,3 +269,22 @@ describe('guarded navigation', () => {
     expect(r.depth()).toBe(depth)
   })
 })
+
+describe('loginInfo with an answer that logs nobody in', () => {
+  it.each([
+    ['no data', { code: 200, msg: '操作成功', data: null }],
+    ['no token', { code: 200, msg: '操作成功', data: { id: 6 } }],
+  ])('a 200 with %s is a refusal, not a login', async (_name, body) => {
+    const { createMemoryPlatform, reply } = await import('../../platform/memory')
+    const { installPlatform } = await import('../../platform/types')
+    const p = installPlatform(
+      createMemoryPlatform({ kv: { token: 'stale' }, http: () => reply(body) }),
+    ) as MemoryPlatform
+    const store = createAppStore()
+    const res = await store.dispatch('user/loginInfo', { action: 'smslogin', mobile: '13800000006', captcha: '1' })
+    expect(res).toEqual({ code: 500, msg: '登录失败，请稍后重试', data: null })
+    expect(p.kv.get('token')).toBe('')
+    expect(store.getters['user/orLogin']).toBe(false)
+    expect(p.im.calls.filter((c) => c.startsWith('login:'))).toEqual([])
+  })
+})
