@@ -184,6 +184,21 @@ describe('binding mode', () => {
     expect(stack()).toEqual([ENTER])
   })
 
+  it('a mistyped code keeps the WeChat session, and the next try binds', async () => {
+    const me = await phonelessWechat()
+    await open(`${PHONE}?type=bindphone`)
+    await requestCode('13912345678')
+    await type('请输入短信验证码', '000000')
+    await tap('确定')
+    expect(lastToast()).toEqual({ title: '验证码错误', icon: 'none' })
+    expect(t.store.state.user.info?.id).toBe(me.id)
+    expect(t.p.kv.get('token')).not.toBe('')
+    await type('请输入短信验证码', CODE)
+    await tap('确定')
+    expect(lastToast()).toEqual({ title: '绑定成功!', icon: 'success' })
+    expect(t.store.state.user.info).toMatchObject({ id: me.id, mobile: '13912345678' })
+  })
+
   it('on iOS asks for consent and performs an SMS login', async () => {
     t.p.system.system = 'ios'
     await phonelessWechat()
