@@ -19,14 +19,24 @@ function positionError(e: GeolocationPositionError | undefined): PositionError {
   return { code, errMsg: `getLocation:fail ${e.message || code}` }
 }
 
-export function createGeoPosition(geo: Geolocation | undefined = globalThis.navigator?.geolocation): PositionService {
+/** How old a fix may be to answer a one-off request. */
+const FRESH_MS = 5000
+
+export function createGeoPosition(
+  geo: Geolocation | undefined = globalThis.navigator?.geolocation,
+  now: () => number = Date.now,
+): PositionService {
+  // the latest fix of a running watch: while reporting runs, Chromium leaves a one-off request
+  // that demands a brand-new fix unanswered until its time-out, so the watch's fix answers it
+  let lastFix: { coords: GeolocationCoordinates; at: number } | undefined
   const once = (): Promise<GeolocationCoordinates> =>
     new Promise((resolve, reject) => {
       if (!geo) return reject(undefined)
+      if (lastFix && now() - lastFix.at < FRESH_MS) return resolve(lastFix.coords)
       geo.getCurrentPosition(
         (p) => resolve(p.coords),
         (e) => reject(e),
-        { enableHighAccuracy: true, timeout: 10000, maximumAge: 0 },
+        { enableHighAccuracy: true, timeout: 10000, maximumAge: FRESH_MS },
       )
     })
 
@@ -56,6 +66,7 @@ export function createGeoPosition(geo: Geolocation | undefined = globalThis.navi
         (p) => {
           if (stopped) return
           const c = p.coords
+          lastFix = { coords: c, at: now() }
           void toGcj().then((convert) => !stopped && cb(convert(c)))
         },
         (e) => {
