@@ -35,7 +35,9 @@ const kb = (n) => (n / 1024).toFixed(1)
 const sum = (files, ext) => [...files].filter((f) => f.endsWith(ext)).reduce((n, f) => n + gz(f), 0)
 
 const first = collect(FIRST_SCREEN)
-const main = collect(Object.keys(manifest).filter((k) => k.startsWith('src/pages_main/') || k.startsWith('_pages_main')))
+const main = collect(
+  Object.keys(manifest).filter((k) => k.startsWith('src/pages_main/') || k.startsWith('_pages_main')),
+)
 for (const f of first) main.delete(f)
 
 const js = sum(first, '.js')
