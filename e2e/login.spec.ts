@@ -203,6 +203,43 @@ test.describe('leaving the login screen on Android', () => {
     await expect(page.locator('[data-test="loading"]')).toHaveCount(0)
     expect(sent).toEqual([])
   })
+
+  test('leaving while the carrier or WeChat is still slow to answer opens nothing and logs nobody in', async ({
+    page,
+  }) => {
+    const sent = loginRequests(page)
+    const slow = (url: string) =>
+      page.route(url, async (route) => {
+        await new Promise((r) => setTimeout(r, 1500))
+        await route.continue().catch(() => undefined)
+      })
+    await slow('**/sim/carrier/prepare')
+    await openLoginFromHall(page)
+    await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+    const prepared = page.waitForResponse('**/sim/carrier/prepare')
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    await prepared
+    await page.waitForTimeout(300)
+    await expect(carrierPage(page)).toHaveCount(0)
+    await expect(page.locator('[data-test="loading"]')).toHaveCount(0)
+
+    await page.unroute('**/sim/carrier/prepare')
+    await slow('**/sim/wechat/authorize')
+    await page.locator(HALL).getByRole('button', { name: '登录/注册' }).click()
+    await skipOneTap(page)
+    await page.locator(LOGIN).getByRole('checkbox').click()
+    await page.locator(LOGIN).getByRole('button', { name: '微信授权登录' }).click()
+    const authorized = page.waitForResponse('**/sim/wechat/authorize')
+    await page.getByRole('dialog', { name: '微信授权' }).getByRole('button', { name: '允许' }).click()
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    await authorized
+    await page.waitForTimeout(300)
+    expect(sent).toEqual([])
+    await expect(page.locator(HALL).getByRole('button', { name: '登录/注册' })).toBeVisible()
+    await expect(page.locator('[data-test="loading"]')).toHaveCount(0)
+  })
 })
 
 test.describe('a deployment without the simulated services', () => {

@@ -15,6 +15,8 @@ interface Prepared {
 export function createSimCarrierLogin(system: SystemInfo): CarrierLogin {
   let open: { app: App; host: HTMLElement } | undefined
   let waiting: ((o: CarrierLoginOutcome) => void) | undefined
+  // bumped by close(): a login still preparing when its screen went away opens no page
+  let attempt = 0
 
   const answer = (o: CarrierLoginOutcome) => {
     const w = waiting
@@ -22,7 +24,7 @@ export function createSimCarrierLogin(system: SystemInfo): CarrierLogin {
     w?.(o)
   }
   // closing a page nobody answered yet counts as leaving it
-  const close = () => {
+  const closePage = () => {
     open?.app.unmount()
     open?.host.remove()
     open = undefined
@@ -32,6 +34,7 @@ export function createSimCarrierLogin(system: SystemInfo): CarrierLogin {
   return {
     async login(style): Promise<CarrierLoginOutcome> {
       if (!settings.simulator) return { kind: 'unavailable', errMsg: 'login:fail not supported' }
+      const mine = ++attempt
       let sim: Prepared
       try {
         sim = await simPost<Prepared>('/sim/carrier/prepare', { deviceId: system.deviceId })
@@ -39,8 +42,9 @@ export function createSimCarrierLogin(system: SystemInfo): CarrierLogin {
         return { kind: 'unavailable', errMsg: 'login:fail carrier unreachable' }
       }
       if (!sim.available || !sim.masked) return { kind: 'unavailable', errMsg: 'login:fail no SIM' }
-      close()
       const { default: Page } = await import('./CarrierAuthPage.vue')
+      if (mine !== attempt) return { kind: 'cancelled' }
+      closePage()
       return new Promise((resolve) => {
         waiting = resolve
         const state = reactive({ busy: false })
@@ -51,7 +55,7 @@ export function createSimCarrierLogin(system: SystemInfo): CarrierLogin {
           operator: sim.operator ?? '',
           confirmColor: style.confirmColor,
           state,
-          onCancel: close,
+          onCancel: closePage,
           onConfirm: async () => {
             state.busy = true
             try {
@@ -61,13 +65,13 @@ export function createSimCarrierLogin(system: SystemInfo): CarrierLogin {
               )
               if (grant.errCode !== 0 || !grant.access_token || !grant.openid) {
                 answer({ kind: 'unavailable', errMsg: grant.errMsg ?? 'login:fail' })
-                close()
+                closePage()
                 return
               }
               answer({ kind: 'confirmed', access_token: grant.access_token, openid: grant.openid })
             } catch {
               answer({ kind: 'unavailable', errMsg: 'login:fail carrier unreachable' })
-              close()
+              closePage()
             }
           },
         })
@@ -75,6 +79,9 @@ export function createSimCarrierLogin(system: SystemInfo): CarrierLogin {
         app.mount(host)
       })
     },
-    close,
+    close() {
+      attempt++
+      closePage()
+    },
   }
 }

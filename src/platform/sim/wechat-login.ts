@@ -13,12 +13,17 @@ export interface DemoWechatAccount {
 
 export function createSimWechatLogin(): WechatLogin {
   let withdraw: (() => void) | undefined
+  // bumped by cancel(): a login still fetching or redeeming when its screen went away stops there
+  let attempt = 0
+  const withdrawn: WechatLoginOutcome = { kind: 'failed', errMsg: 'login:fail auth cancel' }
   return {
     cancel() {
+      attempt++
       withdraw?.()
     },
     async login(): Promise<WechatLoginOutcome> {
       if (!settings.simulator) return { kind: 'failed', errMsg: 'login:fail not supported' }
+      const mine = ++attempt
       let accounts: DemoWechatAccount[]
       try {
         accounts = (await simGet<{ accounts: DemoWechatAccount[] }>('/sim/wechat/accounts')).accounts
@@ -27,6 +32,7 @@ export function createSimWechatLogin(): WechatLogin {
       }
       if (!accounts?.length) return { kind: 'failed', errMsg: 'login:fail no account' }
       const { default: Page } = await import('./WechatAuthPage.vue')
+      if (mine !== attempt) return withdrawn
       const chosen = await new Promise<number | undefined>((resolve) => {
         const host = document.createElement('div')
         document.body.appendChild(host)
@@ -50,6 +56,7 @@ export function createSimWechatLogin(): WechatLogin {
           '/sim/wechat/authorize',
           { account: chosen },
         )
+        if (mine !== attempt) return withdrawn
         if (grant.errCode !== 0 || !grant.openid || !grant.access_token) {
           return { kind: 'failed', errMsg: grant.errMsg ?? 'login:fail' }
         }
