@@ -78,6 +78,16 @@ test.describe('order hall, certified provider', () => {
     await expect(hall(page).locator('.hall__position')).not.toHaveText('---')
   })
 
+  test('a card footer keeps the customer name on one line beside a narrow button', async ({ page }) => {
+    await openHall(page, CERTIFIED)
+    const foot = hall(page).locator('.order-item:not(.order-item--taken) .order-item__foot').first()
+    const button = (await foot.locator('.order-item__button').boundingBox())!
+    const name = (await foot.locator('.order-item__creator').boundingBox())!
+    expect(button.width).toBeLessThan(100)
+    // one line of 14 px text, not a column of single characters
+    expect(name.height).toBeLessThan(28)
+  })
+
   test('a change of sort sends order_type 1, 2 or 3 and the list follows', async ({ page }) => {
     await openHall(page, CERTIFIED)
     for (const [text, type] of [
