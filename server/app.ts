@@ -45,7 +45,43 @@ export const modules: StandInModule[] = [
   mapModule,
 ]
 
-export async function buildApp(opts: StandInOptions = {}): Promise<FastifyInstance> {
+export interface AppOptions extends StandInOptions {
+  /** Other origins that may call this server from a browser (an app served elsewhere); none by default. */
+  corsOrigins?: string[]
+}
+
+/** Normalises an origin setting ("https://a.example/" -> "https://a.example"); undefined when it is none. */
+export function parseOrigin(text: string): string | undefined {
+  try {
+    const u = new URL(text.trim())
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : undefined
+  } catch {
+    return undefined
+  }
+}
+
+// Cross-origin calls only from the origins the setting names: the answer echoes that origin,
+// never a wildcard, and a preflight of any other origin gets no permission at all.
+function registerCors(app: FastifyInstance, origins: string[]): void {
+  const allowed = new Set(origins.map(parseOrigin).filter((o): o is string => Boolean(o)))
+  if (!allowed.size) return
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin
+    if (!origin || !allowed.has(origin)) return
+    // on the raw answer, so streams written past Fastify carry it too
+    reply.raw.setHeader('access-control-allow-origin', origin)
+    reply.raw.setHeader('vary', 'Origin')
+    if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) {
+      const asked = req.headers['access-control-request-headers']
+      reply.raw.setHeader('access-control-allow-methods', 'GET, POST, OPTIONS')
+      if (asked) reply.raw.setHeader('access-control-allow-headers', asked)
+      reply.raw.setHeader('access-control-max-age', '600')
+      return reply.status(204).send()
+    }
+  })
+}
+
+export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 8 * 1024 * 1024 })
   const db = openDb(opts.dbFile ?? ':memory:')
   db.exec(baseSchema)
@@ -56,6 +92,7 @@ export async function buildApp(opts: StandInOptions = {}): Promise<FastifyInstan
   app.decorate('db', db)
   app.decorate('opts', opts)
   app.addHook('onClose', async () => db.close())
+  registerCors(app, opts.corsOrigins ?? [])
   await app.register(formbody)
   registerAuth(app)
 

@@ -11,6 +11,8 @@ const app = await buildApp({
   staticDir: process.env.STATIC_DIR ?? resolve('dist'),
   fixedSmsCode: fixedSmsCode === 'random' ? undefined : fixedSmsCode,
   testControl: process.env.TEST_CONTROL === '1',
+  // origins of an app served elsewhere, comma-separated
+  corsOrigins: (process.env.CORS_ORIGINS ?? '').split(',').filter((o) => o.trim()),
 })
 await app.listen({ port, host })
 
