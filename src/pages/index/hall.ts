@@ -77,6 +77,10 @@ export function applyFilter(q: HallQuery, f: FilterChoice): HallQuery {
   }
 }
 
+/** A filter other than the start one is in force; with it an empty list may be the filter's doing. */
+export const filterActive = (q: Pick<HallQuery, 'distance' | 'date_type' | 'project' | 'hospital'>): boolean =>
+  Number(q.distance) !== 100 || Number(q.date_type) !== 0 || !!q.project || !!q.hospital
+
 export const AVAILABILITY = ['可接单', '休息中'] as const
 
 /** The state a choice of the availability selector sends. */

@@ -293,6 +293,27 @@ describe('sort bar and filter', () => {
     await vi.waitFor(() => expect(document.querySelector('.filter-popup')).toBeNull())
   })
 
+  it('a filter that empties the list leaves its opener, so it can be reset', async () => {
+    await t.loginAs(CERTIFIED)
+    await open()
+    t.intercept = (req) =>
+      req.url.endsWith('/api/index/order/list') && req.data?.date_type === 1
+        ? Promise.resolve(reply({ code: 200, msg: 'ok', data: { data: [], countNum: 0 } }))
+        : undefined
+    await tap(hall().querySelector('.hall__filter'))
+    await tap(byText('.filter-popup .d-tag', '1天内'))
+    await tap(byText('.filter-popup button', '确认(已选1)'))
+    expect(hall().querySelectorAll('.order-item')).toHaveLength(0)
+    expect(hall().querySelectorAll('.hall__sort-item')).toHaveLength(0)
+    await tap(hall().querySelector('.hall__filter'))
+    await tap(byText('.filter-popup button', '重置'))
+    await tap(byText('.filter-popup button', '确认(已选0)'))
+    expect(lastList()).toMatchObject({ date_type: 0, distance: 100 })
+    expect(hall().querySelectorAll('.order-item').length).toBeGreaterThan(0)
+    expect(texts('.hall__sort-item')).toEqual(['智能排序', '距离最近', '价格最高'])
+    await vi.waitFor(() => expect(document.querySelector('.filter-popup')).toBeNull())
+  })
+
   it('answers of overlapping feed reloads merge by id in arrival order', async () => {
     await open()
     await t.loginAs(CERTIFIED)
