@@ -120,6 +120,20 @@ describe('position on show', () => {
     expect(lastList()).toMatchObject({ user_longitude: 0, user_latitude: 0 })
   })
 
+  it('shows the loading footer, not the empty picture, while a slow position is found', async () => {
+    let answer!: (p: { latitude: number; longitude: number }) => void
+    t.p.position.getLocation = () => new Promise((done) => (answer = done))
+    await t.loginAs(CERTIFIED)
+    await open()
+    expect(lists()).toHaveLength(0)
+    expect(hall().querySelector('.list-empty__state')).toBeNull()
+    expect(hall().querySelector('.load-more')?.getAttribute('data-status')).toBe('loading')
+    answer({ latitude: 31.2304, longitude: 121.4737 })
+    await t.idle()
+    expect(lastList()).toMatchObject({ user_latitude: 31.2304 })
+    expect(hall().querySelectorAll('.order-item').length).toBeGreaterThan(0)
+  })
+
   it('toasts "请打开位置权限" when the position service fails and lists all the same', async () => {
     t.p.position.current = { code: 'denied', errMsg: 'denied' }
     await t.loginAs(CERTIFIED)

@@ -43,6 +43,8 @@ export function useHall() {
   const list = ref<HallCard[]>([])
   const listState = ref<ListState>('more')
   const requesting = ref(0)
+  // finding the position comes before the first list request, and can take seconds
+  const locating = ref(false)
   const positionText = ref('')
   let refusals = 0
   const banners = ref<Banner[]>([])
@@ -151,14 +153,26 @@ export function useHall() {
       .catch(() => undefined)
   }
 
+  async function locateBeforeList(): Promise<void> {
+    locating.value = true
+    listState.value = 'loading'
+    try {
+      await locate()
+    } catch {
+      // the list goes out without a position
+    } finally {
+      locating.value = false
+    }
+  }
+
   async function show(): Promise<void> {
-    if (positionMissing(query) && kv.get('token') && refusals < MAX_REFUSALS) await locate().catch(() => undefined)
+    if (positionMissing(query) && kv.get('token') && refusals < MAX_REFUSALS) await locateBeforeList()
     offerAppendOrder()
     await reload()
   }
 
   async function pullDown(): Promise<void> {
-    if (positionMissing(query) && orLogin.value) await locate().catch(() => undefined)
+    if (positionMissing(query) && orLogin.value) await locateBeforeList()
     offerAppendOrder()
     await reload()
     if (orLogin.value) await store.dispatch('user/getInfo').catch(() => undefined)
@@ -267,6 +281,7 @@ export function useHall() {
     list,
     listState,
     requesting,
+    locating,
     positionText,
     banners,
     bannerIndex,
