@@ -235,6 +235,14 @@ describe('list', () => {
     expect(hall().querySelector('.list-empty__state')).not.toBeNull()
   })
 
+  it('a list request that gets no answer says so instead of passing for an empty hall', async () => {
+    t.intercept = (req) =>
+      req.url.endsWith('/api/index/order/list') ? Promise.reject({ errMsg: 'request:fail timeout' }) : undefined
+    await open()
+    expect(lastToast()).toEqual({ title: '网络异常，请稍后再试', icon: 'none' })
+    expect(hall().querySelector('.load-more')).toBeNull()
+  })
+
   it('a taken card is greyed with its stamp and ignores taps', async () => {
     await t.loginAs(CERTIFIED)
     await open()

@@ -76,6 +76,8 @@ export function useHall() {
     try {
       res = await indexOrderList({ ...query })
     } catch {
+      // no answer at all: say so, or the empty picture would pass for a hall without orders
+      ui.toast({ title: '网络异常，请稍后再试', icon: 'none' })
       listState.value = 'nomore'
       page.stopPullDownRefresh()
       return
