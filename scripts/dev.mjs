@@ -6,15 +6,28 @@ const port = process.env.PORT ?? '8080'
 const standIn = process.env.STAND_IN ?? `http://localhost:${port}`
 
 const children = [
+  // each in its own process group, so a stop reaches the tools and not only their npx wrappers;
+  // no terminal input there (a background group reading it would be stopped)
   spawn('npx', ['tsx', 'watch', 'server/main.ts'], {
-    stdio: 'inherit',
+    stdio: ['ignore', 'inherit', 'inherit'],
+    detached: true,
     env: { ...process.env, STATIC_DIR: '/nonexistent', PORT: port },
   }),
   // Vite keeps its own port (5173); PORT is the stand-in's
-  spawn('npx', ['vite'], { stdio: 'inherit', env: { ...process.env, PORT: undefined, STAND_IN: standIn } }),
+  spawn('npx', ['vite'], {
+    stdio: ['ignore', 'inherit', 'inherit'],
+    detached: true,
+    env: { ...process.env, PORT: undefined, STAND_IN: standIn },
+  }),
 ]
 const stop = () => {
-  for (const c of children) c.kill('SIGTERM')
+  for (const c of children) {
+    try {
+      process.kill(-c.pid, 'SIGTERM')
+    } catch {
+      // already gone
+    }
+  }
   process.exit(0)
 }
 process.on('SIGINT', stop)
