@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appHarness, type AppHarness } from '../../test/app-host'
+import { viaStandIn } from '../../test/stand-in'
 
 const LOGIN = '/pages/login/login'
 const ENTER = '/pages_main/pages/enter-platform/enter-platform'
@@ -224,6 +225,33 @@ describe('leaving the login screen', () => {
     expect(t.p.ui.loading).toBe(false)
     expect(actions()).toEqual([])
     expect(stack()).toEqual(['/pages/mine/mine'])
+  })
+
+  it.each([
+    ['a new provider', '13800000000'],
+    ['a verified provider', '13800000006'],
+  ])('a one-tap answer that arrives after the screen went away logs %s in and moves no screen', async (_n, mobile) => {
+    simOf(mobile)
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    // the login is answered by the stand-in once released
+    t.intercept = (req) => {
+      if (!req.url.includes('/api/user/login')) return undefined
+      t.intercept = () => undefined
+      return held.then(() => viaStandIn(t.app)(req))
+    }
+    await openLogin()
+    await confirmOneTap()
+    await t.router.navigateBack(1)
+    await t.router.navigateTo('/pages_main/pages/infomation/infomation')
+    await t.idle()
+    release()
+    await t.idle()
+    await vi.advanceTimersByTimeAsync(400)
+    await t.idle()
+    expect(lastToast()).toEqual({ title: '登录成功', icon: 'success' })
+    expect(t.store.state.user.orLogin).toBe(true)
+    expect(stack()).toEqual(['/pages/mine/mine', '/pages_main/pages/infomation/infomation'])
   })
 })
 

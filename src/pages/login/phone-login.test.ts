@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appHarness, type AppHarness } from '../../test/app-host'
+import { viaStandIn } from '../../test/stand-in'
 
 const PHONE = '/pages/login/phone-login'
 const ENTER = '/pages_main/pages/enter-platform/enter-platform'
@@ -136,6 +137,27 @@ describe('SMS login', () => {
     expect(lastToast()).toEqual({ title: '验证码错误', icon: 'none' })
     expect(popup()?.classList.contains('is-open')).toBeFalsy()
     expect(stack()).toEqual(['/pages/mine/mine', PHONE])
+  })
+
+  it('an answer that arrives after the screen went away logs in and pops no other screen', async () => {
+    await open(PHONE, ['/pages/login/login'])
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    t.intercept = (req) => {
+      const data = req.data as Record<string, unknown>
+      if (!req.url.includes('/api/user/login') || data.action !== 'smslogin') return undefined
+      return held.then(() => viaStandIn(t.app)(req))
+    }
+    await loginWith('13800000006')
+    await t.router.navigateBack(1)
+    await t.idle()
+    release()
+    await t.idle()
+    await vi.advanceTimersByTimeAsync(400)
+    await t.idle()
+    expect(lastToast()).toEqual({ title: '登录成功', icon: 'success' })
+    expect(t.store.state.user.orLogin).toBe(true)
+    expect(stack()).toEqual(['/pages/mine/mine', '/pages/login/login'])
   })
 })
 

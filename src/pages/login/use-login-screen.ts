@@ -21,6 +21,9 @@ export function useLoginScreen(store: AppStore) {
   const showAgreement = ref(false)
   let carrierOpen = false
   let wechatOpen = false
+  // a login answered after the provider left the screen stands, but moves nobody: its
+  // routes replace or pop the login screen, which is no longer there
+  let gone = false
 
   async function oneTap(): Promise<void> {
     const { ui, carrierLogin, kv } = platform()
@@ -45,10 +48,11 @@ export function useLoginScreen(store: AppStore) {
     if (res.code !== 200) return toastText(res.msg)
     toastSuccess('登录成功')
     kv.set('orRequest', true)
+    if (gone) return
     if (!isSet(res.data?.auth_status)) return void router().redirectTo(ENTER_PLATFORM)
     const target = takeRelaunchPath()
     if (target) void router().reLaunch(target as PageUrl)
-    else setTimeout(() => goBack(1), LEAVE_DELAY)
+    else setTimeout(() => !gone && goBack(1), LEAVE_DELAY)
   }
 
   async function wechat(): Promise<void> {
@@ -69,8 +73,9 @@ export function useLoginScreen(store: AppStore) {
     if (res.code !== 200) return toastText(res.msg)
     toastSuccess('登录成功')
     kv.set('orRequest', true)
+    if (gone) return
     if (!isSet(res.data?.mobile)) return void router().redirectTo('/pages/login/phone-login?type=bindphone')
-    if (isSet(res.data?.auth_status)) setTimeout(() => goBack(1), LEAVE_DELAY)
+    if (isSet(res.data?.auth_status)) setTimeout(() => !gone && goBack(1), LEAVE_DELAY)
     else void router().reLaunch(ENTER_PLATFORM)
   }
 
@@ -90,6 +95,7 @@ export function useLoginScreen(store: AppStore) {
 
   /** The screen went away with the carrier's page or WeChat's authorisation still open. */
   function leave(): void {
+    gone = true
     if (carrierOpen) platform().carrierLogin.close()
     if (wechatOpen) platform().wechatLogin.cancel()
   }

@@ -34,8 +34,8 @@ export const toastText = (title: string) => platform().ui.toast({ title, icon: '
 export const toastSuccess = (title: string) => platform().ui.toast({ title, icon: 'success' })
 
 /** After an SMS login or a binding: back when the provider went through verification, else onboarding. */
-export function routeAfterSmsLogin(data: UserRecord | null | undefined): void {
-  if (isSet(data?.auth_status)) setTimeout(() => goBack(2), LEAVE_DELAY)
+export function routeAfterSmsLogin(data: UserRecord | null | undefined, shown: () => boolean = () => true): void {
+  if (isSet(data?.auth_status)) setTimeout(() => shown() && goBack(2), LEAVE_DELAY)
   else void router().reLaunch(ENTER_PLATFORM)
 }
 

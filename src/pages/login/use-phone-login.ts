@@ -19,6 +19,8 @@ export function usePhoneLogin(store: AppStore) {
   const binding = computed(() => type.value === 'bindphone')
   const title = computed(() => (binding.value ? '绑定手机号' : '验证码登录'))
   let timer: ReturnType<typeof setInterval> | undefined
+  // a login answered after the provider left the screen stands, but moves nobody
+  let gone = false
 
   function startCountdown(): void {
     counting.value = true
@@ -59,7 +61,7 @@ export function usePhoneLogin(store: AppStore) {
     if ('errMsg' in answer) return toastText(answer.errMsg)
     if (answer.res.code !== 200) return toastText(answer.res.msg)
     toastSuccess('登录成功')
-    routeAfterSmsLogin(answer.res.data)
+    if (!gone) routeAfterSmsLogin(answer.res.data, () => !gone)
   }
 
   async function bindPhone(): Promise<void> {
@@ -80,7 +82,13 @@ export function usePhoneLogin(store: AppStore) {
     if ('errMsg' in answer) return toastText(answer.errMsg)
     if (answer.res.code !== 200) return toastText(answer.res.msg)
     toastSuccess('绑定成功!')
-    routeAfterSmsLogin(answer.res.data)
+    if (!gone) routeAfterSmsLogin(answer.res.data, () => !gone)
+  }
+
+  /** The screen went away: its countdown ends, a late answer leaves the screens as they are. */
+  function leave(): void {
+    gone = true
+    stopCountdown()
   }
 
   function submit(): void {
@@ -103,5 +111,6 @@ export function usePhoneLogin(store: AppStore) {
     smsLogin,
     submit,
     stopCountdown,
+    leave,
   }
 }
