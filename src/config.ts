@@ -90,11 +90,48 @@ export const settings: Settings = originDefaults(
   typeof location === 'undefined' ? 'http://localhost:8080' : location.origin,
 )
 
+// addresses that paths are appended to: a trailing "/" in a deployment's file is dropped
+const ROOT_KEYS = [
+  'baseUrl',
+  'socketUrl',
+  'archiveTestHost',
+  'archiveProdHost',
+  'feedbackTestHost',
+  'feedbackProdHost',
+  'bucketUrl',
+  'mapServiceUrl',
+] as const
+
+/** The entries of a deployment's override that fit the settings: a value of another type keeps the default. */
+function fitting(over: Record<string, unknown>): Partial<Settings> {
+  const out: Record<string, unknown> = {}
+  for (const [key, value] of Object.entries(over)) {
+    if (key === 'images') continue
+    const current = (settings as unknown as Record<string, unknown>)[key]
+    if (current !== undefined && typeof value !== typeof current) {
+      console.warn(`[config] ${key} ignored: ${typeof current} expected`)
+      continue
+    }
+    out[key] = value
+  }
+  // a segment of no length would end as soon as it starts, one after another
+  if ('recordSegmentMs' in out && !(Number.isFinite(out.recordSegmentMs) && (out.recordSegmentMs as number) > 0)) {
+    console.warn('[config] recordSegmentMs ignored: a positive number of ms expected')
+    delete out.recordSegmentMs
+  }
+  const images = over.images
+  if (images && typeof images === 'object') {
+    out.images = Object.fromEntries(Object.entries(images).filter(([, v]) => typeof v === 'string'))
+  }
+  return out as Partial<Settings>
+}
+
 /** Merges an override (config.json or a test's) over the current settings. */
 export function applySettings(over: Partial<Settings>): Settings {
-  const images = { ...settings.images, ...(over.images ?? {}) }
-  Object.assign(settings, over, { images })
-  if (settings.baseUrl.endsWith('/')) settings.baseUrl = settings.baseUrl.replace(/\/+$/, '')
+  const fit = fitting(over as Record<string, unknown>)
+  const images = { ...settings.images, ...(fit.images ?? {}) }
+  Object.assign(settings, fit, { images })
+  for (const key of ROOT_KEYS) settings[key] = settings[key].replace(/\/+$/, '')
   return settings
 }
 
@@ -107,7 +144,7 @@ export function resetSettings(origin: string): Settings {
 export async function loadSettings(fetchJson: () => Promise<unknown>): Promise<Settings> {
   try {
     const over = await fetchJson()
-    if (over && typeof over === 'object') applySettings(over as Partial<Settings>)
+    if (over && typeof over === 'object' && !Array.isArray(over)) applySettings(over as Partial<Settings>)
   } catch {
     // no config.json: the defaults stand
   }
