@@ -243,12 +243,17 @@ describe('leaving the login screen', () => {
     await openLogin()
     await confirmOneTap()
     await t.router.navigateBack(1)
+    // the indicator went with the screen
+    expect(t.p.ui.loading).toBe(false)
     await t.router.navigateTo('/pages_main/pages/infomation/infomation')
     await t.idle()
+    // the screen shown now has an indicator of its own, which the late answer leaves up
+    t.p.ui.showLoading()
     release()
     await t.idle()
     await vi.advanceTimersByTimeAsync(400)
     await t.idle()
+    expect(t.p.ui.loading).toBe(true)
     expect(lastToast()).toEqual({ title: '登录成功', icon: 'success' })
     expect(t.store.state.user.orLogin).toBe(true)
     expect(stack()).toEqual(['/pages/mine/mine', '/pages_main/pages/infomation/infomation'])

@@ -206,6 +206,32 @@ describe('binding mode', () => {
     expect(stack()).toEqual([ENTER])
   })
 
+  it('a binding answered after the screen went away takes its indicator along and relaunches nothing', async () => {
+    await phonelessWechat()
+    await open(`${PHONE}?type=bindphone`)
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    t.intercept = (req) => {
+      const data = req.data as Record<string, unknown>
+      if (!req.url.includes('/api/user/login') || data.action !== 'appbindphone') return undefined
+      return held.then(() => viaStandIn(t.app)(req))
+    }
+    await requestCode('13912345678')
+    await type('请输入短信验证码', CODE)
+    await tap('确定')
+    expect(t.p.ui.loading).toBe(true)
+    await t.router.navigateBack(1)
+    await t.idle()
+    expect(t.p.ui.loading).toBe(false)
+    t.p.ui.showLoading()
+    release()
+    await t.idle()
+    expect(t.p.ui.loading).toBe(true)
+    expect(lastToast()).toEqual({ title: '绑定成功!', icon: 'success' })
+    expect(t.store.state.user.info?.mobile).toBe('13912345678')
+    expect(stack()).toEqual(['/pages/mine/mine'])
+  })
+
   it('a mistyped code keeps the WeChat session, and the next try binds', async () => {
     const me = await phonelessWechat()
     await open(`${PHONE}?type=bindphone`)

@@ -24,15 +24,26 @@ export function useLoginScreen(store: AppStore) {
   // a login answered after the provider left the screen stands, but moves nobody: its
   // routes replace or pop the login screen, which is no longer there
   let gone = false
+  // the indicator is this screen's: it goes with the screen, and a late answer leaves alone
+  // whatever indicator the screen below may be showing by then
+  let loadingUp = false
+  const showLoading = () => {
+    loadingUp = true
+    platform().ui.showLoading()
+  }
+  const hideLoading = () => {
+    if (loadingUp) platform().ui.hideLoading()
+    loadingUp = false
+  }
 
   async function oneTap(): Promise<void> {
-    const { ui, carrierLogin, kv } = platform()
-    ui.showLoading()
+    const { carrierLogin, kv } = platform()
+    showLoading()
     carrierOpen = true
     const outcome = await carrierLogin.login({ confirmColor: APP.accentColor })
     if (outcome.kind !== 'confirmed') {
       carrierOpen = false
-      ui.hideLoading()
+      hideLoading()
       return
     }
     carrierLogin.close()
@@ -42,7 +53,7 @@ export function useLoginScreen(store: AppStore) {
       openid: outcome.openid,
       action: 'quicklogin',
     })
-    ui.hideLoading()
+    hideLoading()
     if ('errMsg' in answer) return toastText(answer.errMsg)
     const { res } = answer
     if (res.code !== 200) return toastText(res.msg)
@@ -56,18 +67,18 @@ export function useLoginScreen(store: AppStore) {
   }
 
   async function wechat(): Promise<void> {
-    const { ui, wechatLogin, kv } = platform()
-    ui.showLoading()
+    const { wechatLogin, kv } = platform()
+    showLoading()
     wechatOpen = true
     const outcome = await wechatLogin.login()
     wechatOpen = false
-    if (outcome.kind !== 'authorized') return ui.hideLoading()
+    if (outcome.kind !== 'authorized') return hideLoading()
     const answer = await login(store, {
       openid: outcome.openid,
       access_token: outcome.access_token,
       action: 'appwxlogin',
     })
-    ui.hideLoading()
+    hideLoading()
     if ('errMsg' in answer) return toastText(answer.errMsg)
     const { res } = answer
     if (res.code !== 200) return toastText(res.msg)
@@ -96,6 +107,7 @@ export function useLoginScreen(store: AppStore) {
   /** The screen went away with the carrier's page or WeChat's authorisation still open. */
   function leave(): void {
     gone = true
+    hideLoading()
     if (carrierOpen) platform().carrierLogin.close()
     if (wechatOpen) platform().wechatLogin.cancel()
   }

@@ -21,6 +21,8 @@ export function usePhoneLogin(store: AppStore) {
   let timer: ReturnType<typeof setInterval> | undefined
   // a login answered after the provider left the screen stands, but moves nobody
   let gone = false
+  // the binding's indicator goes with the screen; a late answer leaves the one below alone
+  let loadingUp = false
 
   function startCountdown(): void {
     counting.value = true
@@ -68,6 +70,7 @@ export function usePhoneLogin(store: AppStore) {
     const { ui } = platform()
     const me = store.state.user.info
     ui.showLoading()
+    loadingUp = true
     submitting.value = true
     const answer = await login(store, {
       mobile: mobile.value,
@@ -78,7 +81,8 @@ export function usePhoneLogin(store: AppStore) {
       action: 'appbindphone',
     })
     submitting.value = false
-    ui.hideLoading()
+    if (loadingUp) ui.hideLoading()
+    loadingUp = false
     if ('errMsg' in answer) return toastText(answer.errMsg)
     if (answer.res.code !== 200) return toastText(answer.res.msg)
     toastSuccess('绑定成功!')
@@ -89,6 +93,8 @@ export function usePhoneLogin(store: AppStore) {
   function leave(): void {
     gone = true
     stopCountdown()
+    if (loadingUp) platform().ui.hideLoading()
+    loadingUp = false
   }
 
   function submit(): void {
