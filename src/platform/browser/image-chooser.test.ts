@@ -61,4 +61,11 @@ describe('browser image chooser', () => {
     expect(await createInputChooser().choose({ source: 'album', count: 0 })).toEqual([])
     expect(seen).toEqual([])
   })
+
+  it('answers nothing at once, leaving no input behind, when no tap lets a dialog open', async () => {
+    const seen = answerWith([jpeg('a.jpg')])
+    expect(await createInputChooser(document, () => false).choose({ source: 'album', count: 2 })).toEqual([])
+    expect(seen).toEqual([])
+    expect(document.body.querySelector('input')).toBeNull()
+  })
 })

@@ -16,11 +16,15 @@ function nameOf(file: File): string {
   return `${file.name || 'image'}.${EXT_OF_TYPE[file.type] ?? 'jpg'}`
 }
 
+/** Whether a file dialog may open now: browsers open one only right after a tap, once per tap. */
+const tapActive = (doc: Document) => () => doc.defaultView?.navigator.userActivation?.isActive ?? true
+
 /** A hidden `<input type="file" accept="image/*">`; the camera through `capture`. */
-export function createInputChooser(doc: Document = document): ImageChooser {
+export function createInputChooser(doc: Document = document, mayOpen: () => boolean = tapActive(doc)): ImageChooser {
   return {
     choose({ source, count }) {
-      if (count <= 0) return Promise.resolve([])
+      // a dialog the browser refuses to open (a second tap of a double tap) would never answer
+      if (count <= 0 || !mayOpen()) return Promise.resolve([])
       return new Promise<ChosenImage[]>((resolve) => {
         const input = doc.createElement('input')
         input.type = 'file'
