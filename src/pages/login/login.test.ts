@@ -106,6 +106,17 @@ describe('one-tap login', () => {
     expect(t.store.state.user.orLogin).toBe(true)
   })
 
+  it('drops a stored push target that names no screen and goes back as without one', async () => {
+    simOf('13800000006')
+    t.p.kv.set('relauhPath', '/pages/nope/nope?id=1')
+    await openLogin()
+    await confirmOneTap()
+    expect(t.p.kv.get('relauhPath')).toBe('')
+    await vi.advanceTimersByTimeAsync(400)
+    await t.idle()
+    expect(stack()).toEqual(['/pages/mine/mine'])
+  })
+
   it('with auth_status and no target goes back one screen 400 ms later', async () => {
     simOf('13800000006')
     await openLogin()

@@ -39,13 +39,14 @@ export function routeAfterSmsLogin(data: UserRecord | null | undefined, shown: (
   else void router().reLaunch(ENTER_PLATFORM)
 }
 
-/** The push target saved while logged out, taken once. */
+/** The push target saved while logged out, taken once; one that names no screen is dropped. */
 export function takeRelaunchPath(): string {
   const { kv } = platform()
   const path = kv.get<string>('relauhPath')
   if (typeof path !== 'string' || !path) return ''
   kv.remove('relauhPath')
-  return path
+  // the target comes from a push message: relaunching to an unknown page would strand the login screen
+  return router().def(path) ? path : ''
 }
 
 export type PageUrl = PagePath | `${PagePath}?${string}`
