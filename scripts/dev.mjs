@@ -11,7 +11,7 @@ const children = [
   spawn('npx', ['tsx', 'watch', 'server/main.ts'], {
     stdio: ['ignore', 'inherit', 'inherit'],
     detached: true,
-    env: { ...process.env, STATIC_DIR: '/nonexistent', PORT: port },
+    env: { ...process.env, STATIC_DIR: '', PORT: port },
   }),
   // Vite keeps its own port (5173); PORT is the stand-in's
   spawn('npx', ['vite'], {

@@ -1,14 +1,19 @@
-import { resolve } from 'node:path'
+import { existsSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { buildApp } from './app'
 import { DEMO_PROVIDERS } from './db/seed'
 
 const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '0.0.0.0'
 const fixedSmsCode = process.env.SMS_FIXED_CODE ?? '123456'
+// STATIC_DIR="" serves the API only (npm run dev, where Vite serves the app)
+const staticDir = process.env.STATIC_DIR === '' ? undefined : resolve(process.env.STATIC_DIR ?? 'dist')
+// without a built app the root answers "not found" instead of failing on a missing index.html
+const serving = staticDir !== undefined && existsSync(join(staticDir, 'index.html'))
 
 const app = await buildApp({
   dbFile: process.env.DB_FILE ?? resolve('.data/tovrin.db'),
-  staticDir: process.env.STATIC_DIR ?? resolve('dist'),
+  staticDir: serving ? staticDir : undefined,
   fixedSmsCode: fixedSmsCode === 'random' ? undefined : fixedSmsCode,
   testControl: process.env.TEST_CONTROL === '1',
   // origins of an app served elsewhere, comma-separated
@@ -16,7 +21,11 @@ const app = await buildApp({
 })
 await app.listen({ port, host })
 
-console.log(`\nTovrin服务端 is running at http://localhost:${port}/`)
+if (serving) console.log(`\nTovrin服务端 is running at http://localhost:${port}/`)
+else {
+  console.log(`\nThe Tovrin服务端 stand-in (API only) is running at http://localhost:${port}/`)
+  if (staticDir) console.log(`No built app in ${staticDir}: npm run build first, or npm start`)
+}
 console.log(`SMS code for every demo phone: ${fixedSmsCode === 'random' ? '(random, see the log)' : fixedSmsCode}`)
 console.log('Demo providers:')
 for (const p of DEMO_PROVIDERS) console.log(`  ${p.mobile}  ${p.note}`)
