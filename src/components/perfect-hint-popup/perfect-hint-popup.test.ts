@@ -73,9 +73,20 @@ describe('perfectHintPopup', () => {
     const button = [...panelOn('/pages/mine/mine')!.querySelectorAll('button')].find(
       (b) => b.textContent?.trim() === '继续完善资料',
     )!
+    // a double tap opens one container
+    button.click()
     button.click()
     await t.idle()
-    expect(t.router.top()!.path).toBe('/pages_main/pages/enter-platform/enter-platform')
+    expect(t.router.state.stack.map((p) => p.path)).toEqual([
+      '/pages/mine/mine',
+      '/pages_main/pages/enter-platform/enter-platform',
+    ])
     expect(document.querySelector('.step-stand-in__title')!.textContent).toBe('服务信息')
+    // and after coming back the panel opens it again
+    await t.router.navigateBack(1)
+    await t.idle()
+    button.click()
+    await t.idle()
+    expect(t.router.depth()).toBe(2)
   })
 })
