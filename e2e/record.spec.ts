@@ -151,6 +151,24 @@ test.describe('service recording on an iPhone', () => {
   })
 })
 
+test.describe('consent on a phone held on its side', () => {
+  test.use({ userAgent: ANDROID_UA, viewport: { width: 640, height: 300 } })
+
+  test('the popup fits the low screen: title in sight, its buttons reachable', async ({ page }) => {
+    const { app } = standIn()
+    const userId = (app.db.prepare('SELECT id FROM users WHERE mobile = ?').get('13800000000') as { id: number }).id
+    const orderId = app.db.prepare('INSERT INTO orders (chaperon_id, audit) VALUES (?, 4)').run(userId).lastInsertRowid
+    await seedStorage(page, { token: standIn().tokenFor('13800000000'), hospitalId: '1' })
+    await openRecordPage(page)
+    await page.getByRole('button', { name: '开始服务' }).click()
+    await expect(page.getByText('授权平台收集和服务过程录音')).toBeInViewport({ ratio: 1 })
+    await page.getByRole('button', { name: '同意并授权' }).click()
+    await expect.poll(() => page.evaluate(() => (window as never as RecordPage).recordPage.orRecord())).toBe(true)
+    app.db.prepare('UPDATE orders SET audit = 9 WHERE id = ?').run(orderId)
+    await page.evaluate(() => (window as never as RecordPage).recordPage.stop())
+  })
+})
+
 interface RecordPage {
   recordPage: { orRecord(): boolean; stop(): void }
 }
