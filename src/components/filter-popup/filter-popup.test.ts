@@ -87,4 +87,17 @@ describe('filterPopup', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(document.querySelector('.filter-popup')).toBeNull()
   })
+
+  it('ignores the mask for the 300 ms of its opening, so a double tap on the opener leaves it open', async () => {
+    setup({})
+    vi.useFakeTimers()
+    const w = mount(FilterPopup, { props: { showTrans: false }, attachTo: document.body })
+    await w.setProps({ showTrans: true })
+    await vi.advanceTimersByTimeAsync(120)
+    document.querySelector<HTMLElement>('.filter-popup__mask')!.click()
+    expect(w.emitted('close')).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(180)
+    document.querySelector<HTMLElement>('.filter-popup__mask')!.click()
+    expect(w.emitted('close')).toHaveLength(1)
+  })
 })

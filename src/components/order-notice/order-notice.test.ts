@@ -78,6 +78,17 @@ describe('orderNotice', () => {
     expect(w.find('.order-notice').exists()).toBe(false)
   })
 
+  it('ignores the mask for the 300 ms of its opening, so a double tap on the opener leaves it open', async () => {
+    const { w } = sheet()
+    await w.setProps({ showTrans: true })
+    await vi.advanceTimersByTimeAsync(120)
+    await w.find('[data-testid="order-notice-mask"]').trigger('click')
+    expect(w.emitted('close')).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(180)
+    await w.find('[data-testid="order-notice-mask"]').trigger('click')
+    expect(w.emitted('close')).toHaveLength(1)
+  })
+
   it('shows the consent text with its parts and the platform contacts', () => {
     const { w } = sheet({ showTrans: true })
     const text = w.text()
