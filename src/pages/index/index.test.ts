@@ -390,6 +390,18 @@ describe('availability switch', () => {
     expect(texts('.hall__switch')).toEqual(['可接单'])
   })
 
+  it('a change that gets no answer says so in words of the app and keeps the stored state', async () => {
+    await t.loginAs(CERTIFIED)
+    await open()
+    t.intercept = (req) =>
+      req.url.endsWith('/api/index/state/change') ? Promise.reject({ errMsg: 'request:fail timeout' }) : undefined
+    t.p.ui.sheetAnswer = 1
+    await tap(hall().querySelector('.hall__switch'))
+    expect(lastToast()).toEqual({ title: '网络异常，请稍后再试', icon: 'none' })
+    expect(t.p.ui.loading).toBe(false)
+    expect(texts('.hall__switch')).toEqual(['可接单'])
+  })
+
   it('is not offered below level 6', async () => {
     await t.loginAs(UNCERTIFIED)
     await open()

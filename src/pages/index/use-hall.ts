@@ -232,7 +232,9 @@ export function useHall() {
       else ui.toast({ title: '已设置开始接单', icon: 'success' })
     } catch (e) {
       ui.hideLoading()
-      const msg = (e as { msg?: string; errMsg?: string })?.msg ?? (e as { errMsg?: string })?.errMsg
+      // a refusal carries the server's msg; no answer at all carries only the client's English errMsg
+      const refused = e !== null && typeof e === 'object' && 'code' in e
+      const msg = refused ? (e as { msg?: string }).msg : '网络异常，请稍后再试'
       if (msg) ui.toast({ title: msg, icon: 'none' })
     }
   }
