@@ -26,6 +26,32 @@ function setup() {
 }
 
 describe('page router', () => {
+  it('opens one page for a second push of the same address while the first is under way', async () => {
+    const { r } = setup()
+    await r.switchTab('/t/a')
+    const first = r.navigateTo('/p/x?id=1')
+    const again = r.navigateTo('/p/x?id=1')
+    const other = r.navigateTo('/p/x?id=2')
+    await Promise.all([first, again, other])
+    expect(r.state.stack.map((p) => p.url)).toEqual(['/t/a', '/p/x?id=1', '/p/x?id=2'])
+    // once there, the same address can be pushed again
+    await r.navigateTo('/p/x?id=1')
+    expect(r.depth()).toBe(4)
+  })
+
+  it('pushes again after a push of the same address failed', async () => {
+    let fails = 1
+    const flaky: PageDef = {
+      ...def('/p/f'),
+      load: () => (fails-- > 0 ? Promise.reject(new Error('chunk not loaded')) : blank()),
+    }
+    const r = new PageRouter([...defs, flaky], [])
+    await r.switchTab('/t/a')
+    await expect(r.navigateTo('/p/f')).rejects.toThrow('chunk not loaded')
+    await r.navigateTo('/p/f')
+    expect(r.top()!.path).toBe('/p/f')
+  })
+
   it('pushes, replaces and goes back, keeping lower pages alive and hidden', async () => {
     const { r, log, watch, hash } = setup()
     await r.switchTab('/t/a')

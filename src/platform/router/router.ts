@@ -90,6 +90,8 @@ export class PageRouter<P extends string = string> {
   private defs: Map<string, PageDef>
   /** Serialises navigations so two quick taps keep their order. */
   private queue: Promise<unknown> = Promise.resolve()
+  /** Pushes still under way, by address: a double tap opens one page. */
+  private pushing = new Map<string, Promise<void>>()
 
   constructor(
     defs: PageDef<P>[],
@@ -121,12 +123,18 @@ export class PageRouter<P extends string = string> {
   }
 
   navigateTo(url: P | `${P}?${string}`): Promise<void> {
-    return this.enqueue(async () => {
+    const under = this.pushing.get(url)
+    if (under) return under
+    const run = this.enqueue(async () => {
       const page = await this.create(url, false)
       this.hideTop()
       this.state.stack.push(page)
       this.showTop()
     })
+    this.pushing.set(url, run)
+    const done = () => void this.pushing.delete(url)
+    run.then(done, done)
+    return run
   }
 
   redirectTo(url: P | `${P}?${string}`): Promise<void> {
