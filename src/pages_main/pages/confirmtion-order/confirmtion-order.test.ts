@@ -251,6 +251,31 @@ describe('grab confirmation', () => {
     expect(t.sent('order/receive')).toHaveLength(2)
   })
 
+  it('an order fetch that gets no answer says so and keeps the placeholder', async () => {
+    answers['order/notLoginDetail'] = () => Promise.reject({ errMsg: 'request:fail timeout' })
+    await open()
+    expect(toasts()).toEqual(['网络异常，请稍后再试'])
+    expect(page().querySelector('.confirm-order__amount')?.textContent).toBe('')
+    expect(title()).toBe('确认抢单')
+  })
+
+  it('a grab or a refusal that gets no answer says so and stays', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    answers['order/notLoginDetail'] = () => ok(order({ parent_order: 12 }))
+    answers['order/receive'] = () => Promise.reject({ errMsg: 'request:fail timeout' })
+    answers['order/examine/refuse'] = () => Promise.reject({ errMsg: 'request:fail timeout' })
+    t.p.ui.confirmAnswer = true
+    await open()
+    await agree()
+    await tap('确认接单')
+    expect(toasts().at(-1)).toBe('网络异常，请稍后再试')
+    await tap('拒绝接单')
+    expect(t.p.ui.toasts).toHaveLength(2)
+    expect(toasts().at(-1)).toBe('网络异常，请稍后再试')
+    expect(t.router.top()?.path).toBe(PAGE)
+    expect(t.p.ui.loading).toBe(false)
+  })
+
   it.each([
     ['confirmed and accepted', true, ok(), 1, '/pages/index/index', undefined],
     ['confirmed and refused', true, refused('订单已取消'), 1, PAGE, '订单已取消'],

@@ -22,6 +22,9 @@ export const SHARE_PICTURE = '/app_static/icon/share-logo.png'
 
 export type GrabOrder = Partial<OrderRecord>
 
+/** Told when a request gets no answer at all, so a dead network does not pass for nothing happening. */
+export const NO_ANSWER = '网络异常，请稍后再试'
+
 /** The address record of an order (hall cards carry a text instead). */
 export const addressOf = (o: GrabOrder): Partial<OrderAddress> =>
   o.address && typeof o.address === 'object' ? o.address : {}
@@ -90,6 +93,7 @@ export function useConfirmtionOrder() {
       }
     } catch {
       // no answer: the placeholder stays
+      ui.toast({ title: NO_ANSWER, icon: 'none' })
     } finally {
       loading.value = false
     }
@@ -115,6 +119,7 @@ export function useConfirmtionOrder() {
     try {
       res = await orderReceive(info.value.id ?? 0)
     } catch {
+      ui.toast({ title: NO_ANSWER, icon: 'none' })
       return
     } finally {
       submitting.value = false
@@ -134,6 +139,7 @@ export function useConfirmtionOrder() {
       else ui.toast({ title: res.msg, icon: 'none' })
     } catch {
       // no answer: stay
+      ui.toast({ title: NO_ANSWER, icon: 'none' })
     } finally {
       ui.hideLoading()
     }
