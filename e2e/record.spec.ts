@@ -1,10 +1,14 @@
 // A real recording from Chromium's fake microphone: recorded by the browser recorder,
 // kept in IndexedDB, uploaded to the stand-in's bucket, filed, and played back.
 import type { Page } from '@playwright/test'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { extname, join, normalize, resolve } from 'node:path'
 import { build } from 'vite'
+import { buildApp } from '../server/app'
+import { issueToken } from '../server/plugins/auth'
 import { settings } from '../src/config'
 import { ANDROID_UA, expect, IPHONE_UA, seedStorage, test, useStandIn } from './harness'
 
@@ -166,6 +170,70 @@ test.describe('consent on a phone held on its side', () => {
     await expect.poll(() => page.evaluate(() => (window as never as RecordPage).recordPage.orRecord())).toBe(true)
     app.db.prepare('UPDATE orders SET audit = 9 WHERE id = ?').run(orderId)
     await page.evaluate(() => (window as never as RecordPage).recordPage.stop())
+  })
+})
+
+/** A plain static server for the built page, on an origin of its own. */
+async function servePage(config: () => object): Promise<{ server: Server; origin: string }> {
+  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' }
+  const server = createServer((req, res) => {
+    const path = normalize(new URL(req.url ?? '/', 'http://page').pathname).replace(/^\/+/, '') || 'index.html'
+    if (path === 'config.json')
+      return res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(config()))
+    try {
+      const body = readFileSync(join(outDir, path))
+      res.writeHead(200, { 'content-type': types[extname(path)] ?? 'application/octet-stream' }).end(body)
+    } catch {
+      res.writeHead(404).end()
+    }
+  })
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
+  return { server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` }
+}
+
+test.describe('the app served from another origin than the stand-in', () => {
+  test.use({ userAgent: ANDROID_UA })
+
+  test('records, uploads and files through a stand-in that allows that origin', async ({ page }) => {
+    test.setTimeout(60_000)
+    let apiRoot = ''
+    const { server, origin } = await servePage(() => ({
+      baseUrl: apiRoot,
+      bucketUrl: `${apiRoot}/bucket`,
+      socketUrl: apiRoot.replace(/^http/, 'ws'),
+      recordSegmentMs: SEGMENT_MS,
+    }))
+    const api = await buildApp({ dbFile: ':memory:', corsOrigins: [origin] })
+    try {
+      await api.listen({ port: 0, host: '127.0.0.1' })
+      apiRoot = `http://127.0.0.1:${(api.server.address() as AddressInfo).port}`
+      const userId = (api.db.prepare('SELECT id FROM users WHERE mobile = ?').get('13800000006') as { id: number }).id
+      const orderId = api.db
+        .prepare('INSERT INTO orders (chaperon_id, audit) VALUES (?, 4)')
+        .run(userId).lastInsertRowid
+      await seedStorage(page, { token: issueToken(api.db, userId), hospitalId: '1' })
+      const refused: string[] = []
+      page.on('requestfailed', (r) => refused.push(r.url()))
+
+      await page.goto(`${origin}/index.html`)
+      await page.getByRole('button', { name: '开始服务' }).click()
+      await page.getByRole('button', { name: '同意并授权' }).click()
+      const filed = () =>
+        api.db.prepare('SELECT order_ids, record_url FROM recordings').all() as {
+          order_ids: string
+          record_url: string
+        }[]
+      await expect.poll(() => filed().length, { timeout: 20_000 }).toBeGreaterThanOrEqual(1)
+      expect(filed()[0].order_ids).toBe(String(orderId))
+      expect(filed()[0].record_url.startsWith(`${apiRoot}/bucket/`)).toBe(true)
+      expect(refused).toEqual([])
+      api.db.prepare('UPDATE orders SET audit = 9 WHERE id = ?').run(orderId)
+      await page.evaluate(() => (window as never as RecordPage).recordPage.stop())
+    } finally {
+      await page.close()
+      await api.close()
+      server.close()
+    }
   })
 })
 
