@@ -6,7 +6,7 @@ import type { SystemName } from '../platform/types'
 import { createAppStore, type AppStore } from '../store'
 import { loginAs, standIn } from '../test/stand-in'
 import { uploadViaStandIn } from '../test/upload-stand-in'
-import recorder, { findRecordAuth, getAuth, recordStart, RETRY_MAX_MS } from './record'
+import recorder, { findRecordAuth, getAuth, recordStart, RETRY_FIRST_MS, RETRY_MAX_MS } from './record'
 
 const SEGMENT = 10_000
 
@@ -235,6 +235,31 @@ describe('recording segments while a service runs', () => {
     expect(fileRequests()).toHaveLength(1)
     expect(filings()).toEqual([expect.objectContaining({ order_ids: String(a), duration: 1500, file_size: 3 })])
     expect(filings()[0].record_url).toMatch(/\.webm$/)
+    expect(p.segments.size).toBe(0)
+  })
+})
+
+describe('kept segments and the login', () => {
+  beforeEach(() => setUp())
+
+  it('a long time logged out: the segments are filed right after the next login', async () => {
+    const a = order()
+    await p.segments.add({
+      bytes: new Uint8Array([1, 2, 3]).buffer,
+      type: 'audio/webm',
+      extension: 'webm',
+      duration: 1500,
+      fileSize: 3,
+      orderIds: String(a),
+      url: '',
+      createdAt: Date.now(),
+    })
+    const later = createAppStore()
+    await run(10 * 60_000)
+    expect(fileRequests()).toHaveLength(0)
+    await later.dispatch('user/getInfo')
+    await run(RETRY_FIRST_MS + 500)
+    expect(filings()).toEqual([expect.objectContaining({ order_ids: String(a), duration: 1500 })])
     expect(p.segments.size).toBe(0)
   })
 })

@@ -153,11 +153,12 @@ export function kickFiling(): void {
 
 async function fileAll(segments: SegmentStore, q: Queue): Promise<void> {
   let failed = false
+  let loggedOut = false
   for (;;) {
     q.again = false
     // logged out (or not yet logged in at launch): wait for a login rather than force a logout
     if (!host?.loggedIn() || !platform().kv.get('token')) {
-      failed = true
+      loggedOut = true
       break
     }
     let rows: PendingSegment[]
@@ -181,6 +182,15 @@ async function fileAll(segments: SegmentStore, q: Queue): Promise<void> {
       })
       if (!filed) failed = true
     }
+  }
+  if (loggedOut && !failed) {
+    // nothing kept: nothing to wait for (a new segment starts the filing itself)
+    const kept = await segments.list().catch(() => [])
+    if (!kept.length && !q.again) return
+    // a look at the login costs nothing: the segments go soon after the next login, however
+    // long the provider stayed logged out
+    q.retry = setTimeout(() => kickFiling(), RETRY_FIRST_MS)
+    return
   }
   if (!failed) {
     q.failures = 0
