@@ -78,4 +78,23 @@ test.describe('app shell on Android', () => {
     await screen.getByRole('button', { name: '首页' }).click()
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   })
+
+  test('a link followed while the app runs opens its screen, and back returns from it', async ({ page }) => {
+    const shown = (path: string) => page.locator(`[data-page="${path}"]`)
+    await page.goto(standIn().url)
+    await expect(shown('/pages/index/index')).toBeVisible()
+    await page.goto(`${standIn().url}#/pages/agreement/agreement?type=privacy`)
+    await expect(shown('/pages/agreement/agreement').getByRole('heading', { level: 1 })).toHaveText('隐私协议')
+    await expect(shown('/pages/index/index')).toBeHidden()
+    await page.goBack()
+    await expect(shown('/pages/index/index')).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    await expect(shown('/pages/agreement/agreement')).toHaveCount(0)
+    // a link to a tab switches to it; one to no screen changes nothing
+    await page.goto(`${standIn().url}#/pages/mine/mine`)
+    await expect(shown('/pages/mine/mine')).toBeVisible()
+    await page.goto(`${standIn().url}#/pages/nope/nope`)
+    await expect(page).toHaveURL(/#\/pages\/mine\/mine$/)
+    await expect(shown('/pages/mine/mine')).toBeVisible()
+  })
 })

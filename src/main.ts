@@ -20,7 +20,15 @@ async function boot() {
   syncBaseUrl()
   installPlatform(createBrowserPlatform(APP.versionName))
   const store = createAppStore()
-  const router = installRouter(new PageRouter<PagePath>(pages, tabBar, createHashHistory()))
+  // a link to one of our pages followed while the app runs opens it above the current one
+  const openLink = (url: string) => {
+    const def = router.def(url)
+    // no such screen: the address goes back to the screen shown
+    if (!def) return void history.replaceState(history.state, '', `#${router.top()?.url ?? ''}`)
+    if (def.tab) void router.switchTab(def.path as PagePath)
+    else void router.navigateTo(url as PagePath)
+  }
+  const router = installRouter(new PageRouter<PagePath>(pages, tabBar, createHashHistory(openLink)))
   const app = createApp(App)
   app.use(store, storeKey)
   app.config.globalProperties.$jumpHold = jumpHold

@@ -1,11 +1,25 @@
 import type { RouterHistory } from './router'
 
-/** Mirrors the top page in the URL hash; the browser's back button is "back by 1". */
-export function createHashHistory(): RouterHistory {
+/**
+ * Mirrors the top page in the URL hash; the browser's back button is "back by 1", and a
+ * link to another page of the app followed while it runs (a new hash typed or opened)
+ * reaches `onLink` with that address.
+ */
+export function createHashHistory(onLink?: (url: string) => void): RouterHistory {
   let back: (() => void) | undefined
+  // the entry below ours is marked, so a back press is told apart from a followed link,
+  // whose new entry carries no state
+  history.replaceState({ base: true }, '', location.href)
   // one guard entry above the current one, so a back press reaches us instead of leaving the app
   history.pushState({ guard: true }, '', location.href)
-  window.addEventListener('popstate', () => {
+  window.addEventListener('popstate', (e: PopStateEvent) => {
+    if (e.state === null) {
+      // the link's entry becomes our guard: a later back press returns to the entry below it
+      history.replaceState({ guard: true }, '', location.href)
+      const url = initialUrl()
+      if (url) onLink?.(url)
+      return
+    }
     back?.()
     history.pushState({ guard: true }, '', location.href)
   })
