@@ -33,6 +33,8 @@ export function createBrowserPreview(ui: UiService, fetchImpl: typeof fetch = fe
           }
           showImagePreview(options)
         },
+        // the viewer's code did not arrive (a weak network): nothing opens, the next tap loads it again
+        (e: unknown) => console.warn('[preview] viewer not loaded', e),
       )
     },
     async saveToAlbum(url) {
