@@ -34,8 +34,10 @@ export function createFetchHttp(fetchImpl: typeof fetch = fetch): HttpClient {
         res.headers.forEach((v, k) => (resHeader[k] = v))
         return { statusCode: res.status, data, header: resHeader }
       } catch (e) {
+        // screens show errMsg to the provider, so it reads in Chinese; the browser's own reason is logged
+        if (!ctrl.signal.aborted) console.warn('request failed', req.url, e)
         const err: HttpError = {
-          errMsg: ctrl.signal.aborted ? 'request:fail timeout' : `request:fail ${(e as Error)?.message ?? ''}`,
+          errMsg: ctrl.signal.aborted ? 'request:fail 网络请求超时' : 'request:fail 网络连接失败，请检查网络',
         }
         throw err
       } finally {
