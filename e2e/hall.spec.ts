@@ -88,6 +88,14 @@ test.describe('order hall, certified provider', () => {
     expect(name.height).toBeLessThan(28)
   })
 
+  test('on a landscape tablet the banner leaves room for the orders', async ({ page }) => {
+    await page.setViewportSize({ width: 1024, height: 768 })
+    await openHall(page, CERTIFIED)
+    const banner = (await hall(page).locator('.hall__banner').boundingBox())!
+    expect(banner.height).toBeLessThan(260)
+    await expect(titles(page).first()).toBeInViewport()
+  })
+
   test('a change of sort sends order_type 1, 2 or 3 and the list follows', async ({ page }) => {
     await openHall(page, CERTIFIED)
     for (const [text, type] of [
