@@ -1,4 +1,4 @@
-import { IDBFactory } from 'fake-indexeddb'
+import { IDBFactory, IDBObjectStore } from 'fake-indexeddb'
 import { describe, expect, it, vi } from 'vitest'
 import type { NewSegment } from '../segment-store'
 import { chooseMimeType, extensionOf } from './recorder'
@@ -16,6 +16,32 @@ const segment = (n: number): NewSegment => ({
 })
 
 describe('kept segments in IndexedDB', () => {
+  it('a segment IndexedDB refuses (storage full) is kept in memory and still listed, filed and forgotten', async () => {
+    const idb = new IDBFactory()
+    const store = createIdbSegmentStore(idb)
+    const a = await store.add(segment(1))
+    const put = vi.spyOn(IDBObjectStore.prototype, 'add').mockImplementationOnce(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const b = await store.add(segment(2))
+    const c = await store.add(segment(3))
+    put.mockRestore()
+    warn.mockRestore()
+    expect(new Set([a, b, c]).size).toBe(3)
+    expect((await store.list()).map((r) => [r.id, r.duration])).toEqual([
+      [a, 1000],
+      [b, 2000],
+      [c, 3000],
+    ])
+    // only what IndexedDB took outlives the run
+    expect((await createIdbSegmentStore(idb).list()).map((r) => r.duration)).toEqual([1000, 3000])
+    await store.setUrl(b, 'http://bucket/b.webm')
+    expect((await store.list()).find((r) => r.id === b)?.url).toBe('http://bucket/b.webm')
+    await store.remove(b)
+    expect((await store.list()).map((r) => r.id)).toEqual([a, c])
+  })
+
   it('keeps segments across a reopen, oldest first, with their bytes and address', async () => {
     const idb = new IDBFactory()
     const first = createIdbSegmentStore(idb)

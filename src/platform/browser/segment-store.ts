@@ -35,11 +35,32 @@ export function createIdbSegmentStore(idb: IDBFactory | undefined = globalThis.i
           },
         )
       : Promise.resolve(memory))
+  // a segment IndexedDB refuses (a full phone) stays in memory for this run, under a negative id
+  const spill = createMapSegmentStore()
+  const byId = async (id: number): Promise<[SegmentStore, number]> => (id < 0 ? [spill, -id] : [await pick(), id])
   return {
-    add: async (s) => (await pick()).add(s),
-    list: async () => (await pick()).list(),
-    setUrl: async (id, url) => (await pick()).setUrl(id, url),
-    remove: async (id) => (await pick()).remove(id),
+    async add(s) {
+      const store = await pick()
+      try {
+        return await store.add(s)
+      } catch (e) {
+        console.warn('[segments] segment not stored on the device, kept in memory', e)
+        return -(await spill.add(s))
+      }
+    },
+    async list() {
+      const spilled = (await spill.list()).map((r) => ({ ...r, id: -r.id }))
+      const rows = await (await pick()).list()
+      return spilled.length ? [...rows, ...spilled].sort((a, b) => a.createdAt - b.createdAt) : rows
+    },
+    async setUrl(id, url) {
+      const [store, own] = await byId(id)
+      return store.setUrl(own, url)
+    },
+    async remove(id) {
+      const [store, own] = await byId(id)
+      return store.remove(own)
+    },
   }
 }
 
