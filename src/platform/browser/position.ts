@@ -10,6 +10,8 @@ function toGcj(): Promise<Converter> {
     const [longitude, latitude] = gcoord.transform([c.longitude, c.latitude], gcoord.WGS84, gcoord.GCJ02)
     return { latitude, longitude, accuracy: c.accuracy }
   })
+  // a failed load (a dropped connection) is tried again by the next position, not kept
+  converter.catch(() => (converter = undefined))
   return converter
 }
 
