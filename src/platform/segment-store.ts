@@ -11,6 +11,8 @@ export interface PendingSegment {
   fileSize: number
   /** The orders in service when the segment ended, joined with ",". */
   orderIds: string
+  /** Id of the provider logged in when the segment ended; only their login files it. */
+  ownerId?: string
   /** Address of the uploaded file once the upload succeeded; "" before. */
   url: string
   createdAt: number

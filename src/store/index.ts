@@ -43,6 +43,7 @@ export function createAppStore(): AppStore {
     grantRecordAuth: () => store.commit('android/RECORD_AUDIO', true),
     requestPermission: (name) => store.dispatch('android/requestPermissions', name),
     loggedIn: () => store.state.user.orLogin,
+    userId: () => (store.state.user.orLogin ? String(store.state.user.info?.id ?? '') : ''),
   })
   return store
 }

@@ -262,6 +262,35 @@ describe('kept segments and the login', () => {
     expect(filings()).toEqual([expect.objectContaining({ order_ids: String(a), duration: 1500 })])
     expect(p.segments.size).toBe(0)
   })
+  it('on a shared phone a provider’s kept segments wait for their own login, not the next one’s', async () => {
+    const a = order()
+    await p.segments.add({
+      bytes: new Uint8Array([1, 2, 3]).buffer,
+      type: 'audio/webm',
+      extension: 'webm',
+      duration: 1500,
+      fileSize: 3,
+      orderIds: String(a),
+      ownerId: String(userId),
+      url: '',
+      createdAt: Date.now(),
+    })
+    // another provider logs in on this phone
+    p.kv.set('token', loginAs(app, '13800000007'))
+    const other = createAppStore()
+    await other.dispatch('user/getInfo')
+    await run(RETRY_MAX_MS)
+    expect(fileRequests()).toHaveLength(0)
+    expect(p.segments.size).toBe(1)
+
+    // the owner back: filed
+    p.kv.set('token', loginAs(app, '13800000006'))
+    const owner = createAppStore()
+    await owner.dispatch('user/getInfo')
+    await run(RETRY_MAX_MS)
+    expect(filings()).toEqual([expect.objectContaining({ order_ids: String(a), duration: 1500 })])
+    expect(p.segments.size).toBe(0)
+  })
 })
 
 describe('consent', () => {

@@ -21,6 +21,8 @@ export interface RecordHost {
   /** The permission broker's request (fails on a permanent refusal). */
   requestPermission(name: 'RECORD_AUDIO'): Promise<PermissionAnswer>
   loggedIn(): boolean
+  /** Id of the logged-in provider, "" when none. */
+  userId(): string
 }
 
 let host: RecordHost | undefined
@@ -105,6 +107,7 @@ async function keep(s: RecordedSegment, orderIds: string): Promise<number | unde
     duration: s.duration,
     fileSize: s.fileSize,
     orderIds,
+    ownerId: host?.userId() ?? '',
     url: '',
     createdAt: Date.now(),
   })
@@ -169,7 +172,10 @@ async function fileAll(segments: SegmentStore, q: Queue): Promise<void> {
       return
     }
     // after a failure, only a segment not yet tried gets its first attempt now; the rest wait
-    const due = rows.filter((r) => !failed || q.fresh.has(r.id))
+    // on a shared phone another provider's segments wait for their own login: filed under
+    // this one they would be refused (not this provider's orders) and dropped
+    const me = host?.userId() ?? ''
+    const due = rows.filter((r) => (!r.ownerId || r.ownerId === me) && (!failed || q.fresh.has(r.id)))
     if (!due.length) {
       if (q.again) continue
       break
