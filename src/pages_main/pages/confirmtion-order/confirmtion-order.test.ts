@@ -239,6 +239,21 @@ describe('grab confirmation', () => {
     expect(t.router.depth()).toBe(2)
   })
 
+  it('the footer does nothing while the order is still being fetched', async () => {
+    let answer: (r: HttpResponse) => void = () => undefined
+    answers['order/notLoginDetail'] = () => new Promise((res) => (answer = res))
+    await open()
+    for (const b of buttons()) b.click()
+    await t.idle()
+    expect(toasts()).toEqual([])
+    expect(t.p.ui.dialogs).toEqual([])
+    expect(page().querySelector('.order-notice')).toBeNull()
+    answer(reply({ code: 200, msg: '', data: order({ parent_order: 12 }) }))
+    await t.idle()
+    await tap('拒绝接单')
+    expect(t.p.ui.dialogs.at(-1)).toMatchObject({ title: '拒绝提醒' })
+  })
+
   it('a refused grab toasts its msg, stays and may try again', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     answers['order/receive'] = () => refused('订单已被抢')

@@ -108,7 +108,8 @@ export function useConfirmtionOrder() {
   })
 
   async function grab() {
-    if (submitting.value) return
+    // the footer sits under the loading spinner: nothing to grab before the order is there
+    if (submitting.value || loading.value) return
     if (!agree.value) {
       ui.toast({ title: '请先同意护士接单须知', icon: 'none' })
       showNotice.value = true
@@ -130,6 +131,7 @@ export function useConfirmtionOrder() {
   }
 
   async function refuse() {
+    if (loading.value) return
     const ok = await ui.confirm({ title: '拒绝提醒', content: '确认要拒绝当前订单吗？', confirmText: '拒绝' })
     if (!ok) return
     ui.showLoading()
