@@ -110,7 +110,8 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   for (const m of modules) await m.register(app, opts)
 
   if (opts.staticDir && existsSync(opts.staticDir)) {
-    await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', wildcard: false })
+    // files are looked up per request, so a rebuild into the same folder is served without a restart
+    await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', wildcard: true })
   }
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith('/api/')) return reply.status(404).send(fail(404, '接口不存在'))
