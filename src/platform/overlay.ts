@@ -21,7 +21,7 @@ export type OverlayItem =
       wrap?: boolean
     }
 
-export interface OverlaySpec {
+export interface OverlayLayout {
   /** The layer under the items: its box and colour. */
   layer: { box: OverlayBox; color: string }
   items: OverlayItem[]
@@ -29,7 +29,7 @@ export interface OverlaySpec {
 
 export interface OverlayService {
   /** Builds the overlay of this name, hidden; replaces an earlier one of the same name. Throws when it cannot. */
-  create(name: string, spec: OverlaySpec): void
+  create(name: string, layout: OverlayLayout): void
   /** Draws the overlay of this name; nothing when there is none. Throws when it cannot. */
   show(name: string): void
   /** Removes the overlay of this name from the screen; nothing when it is not shown. */

@@ -7,7 +7,7 @@ import type { WechatService } from './wechat'
 import type { CarrierLogin } from './carrier-login'
 import type { WechatLogin } from './wechat-login'
 
-export type { OverlayBox, OverlayItem, OverlayService, OverlaySpec } from './overlay'
+export type { OverlayBox, OverlayItem, OverlayService, OverlayLayout } from './overlay'
 export type { PermissionName, PermissionOutcome, PermissionService } from './permissions'
 export type { ShareService, WechatService } from './wechat'
 export type * from './carrier-login'

@@ -1,4 +1,4 @@
-import type { OverlayBox, OverlayService, OverlaySpec } from '../overlay'
+import type { OverlayBox, OverlayService, OverlayLayout } from '../overlay'
 
 function place(el: HTMLElement, box: OverlayBox): void {
   Object.assign(el.style, {
@@ -10,15 +10,15 @@ function place(el: HTMLElement, box: OverlayBox): void {
   })
 }
 
-function render(doc: Document, name: string, spec: OverlaySpec): HTMLElement {
+function render(doc: Document, name: string, layout: OverlayLayout): HTMLElement {
   const root = doc.createElement('div')
   root.dataset.overlay = name
   Object.assign(root.style, { position: 'fixed', inset: '0', zIndex: '5000', pointerEvents: 'none' })
   const layer = doc.createElement('div')
-  place(layer, spec.layer.box)
-  layer.style.background = spec.layer.color
+  place(layer, layout.layer.box)
+  layer.style.background = layout.layer.color
   root.appendChild(layer)
-  for (const item of spec.items) {
+  for (const item of layout.items) {
     const el = doc.createElement('div')
     place(el, item.box)
     if (item.kind === 'rect') {
@@ -44,9 +44,9 @@ function render(doc: Document, name: string, spec: OverlaySpec): HTMLElement {
 export function createDomOverlay(doc: Document = document): OverlayService {
   const built = new Map<string, HTMLElement>()
   return {
-    create(name, spec) {
+    create(name, layout) {
       built.get(name)?.remove()
-      built.set(name, render(doc, name, spec))
+      built.set(name, render(doc, name, layout))
     },
     show(name) {
       const el = built.get(name)

@@ -37,7 +37,7 @@ describe('browser permissions', () => {
 describe('DOM overlay', () => {
   it('builds hidden, shows one layer per name above the app and removes it on close', () => {
     const o = createDomOverlay(document)
-    const spec = {
+    const layout = {
       layer: { box: { top: '0px', left: '0px', width: '100%', height: '100%' }, color: '#444' },
       items: [
         {
@@ -54,10 +54,10 @@ describe('DOM overlay', () => {
         },
       ],
     }
-    o.create('ACCESS_FINE_LOCATION', spec)
+    o.create('ACCESS_FINE_LOCATION', layout)
     expect(document.querySelector('[data-overlay]')).toBeNull()
     o.show('ACCESS_FINE_LOCATION')
-    o.create('ACCESS_FINE_LOCATION', spec)
+    o.create('ACCESS_FINE_LOCATION', layout)
     o.show('ACCESS_FINE_LOCATION')
     const shown = document.querySelectorAll<HTMLElement>('[data-overlay="ACCESS_FINE_LOCATION"]')
     expect(shown).toHaveLength(1)

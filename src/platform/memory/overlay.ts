@@ -1,8 +1,8 @@
-import type { OverlayService, OverlaySpec } from '../overlay'
+import type { OverlayService, OverlayLayout } from '../overlay'
 
 export interface MemoryOverlay extends OverlayService {
   /** Built overlays by name. */
-  built: Map<string, OverlaySpec>
+  built: Map<string, OverlayLayout>
   /** Names on screen now. */
   shown: Set<string>
   /** "create:NAME", "show:NAME", "close:NAME" in call order. */
@@ -17,14 +17,14 @@ export function createMemoryOverlay(): MemoryOverlay {
     shown: new Set(),
     log: [],
     failNext: false,
-    create(name, spec) {
+    create(name, layout) {
       o.log.push(`create:${name}`)
       if (o.failNext) {
         o.failNext = false
         throw new Error(`overlay ${name} cannot be built`)
       }
       o.shown.delete(name)
-      o.built.set(name, spec)
+      o.built.set(name, layout)
     },
     show(name) {
       o.log.push(`show:${name}`)

@@ -46,10 +46,10 @@ describe('android/requestPermissions', () => {
 
   it('draws the card below the status bar and the title bar as measured', async () => {
     await settle(ask('RECORD_AUDIO'))
-    const spec = p.overlay.built.get('RECORD_AUDIO')!
+    const layout = p.overlay.built.get('RECORD_AUDIO')!
     // status bar 24 + title bar 48
-    expect(spec.layer).toEqual({ box: { top: '0px', left: '0px', width: '100%', height: '100%' }, color: '#444' })
-    expect(spec.items).toEqual([
+    expect(layout.layer).toEqual({ box: { top: '0px', left: '0px', width: '100%', height: '100%' }, color: '#444' })
+    expect(layout.items).toEqual([
       { kind: 'rect', box: { top: '72px', left: '5%', width: '90%', height: '100px' }, color: '#fff', radius: '5px' },
       {
         kind: 'text',

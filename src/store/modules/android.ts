@@ -1,5 +1,5 @@
 import type { Module } from 'vuex'
-import type { OverlaySpec } from '../../platform/overlay'
+import type { OverlayLayout } from '../../platform/overlay'
 import type { PermissionName, PermissionOutcome } from '../../platform/permissions'
 import { platform } from '../../platform/types'
 import type { RootState } from '../types'
@@ -65,7 +65,7 @@ export const mapping: Record<PermissionName, PermissionText> = {
 export const EXPLAIN_DELAY_MS = 300
 
 /** The explanation card, below the status bar and the title bar. */
-export function explanationOverlay(text: PermissionText, statusBarHeight: number, android: boolean): OverlaySpec {
+export function explanationOverlay(text: PermissionText, statusBarHeight: number, android: boolean): OverlayLayout {
   const top = statusBarHeight + (android ? 48 : 44)
   const px = (n: number) => `${n}px`
   return {
