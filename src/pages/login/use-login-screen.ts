@@ -4,7 +4,7 @@ import { APP } from '../../config'
 import { router } from '../../platform/router'
 import { platform } from '../../platform/types'
 import type { AppStore } from '../../store'
-import { isSet } from '../../store/modules/user'
+import { isSet, type LoginFields } from '../../store/modules/user'
 import {
   ENTER_PLATFORM,
   goBack,
@@ -37,7 +37,7 @@ export function useLoginScreen(store: AppStore) {
   }
 
   async function oneTap(): Promise<void> {
-    const { carrierLogin, kv } = platform()
+    const { carrierLogin } = platform()
     showLoading()
     carrierOpen = true
     const outcome = await carrierLogin.login({ confirmColor: APP.accentColor })
@@ -48,43 +48,35 @@ export function useLoginScreen(store: AppStore) {
     }
     carrierLogin.close()
     carrierOpen = false
-    const answer = await login(store, {
-      access_token: outcome.access_token,
-      openid: outcome.openid,
-      action: 'quicklogin',
-    })
-    hideLoading()
-    if ('errMsg' in answer) return toastText(answer.errMsg)
-    const { res } = answer
-    if (res.code !== 200) return toastText(res.msg)
-    toastSuccess('登录成功')
-    kv.set('orRequest', true)
-    if (gone) return
+    const res = await passLogin({ access_token: outcome.access_token, openid: outcome.openid, action: 'quicklogin' })
+    if (!res || gone) return
     if (!isSet(res.data?.auth_status)) return void router().redirectTo(ENTER_PLATFORM)
     const target = takeRelaunchPath()
     if (target) void router().reLaunch(target as PageUrl)
     else setTimeout(() => !gone && goBack(1), LEAVE_DELAY)
   }
 
+  /** One-tap and WeChat alike: log in with the pass, tell the outcome, mark the hall for a reload. */
+  async function passLogin(fields: LoginFields) {
+    const answer = await login(store, fields)
+    hideLoading()
+    if ('errMsg' in answer) return void toastText(answer.errMsg)
+    const { res } = answer
+    if (res.code !== 200) return void toastText(res.msg)
+    toastSuccess('登录成功')
+    platform().kv.set('orRequest', true)
+    return res
+  }
+
   async function wechat(): Promise<void> {
-    const { wechatLogin, kv } = platform()
+    const { wechatLogin } = platform()
     showLoading()
     wechatOpen = true
     const outcome = await wechatLogin.login()
     wechatOpen = false
     if (outcome.kind !== 'authorized') return hideLoading()
-    const answer = await login(store, {
-      openid: outcome.openid,
-      access_token: outcome.access_token,
-      action: 'appwxlogin',
-    })
-    hideLoading()
-    if ('errMsg' in answer) return toastText(answer.errMsg)
-    const { res } = answer
-    if (res.code !== 200) return toastText(res.msg)
-    toastSuccess('登录成功')
-    kv.set('orRequest', true)
-    if (gone) return
+    const res = await passLogin({ openid: outcome.openid, access_token: outcome.access_token, action: 'appwxlogin' })
+    if (!res || gone) return
     if (!isSet(res.data?.mobile)) return void router().redirectTo('/pages/login/phone-login?type=bindphone')
     if (isSet(res.data?.auth_status)) setTimeout(() => !gone && goBack(1), LEAVE_DELAY)
     else void router().reLaunch(ENTER_PLATFORM)
