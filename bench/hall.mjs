@@ -3,7 +3,6 @@
 // Both instants are taken on the page's own clock: the socket message event and the first
 // frame after the card list shows the changed order.
 import { register } from 'tsx/esm/api'
-import { execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { chromium, devices } from '@playwright/test'
@@ -11,24 +10,13 @@ import { chromium, devices } from '@playwright/test'
 register()
 const { buildApp } = await import('../server/app.ts')
 const { issueToken, issueUniToken } = await import('../server/plugins/auth.ts')
+const { chromiumPath } = await import('../e2e/chromium.ts')
 
 const ROUNDS = 20
 const dist = resolve(process.env.DIST_DIR ?? 'dist')
 if (!existsSync(resolve(dist, 'index.html'))) {
   console.error(`no build in ${dist}: run npm run build first`)
   process.exit(1)
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM) return process.env.CHROMIUM
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-    } catch {
-      // next name
-    }
-  }
-  throw new Error('no Chromium on PATH; set CHROMIUM')
 }
 
 const app = await buildApp({ dbFile: ':memory:', staticDir: dist, testControl: true })
