@@ -46,6 +46,19 @@ const filings = () =>
     duration: number
     file_size: number
   }[]
+/** A 1.5 s segment of three bytes, kept on the device for the order `a`, not yet uploaded. */
+const keepSegment = (a: number, ownerId?: string) =>
+  p.segments.add({
+    bytes: new Uint8Array([1, 2, 3]).buffer,
+    type: 'audio/webm',
+    extension: 'webm',
+    duration: 1500,
+    fileSize: 3,
+    orderIds: String(a),
+    ...(ownerId ? { ownerId } : {}),
+    url: '',
+    createdAt: Date.now(),
+  })
 const fileRequests = () => p.http.requests.filter((r) => r.url.endsWith('/api/order/recording/save'))
 
 async function recording() {
@@ -217,16 +230,7 @@ describe('recording segments while a service runs', () => {
 
   it('segments kept by an earlier run are filed when the app runs again', async () => {
     const a = order()
-    await p.segments.add({
-      bytes: new Uint8Array([1, 2, 3]).buffer,
-      type: 'audio/webm',
-      extension: 'webm',
-      duration: 1500,
-      fileSize: 3,
-      orderIds: String(a),
-      url: '',
-      createdAt: Date.now(),
-    })
+    await keepSegment(a)
     // a launch: the first attempt finds nobody logged in yet and waits for the login
     const relaunched = createAppStore()
     await run(100)
@@ -244,16 +248,7 @@ describe('kept segments and the login', () => {
 
   it('a long time logged out: the segments are filed right after the next login', async () => {
     const a = order()
-    await p.segments.add({
-      bytes: new Uint8Array([1, 2, 3]).buffer,
-      type: 'audio/webm',
-      extension: 'webm',
-      duration: 1500,
-      fileSize: 3,
-      orderIds: String(a),
-      url: '',
-      createdAt: Date.now(),
-    })
+    await keepSegment(a)
     const later = createAppStore()
     await run(10 * 60_000)
     expect(fileRequests()).toHaveLength(0)
@@ -264,17 +259,7 @@ describe('kept segments and the login', () => {
   })
   it('on a shared phone a provider’s kept segments wait for their own login, not the next one’s', async () => {
     const a = order()
-    await p.segments.add({
-      bytes: new Uint8Array([1, 2, 3]).buffer,
-      type: 'audio/webm',
-      extension: 'webm',
-      duration: 1500,
-      fileSize: 3,
-      orderIds: String(a),
-      ownerId: String(userId),
-      url: '',
-      createdAt: Date.now(),
-    })
+    await keepSegment(a, String(userId))
     // another provider logs in on this phone
     p.kv.set('token', loginAs(app, '13800000007'))
     const other = createAppStore()
