@@ -177,20 +177,29 @@ describe('login answers', () => {
 })
 
 describe('binding a phone to the WeChat account', () => {
-  it('binds with the code and logs into the account, now with its phone', async () => {
-    const me = await phonelessWechat()
-    await sendSms('13912345678')
-    const ans = await login(
+  /** Binds a phone to the logged-in WeChat account `me` with the valid code; `over` changes fields. */
+  const bind = (
+    me: { id: number; openid: string; unionid: string; token: string },
+    mobile: string,
+    over: Record<string, string> = {},
+  ) =>
+    login(
       {
         action: 'appbindphone',
-        mobile: '13912345678',
+        mobile,
         captcha: '123456',
         id: String(me.id),
         openid: me.openid,
         unionid: me.unionid,
+        ...over,
       },
       me.token,
     )
+
+  it('binds with the code and logs into the account, now with its phone', async () => {
+    const me = await phonelessWechat()
+    await sendSms('13912345678')
+    const ans = await bind(me, '13912345678')
     expect(ans.code).toBe(200)
     expect(ans.data).toMatchObject({ id: me.id, mobile: '13912345678', openid: 'wx_demo_lin' })
     expect(typeof ans.data.token).toBe('string')
@@ -199,17 +208,7 @@ describe('binding a phone to the WeChat account', () => {
   it('a phone of an existing account takes the WeChat identity over into that account', async () => {
     const me = await phonelessWechat()
     await sendSms('13800000004')
-    const ans = await login(
-      {
-        action: 'appbindphone',
-        mobile: '13800000004',
-        captcha: '123456',
-        id: String(me.id),
-        openid: me.openid,
-        unionid: me.unionid,
-      },
-      me.token,
-    )
+    const ans = await bind(me, '13800000004')
     expect(ans.data).toMatchObject({ mobile: '13800000004', openid: 'wx_demo_lin', auth_status: 1 })
     expect(ans.data.id).not.toBe(me.id)
     // the phoneless account's token ends with it
@@ -227,16 +226,7 @@ describe('binding a phone to the WeChat account', () => {
     const me = await phonelessWechat()
     const mobile = over.mobile ?? '13912345678'
     await sendSms(mobile)
-    const fields = {
-      action: 'appbindphone',
-      mobile,
-      captcha: '123456',
-      id: String(me.id),
-      openid: me.openid,
-      unionid: me.unionid,
-      ...over,
-    }
-    expect(await login(fields, me.token)).toEqual({ code: 400, msg, data: null })
+    expect(await bind(me, mobile, over)).toEqual({ code: 400, msg, data: null })
     const row = app.db.prepare('SELECT mobile FROM users WHERE id = ?').get(me.id)
     expect(row).toEqual({ mobile: '' })
   })
@@ -258,17 +248,7 @@ describe('binding a phone to the WeChat account', () => {
     const grant = await wechatGrant(2)
     const me = (await login({ action: 'appwxlogin', ...grant })).data
     await sendSms('13912345678')
-    const ans = await login(
-      {
-        action: 'appbindphone',
-        mobile: '13912345678',
-        captcha: '123456',
-        id: String(me.id),
-        openid: me.openid,
-        unionid: me.unionid,
-      },
-      me.token,
-    )
+    const ans = await bind(me, '13912345678')
     expect(ans.msg).toBe('当前账号已绑定手机号')
   })
 })
