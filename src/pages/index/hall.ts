@@ -1,4 +1,5 @@
 // Pure rules of the order hall: the page query, the list query and the card map.
+import type { LoadMoreStatus } from '../../components/load-more/utils'
 import type { HallCard, HallQuery } from '../../api/home'
 import type { FilterChoice } from '../../components/filter-popup/utils'
 
@@ -57,7 +58,8 @@ export function mergeCards(map: Map<number | string, HallCard>, rows: unknown): 
   return map
 }
 
-export type ListState = 'more' | 'loading' | 'nomore'
+/** The footer's state under the list. */
+export type ListState = LoadMoreStatus
 
 export const SORTS = [
   { text: '智能排序', value: 1 },
