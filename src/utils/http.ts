@@ -94,3 +94,9 @@ export default function http<T = any>(desc: RequestDescription): Promise<Envelop
     return body as Envelope<T>
   })
 }
+
+/** What a provider is told when a request got no answer. */
+export const NO_ANSWER = '网络异常，请稍后再试'
+
+/** The client's reason for a request without an answer, or the general text. */
+export const noAnswerText = (e: unknown): string => (e as { errMsg?: string } | undefined)?.errMsg || NO_ANSWER

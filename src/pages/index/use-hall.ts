@@ -22,6 +22,7 @@ import {
   type ListState,
 } from './hall'
 import { useOrderFeed } from './use-order-feed'
+import { NO_ANSWER } from '../../utils/http'
 
 /** Refusals of the location permission after which showing the hall stops asking. */
 export const MAX_REFUSALS = 3
@@ -77,7 +78,7 @@ export function useHall() {
       res = await indexOrderList({ ...query })
     } catch {
       // no answer at all: say so, or the empty picture would pass for a hall without orders
-      ui.toast({ title: '网络异常，请稍后再试', icon: 'none' })
+      ui.toast({ title: NO_ANSWER, icon: 'none' })
       listState.value = 'nomore'
       page.stopPullDownRefresh()
       return
@@ -234,7 +235,7 @@ export function useHall() {
       ui.hideLoading()
       // a refusal carries the server's msg; no answer at all carries only the client's English errMsg
       const refused = e !== null && typeof e === 'object' && 'code' in e
-      const msg = refused ? (e as { msg?: string }).msg : '网络异常，请稍后再试'
+      const msg = refused ? (e as { msg?: string }).msg : NO_ANSWER
       if (msg) ui.toast({ title: msg, icon: 'none' })
     }
   }

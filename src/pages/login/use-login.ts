@@ -5,6 +5,7 @@ import { router } from '../../platform/router'
 import { platform } from '../../platform/types'
 import type { AppStore } from '../../store'
 import { isSet, type LoginFields } from '../../store/modules/user'
+import { noAnswerText } from '../../utils/http'
 
 export const ENTER_PLATFORM = '/pages_main/pages/enter-platform/enter-platform'
 export const HALL = '/pages/index/index'
@@ -26,7 +27,7 @@ export async function login(
   try {
     return { res: (await store.dispatch('user/loginInfo', fields)) as Envelope<UserRecord> }
   } catch (e) {
-    return { errMsg: (e as { errMsg?: string })?.errMsg || '网络异常，请稍后再试' }
+    return { errMsg: noAnswerText(e) }
   }
 }
 

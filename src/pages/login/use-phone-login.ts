@@ -4,6 +4,7 @@ import { sendSms } from '../../api/user'
 import { platform } from '../../platform/types'
 import type { AppStore } from '../../store'
 import { login, routeAfterSmsLogin, toastSuccess, toastText } from './use-login'
+import { noAnswerText } from '../../utils/http'
 
 export const MOBILE_PATTERN = /^1[3456789]\d{9}$/
 export const COUNTDOWN = 60
@@ -51,7 +52,7 @@ export function usePhoneLogin(store: AppStore) {
       if (res.code !== 200) toastText(res.msg)
       else toastSuccess('发送成功')
     } catch (e) {
-      toastText((e as { errMsg?: string })?.errMsg || '网络异常，请稍后再试')
+      toastText(noAnswerText(e))
     }
   }
 

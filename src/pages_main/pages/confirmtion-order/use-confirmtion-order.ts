@@ -16,6 +16,7 @@ import { platform } from '../../../platform/types'
 import { useStore } from '../../../store'
 import { isSet } from '../../../store/modules/user'
 import { taxLine } from '../../../utils/money'
+import { NO_ANSWER } from '../../../utils/http'
 
 export const PAGE_PATH = '/pages_main/pages/confirmtion-order/confirmtion-order'
 export const SHARE_PICTURE = '/app_static/icon/share-logo.png'
@@ -23,7 +24,6 @@ export const SHARE_PICTURE = '/app_static/icon/share-logo.png'
 export type GrabOrder = Partial<OrderRecord>
 
 /** Told when a request gets no answer at all, so a dead network does not pass for nothing happening. */
-export const NO_ANSWER = '网络异常，请稍后再试'
 
 /** The address record of an order (hall cards carry a text instead). */
 export const addressOf = (o: GrabOrder): Partial<OrderAddress> =>
