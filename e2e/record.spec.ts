@@ -195,7 +195,7 @@ test.describe('the app served from another origin than the stand-in', () => {
   test.use({ userAgent: ANDROID_UA })
 
   test('records, uploads and files through a stand-in that allows that origin', async ({ page }) => {
-    test.setTimeout(60_000)
+    test.setTimeout(90_000)
     let apiRoot = ''
     const { server, origin } = await servePage(() => ({
       baseUrl: apiRoot,
@@ -223,15 +223,19 @@ test.describe('the app served from another origin than the stand-in', () => {
           order_ids: string
           record_url: string
         }[]
-      await expect.poll(() => filed().length, { timeout: 20_000 }).toBeGreaterThanOrEqual(1)
+      // a first attempt refused under load is retried after 2 s, 4 s, 8 s...
+      await expect.poll(() => filed().length, { timeout: 45_000 }).toBeGreaterThanOrEqual(1)
       expect(filed()[0].order_ids).toBe(String(orderId))
       expect(filed()[0].record_url.startsWith(`${apiRoot}/bucket/`)).toBe(true)
       expect(refused).toEqual([])
       api.db.prepare('UPDATE orders SET audit = 9 WHERE id = ?').run(orderId)
       await page.evaluate(() => (window as never as RecordPage).recordPage.stop())
     } finally {
+      // open connections must not hold the closes up and hide what failed
       await page.close()
+      api.server.closeAllConnections()
       await api.close()
+      server.closeAllConnections()
       server.close()
     }
   })
