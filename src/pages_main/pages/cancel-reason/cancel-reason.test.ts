@@ -58,7 +58,7 @@ async function click(el: Element | null) {
   await t.idle()
 }
 const submit = () => click(page().querySelector('.cancel-reason__footer .d-button'))
-const openSheet = () => click(page().querySelector('.cancel-reason__agree-text'))
+const openSheet = () => click(page().querySelector('.agree-line__text'))
 async function agree() {
   await openSheet()
   await vi.advanceTimersByTimeAsync(3000)
@@ -111,7 +111,7 @@ describe('cancel-reason screen', () => {
 
   it('the check circle withdraws a given agreement and otherwise opens the sheet', async () => {
     await open()
-    const circle = () => page().querySelector('.cancel-reason__agree .d-radio')
+    const circle = () => page().querySelector('.agree-line__check')
     await agree()
     expect(circle()?.getAttribute('aria-checked')).toBe('true')
     await click(circle())

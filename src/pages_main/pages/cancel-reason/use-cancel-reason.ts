@@ -1,6 +1,7 @@
 // Screen state and actions of the cancel-reason screen.
 import { ref } from 'vue'
 import { getCancelReason, orderCancel, type CancelReasonGroup } from '../../../api/order'
+import { useAgreement } from '../../../composables/agreement'
 import { onLoad, router } from '../../../platform/router'
 import { platform } from '../../../platform/types'
 import { useStore } from '../../../store'
@@ -16,8 +17,7 @@ export function useCancelReason() {
   const orderId = ref('')
   const groups = ref<CancelReasonGroup[]>([])
   const reasonId = ref<number | undefined>()
-  const agree = ref(false)
-  const showNotice = ref(false)
+  const { agree, showNotice, toggleAgree, confirmNotice } = useAgreement()
   const submitting = ref(false)
   const loading = ref(false)
 
@@ -40,17 +40,6 @@ export function useCancelReason() {
     orderId.value = q.id ?? ''
     void load()
   })
-
-  /** The check circle withdraws a given agreement; otherwise it opens the sheet. */
-  function toggleAgree() {
-    if (agree.value) agree.value = false
-    else showNotice.value = true
-  }
-
-  function confirmNotice() {
-    agree.value = true
-    showNotice.value = false
-  }
 
   async function submit() {
     if (submitting.value) return

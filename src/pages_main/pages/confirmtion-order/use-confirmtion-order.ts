@@ -10,6 +10,7 @@ import {
   type OrderRecord,
   type ProjectItem,
 } from '../../../api/order'
+import { useAgreement } from '../../../composables/agreement'
 import { settings } from '../../../config'
 import { onLoad, onNavigationBarButtonTap, router, usePage } from '../../../platform/router'
 import { platform } from '../../../platform/types'
@@ -54,8 +55,7 @@ export function useConfirmtionOrder() {
   const info = ref<GrabOrder>({})
   const distince = ref('-')
   const canRefuse = ref(false)
-  const agree = ref(false)
-  const showNotice = ref(false)
+  const { agree, showNotice, toggleAgree, confirmNotice } = useAgreement()
   const submitting = ref(false)
   const loading = ref(true)
   const confirmText = ref('确认抢单')
@@ -145,17 +145,6 @@ export function useConfirmtionOrder() {
     } finally {
       ui.hideLoading()
     }
-  }
-
-  /** The check circle withdraws a given agreement; otherwise it opens the sheet. */
-  function toggleAgree() {
-    if (agree.value) agree.value = false
-    else showNotice.value = true
-  }
-
-  function confirmNotice() {
-    agree.value = true
-    showNotice.value = false
   }
 
   function openMap() {
