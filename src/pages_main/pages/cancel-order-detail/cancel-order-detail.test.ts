@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reply } from '../../../platform/memory'
-import type { HttpResponse } from '../../../platform/types'
-import { appHarness, type AppHarness } from '../../../test/app-host'
+import {
+  appHarness,
+  heldReply,
+  okReply as ok,
+  refusedReply as refused,
+  type AppHarness,
+  type PathAnswers,
+} from '../../../test/app-host'
 
 const PAGE = '/pages_main/pages/cancel-order-detail/cancel-order-detail'
 
@@ -19,16 +24,13 @@ function record(over: Record<string, unknown> = {}) {
   }
 }
 
-const ok = (data: unknown = null) => Promise.resolve(reply({ code: 200, msg: '', data }))
-const refused = (msg: string) => Promise.resolve(reply({ code: 400, msg, data: null }))
-
 let t: AppHarness
-let answers: Record<string, () => Promise<HttpResponse>>
+let answers: PathAnswers
 
 beforeEach(async () => {
   t = await appHarness()
   answers = { 'order/cancel/detail': () => ok(record()), 'order/cancel/revoke': () => ok() }
-  t.intercept = (req) => answers[new URL(req.url).pathname.replace('/api/', '')]?.()
+  t.answerPaths(answers)
 })
 afterEach(async () => {
   vi.useRealTimers()
@@ -50,12 +52,7 @@ const head = () => [
 ]
 const footer = () => [...page().querySelectorAll('.cancel-detail__footer button')].map((b) => b.textContent?.trim())
 const toasts = () => t.p.ui.toasts.map((x) => x.title)
-async function tap(label: string) {
-  const b = [...page().querySelectorAll<HTMLButtonElement>('button')].find((x) => x.textContent?.trim() === label)
-  if (!b) throw new Error(`no button ${label}`)
-  b.click()
-  await t.idle()
-}
+const tap = (label: string) => t.tap(page(), label)
 
 describe('cancellation detail', () => {
   it.each([
@@ -123,13 +120,13 @@ describe('cancellation detail', () => {
   })
 
   it('a second tap while revoking sends nothing more', async () => {
-    let answer!: (r: HttpResponse) => void
-    answers['order/cancel/revoke'] = () => new Promise((r) => (answer = r))
+    const held = heldReply()
+    answers['order/cancel/revoke'] = held.answer
     await open()
     await tap('撤销申请')
     await tap('撤销申请')
     expect(t.sent('order/cancel/revoke')).toHaveLength(1)
-    answer(reply({ code: 400, msg: '稍后再试', data: null }))
+    held.release({ code: 400, msg: '稍后再试', data: null })
     await t.idle()
   })
 

@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reply } from '../../../platform/memory'
-import type { HttpResponse } from '../../../platform/types'
-import { appHarness, type AppHarness } from '../../../test/app-host'
+import {
+  appHarness,
+  heldReply,
+  okReply as ok,
+  refusedReply as refused,
+  type AppHarness,
+  type PathAnswers,
+} from '../../../test/app-host'
 
 const PAGE = '/pages_main/pages/cancel-reason/cancel-reason'
 const GROUPS = [
@@ -16,11 +21,8 @@ const GROUPS = [
   { id: 2, name: '客户原因', child: [{ id: 21, name: '联系不上客户' }] },
 ]
 
-const ok = (data: unknown = null) => Promise.resolve(reply({ code: 200, msg: '', data }))
-const refused = (msg: string) => Promise.resolve(reply({ code: 400, msg, data: null }))
-
 let t: AppHarness
-let answers: Record<string, () => Promise<HttpResponse>>
+let answers: PathAnswers
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
@@ -30,7 +32,7 @@ beforeEach(async () => {
     'agreement/user/cancelRule': () => ok({ title: '退款规则', content: '<p>取消须知</p>' }),
     'order/cancel': () => ok(77),
   }
-  t.intercept = (req) => answers[new URL(req.url).pathname.replace('/api/', '')]?.()
+  t.answerPaths(answers)
 })
 afterEach(async () => {
   vi.useRealTimers()
@@ -121,14 +123,14 @@ describe('cancel-reason screen', () => {
   })
 
   it('ignores taps while submitting and toasts a refusal, keeping its choices', async () => {
-    let answer!: (r: HttpResponse) => void
-    answers['order/cancel'] = () => new Promise((r) => (answer = r))
+    const held = heldReply()
+    answers['order/cancel'] = held.answer
     await open()
     await agree()
     await submit()
     await submit()
     expect(sentCancels()).toHaveLength(1)
-    answer(reply({ code: 400, msg: '该订单已申请取消', data: null }))
+    held.release({ code: 400, msg: '该订单已申请取消', data: null })
     await t.idle()
     expect(toasts().at(-1)).toBe('该订单已申请取消')
     expect(t.router.top()?.path).toBe(PAGE)

@@ -1,21 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reply } from '../../../platform/memory'
-import type { HttpResponse } from '../../../platform/types'
-import { appHarness, type AppHarness } from '../../../test/app-host'
+import {
+  appHarness,
+  heldReply,
+  okReply as ok,
+  refusedReply as refused,
+  type AppHarness,
+  type PathAnswers,
+} from '../../../test/app-host'
 
 const PAGE = '/pages_main/pages/order-remark/order-remark'
 
-const ok = (data: unknown = null) => Promise.resolve(reply({ code: 200, msg: '', data }))
-const refused = (msg: string) => Promise.resolve(reply({ code: 400, msg, data: null }))
 const unanswered = () => Promise.reject({ errMsg: 'request:fail timeout' })
 
 let t: AppHarness
-let answers: Record<string, () => Promise<HttpResponse>>
+let answers: PathAnswers
 
 beforeEach(async () => {
   t = await appHarness()
   answers = { 'order/detail': () => ok({ id: 41, notes: '家属白天在家' }), 'order/notesStore': () => ok() }
-  t.intercept = (req) => answers[new URL(req.url).pathname.replace('/api/', '')]?.()
+  t.answerPaths(answers)
 })
 afterEach(async () => {
   vi.useRealTimers()
@@ -104,13 +107,13 @@ describe('remark editor', () => {
   })
 
   it('a refused save toasts its msg and keeps the text; taps while saving are ignored', async () => {
-    let answer!: (r: HttpResponse) => void
-    answers['order/notesStore'] = () => new Promise((r) => (answer = r))
+    const held = heldReply()
+    answers['order/notesStore'] = held.answer
     await open()
     await save()
     await save()
     expect(saved()).toHaveLength(1)
-    answer(reply({ code: 400, msg: '保存失败', data: null }))
+    held.release({ code: 400, msg: '保存失败', data: null })
     await t.idle()
     expect(t.p.ui.toasts.at(-1)).toEqual({ title: '保存失败', icon: 'none' })
     expect(field().value).toBe('家属白天在家')
