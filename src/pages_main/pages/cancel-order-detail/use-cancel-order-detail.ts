@@ -1,6 +1,7 @@
 // Screen state and actions of the cancellation detail.
 import { computed, ref } from 'vue'
 import { cancelDetail, revokeCancel, type CancelRecord } from '../../../api/order'
+import { useSubmitGuard } from '../../../composables/use-submit-guard'
 import { onLoad } from '../../../platform/router'
 import { platform } from '../../../platform/types'
 import { backOrHall, jumpHold } from '../../../store/navigation'
@@ -16,7 +17,6 @@ export function useCancelOrderDetail() {
   const id = ref('')
   const info = ref<Partial<CancelRecord>>(placeholder())
   const loading = ref(false)
-  const revoking = ref(false)
   const showKefu = ref(false)
 
   const status = computed(() => Number(info.value.status))
@@ -43,24 +43,18 @@ export function useCancelOrderDetail() {
     void load()
   })
 
+  const send = useSubmitGuard()
   async function revoke() {
-    if (revoking.value) return
+    if (send.busy.value) return
     const ok = await ui.confirm({ title: '撤销确认', content: '确认要撤销当前订单的取消申请吗?' })
     if (!ok) return
-    revoking.value = true
-    let res
-    try {
-      res = await revokeCancel(id.value)
-    } catch {
-      ui.toast({ title: NO_ANSWER, icon: 'none' })
-      return
-    } finally {
-      revoking.value = false
-    }
-    if (res.code !== 200) return ui.toast({ title: res.msg, icon: 'none' })
-    kv.set('orRequest', true)
-    ui.toast({ title: STEP_DONE_TOAST, icon: 'success' })
-    setTimeout(backOrHall, 400)
+    await send.run(async (leave) => {
+      const res = await revokeCancel(id.value)
+      if (res.code !== 200) return ui.toast({ title: res.msg, icon: 'none' })
+      kv.set('orRequest', true)
+      ui.toast({ title: STEP_DONE_TOAST, icon: 'success' })
+      return leave(backOrHall, 400)
+    })
   }
 
   function orderDetail() {
@@ -70,5 +64,16 @@ export function useCancelOrderDetail() {
     })
   }
 
-  return { info, header, pending, showTips, loading, revoking, showKefu, revoke, orderDetail, back: backOrHall }
+  return {
+    info,
+    header,
+    pending,
+    showTips,
+    loading,
+    revoking: send.busy,
+    showKefu,
+    revoke,
+    orderDetail,
+    back: backOrHall,
+  }
 }

@@ -2,6 +2,7 @@
 import { ref } from 'vue'
 import { getCancelReason, orderCancel, type CancelReasonGroup } from '../../../api/order'
 import { useAgreement } from '../../../composables/agreement'
+import { useSubmitGuard } from '../../../composables/use-submit-guard'
 import { onLoad, router } from '../../../platform/router'
 import { platform } from '../../../platform/types'
 import { useStore } from '../../../store'
@@ -18,7 +19,6 @@ export function useCancelReason() {
   const groups = ref<CancelReasonGroup[]>([])
   const reasonId = ref<number | undefined>()
   const { agree, showNotice, toggleAgree, confirmNotice } = useAgreement()
-  const submitting = ref(false)
   const loading = ref(false)
 
   async function load() {
@@ -41,25 +41,19 @@ export function useCancelReason() {
     void load()
   })
 
-  async function submit() {
-    if (submitting.value) return
-    if (reasonId.value === undefined) return ui.toast({ title: '请选择取消原因', icon: 'none' })
-    if (!agree.value) return void (showNotice.value = true)
-    submitting.value = true
-    let res
-    try {
-      res = await orderCancel({ id: orderId.value, cancel_reason_id: reasonId.value })
-    } catch {
-      ui.toast({ title: NO_ANSWER, icon: 'none' })
-      return
-    } finally {
-      submitting.value = false
-    }
-    if (res.code !== 200) return ui.toast({ title: res.msg, icon: 'none' })
-    kv.set('orRequest', true)
-    void store.dispatch('user/getCurrentOrder')
-    void router().redirectTo(`/pages_main/pages/evaluate-result/evaluate-result?type=cancel&id=${res.data}`)
-  }
+  const send = useSubmitGuard()
+  const submit = () =>
+    send.run(async (leave) => {
+      if (reasonId.value === undefined) return ui.toast({ title: '请选择取消原因', icon: 'none' })
+      if (!agree.value) return void (showNotice.value = true)
+      const res = await orderCancel({ id: orderId.value, cancel_reason_id: reasonId.value })
+      if (res.code !== 200) return ui.toast({ title: res.msg, icon: 'none' })
+      kv.set('orRequest', true)
+      void store.dispatch('user/getCurrentOrder')
+      return leave(() =>
+        router().redirectTo(`/pages_main/pages/evaluate-result/evaluate-result?type=cancel&id=${res.data}`),
+      )
+    })
 
-  return { groups, reasonId, agree, showNotice, submitting, loading, toggleAgree, confirmNotice, submit }
+  return { groups, reasonId, agree, showNotice, submitting: send.busy, loading, toggleAgree, confirmNotice, submit }
 }

@@ -1,6 +1,7 @@
 // Screen state and actions of the remark editor.
 import { ref } from 'vue'
 import { addRemark, orderDetail } from '../../../api/order'
+import { useSubmitGuard } from '../../../composables/use-submit-guard'
 import { onLoad } from '../../../platform/router'
 import { platform } from '../../../platform/types'
 import { backOrHall } from '../../../store/navigation'
@@ -13,7 +14,6 @@ export function useOrderRemark() {
 
   const id = ref('')
   const notes = ref('')
-  const submitting = ref(false)
   // false until the stored remark was read: an empty field then says nothing about it
   let read = false
 
@@ -37,10 +37,9 @@ export function useOrderRemark() {
     void load()
   })
 
-  async function save() {
-    if (submitting.value) return
-    submitting.value = true
-    try {
+  const send = useSubmitGuard()
+  const save = () =>
+    send.run(async (leave) => {
       if (!read && notes.value === '') {
         const go = await ui.confirm({
           title: '提示',
@@ -52,13 +51,8 @@ export function useOrderRemark() {
       if (res.code !== 200) return ui.toast({ title: res.msg, icon: 'none' })
       ui.toast({ title: '添加成功!', icon: 'success' })
       kv.set('orRequest', true)
-      setTimeout(backOrHall, 400)
-    } catch {
-      ui.toast({ title: NO_ANSWER, icon: 'none' })
-    } finally {
-      submitting.value = false
-    }
-  }
+      return leave(backOrHall, 400)
+    })
 
-  return { notes, submitting, save }
+  return { notes, submitting: send.busy, save }
 }
