@@ -47,6 +47,8 @@ export interface AppHarness {
   answerPaths(answers: PathAnswers): void
   /** Taps the button labelled `label` inside `root` and waits for what follows. */
   tap(root: ParentNode, label: string): Promise<void>
+  /** Logs `mobile` in (none when null) and opens `url` over the tab `tab` and the screens `under`. */
+  openScreen(url: string, opts?: { tab?: string; under?: string[]; mobile?: string | null }): Promise<void>
 }
 
 export async function appHarness(): Promise<AppHarness> {
@@ -86,6 +88,12 @@ export async function appHarness(): Promise<AppHarness> {
       const b = [...root.querySelectorAll<HTMLElement>('button')].find((x) => x.textContent?.trim() === label)
       if (!b) throw new Error(`no button ${label}`)
       b.click()
+      await harness.idle()
+    },
+    async openScreen(url: string, { tab = '/pages/index/index', under = [], mobile = '13800000006' } = {}) {
+      if (mobile) await harness.loginAs(mobile)
+      await router.switchTab(tab as PagePath)
+      for (const u of [...under, url]) await router.navigateTo(u as PagePath)
       await harness.idle()
     },
   }) as AppHarness

@@ -37,12 +37,7 @@ afterEach(async () => {
   await t.app.close()
 })
 
-async function open(query = 'id=9') {
-  await t.loginAs('13800000006')
-  await t.router.switchTab('/pages/order/order')
-  await t.router.navigateTo(`${PAGE}?${query}` as never)
-  await t.idle()
-}
+const open = (query = 'id=9') => t.openScreen(`${PAGE}?${query}`, { tab: '/pages/order/order' })
 
 const page = () => document.querySelector<HTMLElement>(`[data-page="${PAGE}"]`)!
 const text = () => page().textContent ?? ''

@@ -39,13 +39,7 @@ afterEach(async () => {
   await t.app.close()
 })
 
-async function open() {
-  await t.loginAs('13800000006')
-  await t.router.switchTab('/pages/index/index')
-  await t.router.navigateTo('/pages_main/pages/order-detail/order-detail?id=41')
-  await t.router.navigateTo(`${PAGE}?id=41`)
-  await t.idle()
-}
+const open = () => t.openScreen(`${PAGE}?id=41`, { under: ['/pages_main/pages/order-detail/order-detail?id=41'] })
 
 const page = () => document.querySelector<HTMLElement>(`[data-page="${PAGE}"]`)!
 const toasts = () => t.p.ui.toasts.map((x) => x.title)

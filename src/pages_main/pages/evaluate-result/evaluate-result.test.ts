@@ -6,8 +6,6 @@ let t: AppHarness
 
 beforeEach(async () => {
   t = await appHarness()
-  await t.loginAs('13800000006')
-  await t.router.switchTab('/pages/index/index')
 })
 afterEach(() => t.app.close())
 
@@ -28,8 +26,7 @@ describe('submission result', () => {
       '/pages_main/pages/order-detail/order-detail?id=41',
     ],
   ])('%s: texts and where "查看详情" leads', async (query, bar, heading, text, next) => {
-    await t.router.navigateTo(`${PAGE}?${query}` as never)
-    await t.idle()
+    await t.openScreen(`${PAGE}?${query}`)
     const page = document.querySelector<HTMLElement>(`[data-page="${PAGE}"]`)!
     expect(page.querySelector('.nav-bar__title')?.textContent).toBe(bar)
     expect(page.querySelector('.evaluate-result__heading')?.textContent).toBe(heading)

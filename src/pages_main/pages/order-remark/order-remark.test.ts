@@ -25,12 +25,7 @@ afterEach(async () => {
   await t.app.close()
 })
 
-async function open() {
-  await t.loginAs('13800000006')
-  await t.router.switchTab('/pages/order/order')
-  await t.router.navigateTo(`${PAGE}?id=41`)
-  await t.idle()
-}
+const open = () => t.openScreen(`${PAGE}?id=41`, { tab: '/pages/order/order' })
 
 const page = () => document.querySelector<HTMLElement>(`[data-page="${PAGE}"]`)!
 const field = () => page().querySelector('textarea')!
