@@ -1,4 +1,4 @@
-import { issueUniToken } from '../server/plugins/auth'
+import { issueUniToken } from '../server/db/users'
 import { ANDROID_UA, expect, seedStorage, test, useStandIn } from './harness'
 
 const standIn = useStandIn()
