@@ -32,7 +32,7 @@ async function median() {
 }
 
 let seed = 1
-const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647)
+const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647
 const grow = (n) => {
   for (let i = 0; i < n; i++) {
     publishOrder(app.db, {

@@ -58,6 +58,7 @@ describe('the hall list near a point', () => {
     expect(listed.filter((id) => outside.includes(id))).toEqual([])
     // and the box reads what a full scan would keep
     const near = hallRowsNear(app.db, from, km)
-    for (const r of near) if (r.latitude || r.longitude) expect(r.is_remote || distanceKm(from, r) < km * 3).toBeTruthy()
+    for (const r of near)
+      if (r.latitude || r.longitude) expect(r.is_remote || distanceKm(from, r) < km * 3).toBeTruthy()
   })
 })
