@@ -25,7 +25,11 @@ afterEach(async () => {
   await t.app.close()
 })
 
-const open = () => t.openScreen(`${PAGE}?id=41`, { tab: '/pages/order/order' })
+async function open() {
+  await t.openScreen(`${PAGE}?id=41`, { tab: '/pages/order/order' })
+  // the 400 ms before leaving after a save runs on the test's clock, never into the next test
+  vi.useFakeTimers({ toFake: ['setTimeout'] })
+}
 
 const page = () => document.querySelector<HTMLElement>(`[data-page="${PAGE}"]`)!
 const field = () => page().querySelector('textarea')!
@@ -47,7 +51,6 @@ describe('remark editor', () => {
     expect(t.sent('order/detail').map((r) => r.url.split('/api/')[1])).toEqual(['order/detail?id=41'])
     expect(field().value).toBe('家属白天在家')
     expect(counter()).toBe('6/1000')
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
     await save()
     expect(saved()).toEqual([{ id: '41', notes: '家属白天在家' }])
     expect(t.p.ui.toasts.at(-1)).toEqual({ title: '添加成功!', icon: 'success' })
