@@ -142,12 +142,18 @@ describe('availability and orders in service', () => {
     expect(badCoord.body.code).toBe(400)
   })
 
-  it('records the push client id of each device with its user', async () => {
-    const token = tokenOf('13800000006')
+  it('binds the push client id of a device to whoever logs in on it, with the platform code', async () => {
     await app.inject({
-      method: 'GET',
-      url: '/api/user/currentUser?cid=abc123&hospital_id=1',
-      headers: { 'access-token': token, platform: '16' },
+      method: 'POST',
+      url: '/api/user/login',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', platform: '16' },
+      payload: 'action=sendsms&mobile=13800000006&sms_type=app_login&cid=abc123&hospital_id=1',
+    })
+    await app.inject({
+      method: 'POST',
+      url: '/api/user/login',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', platform: '16' },
+      payload: 'action=smslogin&mobile=13800000006&captcha=123456&cid=abc123&hospital_id=1',
     })
     expect(app.db.prepare('SELECT user_id, platform FROM devices WHERE cid = ?').get('abc123')).toEqual({
       user_id: idOf('13800000006'),

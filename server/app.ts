@@ -5,8 +5,8 @@ import Fastify, { type FastifyError, type FastifyInstance, type RouteOptions } f
 import { existsSync } from 'node:fs'
 import { CODE_BAD_REQUEST, CODE_SERVER_ERROR } from '../contract'
 import type { StandInModule, StandInOptions } from './context'
-import { openDb } from './db'
-import { schema } from './db/schema'
+import { migrate, openDb } from './db'
+import { added, schema } from './db/schema'
 import { seedAll } from './db/seed'
 import { ApiError, fail, validationMessage } from './envelope'
 import { registerAuth } from './plugins/auth'
@@ -85,7 +85,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     ajv: { plugins: [finiteKeyword] },
   }).withTypeProvider<TypeBoxTypeProvider>()
   const db = openDb(opts.dbFile ?? ':memory:')
-  db.exec(schema)
+  migrate(db, schema, added)
   seedAll(db)
 
   if (opts.onRoute) app.addHook('onRoute', opts.onRoute)
