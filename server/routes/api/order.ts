@@ -4,6 +4,7 @@ import { Type } from 'typebox'
 import type { OrderRecord } from '../../../contract'
 import type { App, StandInModule } from '../../context'
 import {
+  grabbableFor,
   hallRow,
   hasRefused,
   isPending,
@@ -82,10 +83,19 @@ function register(app: App): void {
     return ok<OrderRecord>(offer.is_remote ? { ...record, address: '' } : record)
   })
 
+  // the grab confirmation's order: one still open to everybody, or, logged in, one on offer
+  // to the caller or taken by them; any other is nobody else's business
   app.get(
     '/api/order/notLoginDetail',
     { schema: { querystring: Fields({ id: Int('订单ID'), ...Position }) } },
-    async (req) => ok(offerRecord(db, orderOf(req.query.id), viewpoint(req.query))),
+    async (req) => {
+      const row = orderOf(req.query.id)
+      const me = req.user?.id ?? 0
+      const open = isPending(row) && row.offered_to === 0
+      const mine = me !== 0 && (row.chaperon_id === me || (row.offered_to === me && grabbableFor(db, row, me)))
+      if (!open && !mine) notFound('订单不存在')
+      return ok(offerRecord(db, row, viewpoint(req.query)))
+    },
   )
 
   app.post('/api/order/receive', { schema: { body: OrderId }, preValidation: app.requireUser }, async (req) => {
