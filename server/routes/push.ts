@@ -1,6 +1,7 @@
 // The simulated push service: a client id per device, and a stream of pushes per client id.
 import type { App, StandInModule } from '../context'
 import { deviceProven, registerDevice } from '../db/users'
+import { RateLimit } from '../plugins/rate'
 import { OptText, Plain } from '../schemas'
 
 type Listener = (event: unknown) => void
@@ -33,15 +34,22 @@ declare module 'fastify' {
   }
 }
 
+/** Registrations one address may make per minute; each new one stores a device. */
+export const REGISTRATIONS_PER_MINUTE = 30
+
 function register(app: App): void {
   const { db } = app
   app.decorate('push', new PushHub())
+  const rate = new RateLimit(REGISTRATIONS_PER_MINUTE, 60_000)
 
   // a device gets its client id back only with the secret handed out with it
   app.post(
     '/sim/push/register',
     { schema: { body: Plain({ deviceId: OptText('deviceId', 128), secret: OptText('secret', 64) }) } },
-    async (req) => registerDevice(db, req.body.deviceId ?? '', req.body.secret),
+    async (req) => {
+      rate.check(req)
+      return registerDevice(db, req.body.deviceId ?? '', req.body.secret)
+    },
   )
 
   // pushes of one device reach only that device: the stream needs the secret of its client id

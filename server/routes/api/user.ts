@@ -5,7 +5,14 @@ import { CODE_LOGIN_INVALID, type LoginRecord } from '../../../contract'
 import type { App, StandInModule, StandInOptions } from '../../context'
 import type { Db } from '../../db'
 import { now } from '../../db'
-import { carrierGrant, spendCarrierGrant, spendWechatGrant, wechatAccountByOpenid, wechatGrant } from '../../db/grants'
+import {
+  carrierGrant,
+  GRANT_TTL,
+  spendCarrierGrant,
+  spendWechatGrant,
+  wechatAccountByOpenid,
+  wechatGrant,
+} from '../../db/grants'
 import { addSmsCode, addWrongTry, lastSmsCode, spendSmsCode, wrongTries } from '../../db/sms'
 import {
   bindDevice,
@@ -32,8 +39,6 @@ export const SMS_TTL = 5 * 60
 export const SMS_INTERVAL = 60
 /** Wrong tries a code survives; past them it is void, so a code cannot be guessed. */
 export const SMS_MAX_TRIES = 5
-/** How long a carrier or WeChat grant may wait for user/login. */
-export const GRANT_TTL = 5 * 60
 
 const LoginForm = Fields({
   action: OptText('登录方式', 32),
