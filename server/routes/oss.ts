@@ -192,8 +192,10 @@ async function register(app: App, opts: StandInOptions): Promise<void> {
       if (status === 204) return reply.status(204).send()
       return reply.status(status).header('content-type', 'text/plain; charset=utf-8').send('')
     }
-    bucket.post(BUCKET_PREFIX, postObject)
-    bucket.post(`${BUCKET_PREFIX}/`, postObject)
+    // the file and its form, and no more
+    const upload = { bodyLimit: MAX_FILE + 64 * 1024 }
+    bucket.post(BUCKET_PREFIX, upload, postObject)
+    bucket.post(`${BUCKET_PREFIX}/`, upload, postObject)
 
     bucket.get(`${BUCKET_PREFIX}/*`, async (req, reply) => {
       const key = keyOfUrl(req.url)

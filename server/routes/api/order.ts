@@ -67,7 +67,7 @@ function register(app: App): void {
     },
     async (req) => {
       const q = req.body
-      const ids = idList(q.order_ids).filter((id) => id !== 0)
+      const ids = idList(q.order_ids, '订单ID').filter((id) => id !== 0)
       const own = ownOrderIds(db, req.user!.id, ids)
       savePlace(db, req.user!.id, own, { latitude: given(q.latitude, 0), longitude: given(q.longitude, 0) })
       return ok(null)
@@ -143,7 +143,7 @@ function register(app: App): void {
     },
     async (req) => {
       const q = req.body
-      const ids = idList(q.order_ids)
+      const ids = idList(q.order_ids, '订单ID')
       if (!ids.length) bad('订单ID格式错误')
       const url = q.record_url
       if (!/^https?:\/\/\S+$/.test(url)) bad('录音地址不正确')
