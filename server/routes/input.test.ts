@@ -139,6 +139,16 @@ describe('bounded work per request', () => {
     expect(other.json().code).toBe(200)
   })
 
+  it('refuses a page of 1 MB on the chat list at once', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/im/conversations',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ page: '9'.repeat(1024 * 1024) }),
+    })
+    expect(res.json()).toMatchObject({ code: 413, data: null })
+  })
+
   it.each<[string, string, string, number]>([
     ['savePlaces', '/api/order/savePlaces', `order_ids=${ids(101)}`, 400],
     ['savePlaces', '/api/order/savePlaces', `order_ids=${ids(100)}`, 200],

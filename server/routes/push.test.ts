@@ -2,17 +2,17 @@
 // the device's secret or a login on it, neither moves the device nor opens its stream.
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildApp } from '../app'
-import { issueToken } from '../db/users'
+import { client, hallApp } from '../testing'
 
 let app: FastifyInstance
+let c: ReturnType<typeof client>
 beforeEach(async () => {
-  app = await buildApp({ dbFile: ':memory:', fixedSmsCode: '123456' })
+  app = await hallApp()
+  c = client(app)
 })
 afterEach(() => app.close())
 
-const idOf = (mobile: string) =>
-  (app.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }).id
+const idOf = (mobile: string) => c.idOf(mobile)
 const ownerOf = (cid: string) =>
   (app.db.prepare('SELECT user_id FROM devices WHERE cid = ?').get(cid) as { user_id: number | null }).user_id
 
@@ -59,7 +59,7 @@ describe('a device bound to a provider', () => {
   ])('stays with its provider when another sends its cid: %s %s', async (method, url, body) => {
     const { cid } = await register('phone-victim')
     await smsLogin('13800000006', cid)
-    const attacker = issueToken(app.db, idOf('13800000007'))
+    const attacker = c.tokenOf('13800000007')
     await app.inject({
       method: method as 'GET' | 'POST',
       url: url.replace('%s', cid),
@@ -125,6 +125,8 @@ describe('the push registration and stream', () => {
     ctl.abort()
     expect(text).toContain('mine')
     expect(text).not.toContain('not mine')
+    // a closed stream leaves nothing behind
+    await expect.poll(() => app.push.devices()).toEqual([])
   })
 
   it('answers HEAD of the stream at once', async () => {

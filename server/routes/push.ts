@@ -20,6 +20,11 @@ export class PushHub {
     }
   }
 
+  /** Client ids with at least one open stream. */
+  devices(): string[] {
+    return [...this.streams.keys()]
+  }
+
   /** Sends a push event to one device; false when it has no open stream. */
   send(cid: string, event: unknown): boolean {
     const set = this.streams.get(cid)

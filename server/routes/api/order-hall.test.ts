@@ -164,40 +164,18 @@ describe('the grab confirmation of another provider’s order', () => {
   const take = (id: number, token: string) => c.post('/api/order/receive', `id=${id}`, token)
   type Who = 'nobody' | 'me' | 'second'
   const tokenFor = (who: Who) => (who === 'me' ? me : who === 'second' ? second : undefined)
+  const takenByMe = async () => {
+    const id = plain()
+    await take(id, me)
+    return id
+  }
 
   it.each<[string, () => Promise<number>, Who, number]>([
     ['an open order, logged out', async () => plain(), 'nobody', 200],
     ['an open order, logged in', async () => plain(), 'me', 200],
-    [
-      'my taken order, to me',
-      async () => {
-        const id = plain()
-        await take(id, me)
-        return id
-      },
-      'me',
-      200,
-    ],
-    [
-      'my taken order, to another provider',
-      async () => {
-        const id = plain()
-        await take(id, me)
-        return id
-      },
-      'second',
-      404,
-    ],
-    [
-      'my taken order, logged out',
-      async () => {
-        const id = plain()
-        await take(id, me)
-        return id
-      },
-      'nobody',
-      404,
-    ],
+    ['my taken order, to me', takenByMe, 'me', 200],
+    ['my taken order, to another provider', takenByMe, 'second', 404],
+    ['my taken order, logged out', takenByMe, 'nobody', 404],
     ['an order designated to another, logged out', async () => designated(), 'nobody', 404],
     ['an order designated to another, logged in', async () => designated(), 'me', 404],
     ['an order designated to me', async () => designated(), 'second', 200],
