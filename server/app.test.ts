@@ -161,3 +161,27 @@ describe('availability and orders in service', () => {
     })
   })
 })
+
+describe('a database file from before', () => {
+  it('gets the columns added since, and keeps its rows', async () => {
+    const { mkdtempSync, rmSync } = await import('node:fs')
+    const { join } = await import('node:path')
+    const { tmpdir } = await import('node:os')
+    const { openDb } = await import('./db')
+    const dir = mkdtempSync(join(tmpdir(), 'migrate-'))
+    try {
+      const old = openDb(join(dir, 'tovrin.db'))
+      old.exec(`CREATE TABLE devices (cid TEXT PRIMARY KEY, user_id INTEGER, device_id TEXT NOT NULL DEFAULT '',
+        platform TEXT NOT NULL DEFAULT '', updated_at INTEGER NOT NULL);
+        INSERT INTO devices (cid, updated_at) VALUES ('kept', 1);`)
+      old.close()
+      const upgraded = await buildApp({ dbFile: join(dir, 'tovrin.db') })
+      expect(upgraded.db.prepare('SELECT cid, secret_hash FROM devices').all()).toEqual([
+        { cid: 'kept', secret_hash: '' },
+      ])
+      await upgraded.close()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})

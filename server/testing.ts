@@ -1,4 +1,4 @@
-// Shared by the hall's stand-in tests: a fresh stand-in, demo tokens and form requests.
+// Shared by the stand-in's tests: a fresh stand-in, demo tokens and form requests.
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
 import { DEFAULT_POSITION } from './db/seed'
