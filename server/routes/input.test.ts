@@ -106,6 +106,16 @@ describe('every route with declared fields', () => {
   })
 })
 
+describe('fields a route does not declare', () => {
+  it.each<[string, Route['method'], string]>([
+    ['the hall list', 'POST', '/api/index/order/list'],
+    ['the customer-service settings', 'GET', '/api/index/getSetting'],
+  ])('are ignored by %s, whatever they hold', async (_name, method, url) => {
+    const ans = await send({ method, url, fields: [] }, { extra: HOSTILE, more: [1, 2] }, '?extra=1&extra=2')
+    expect(ans.body.code).toBe(200)
+  })
+})
+
 describe('every route at all', () => {
   it.each(routes.map((r) => [`${r.method} ${r.url}`, r] as const))(
     'never answers 500 to a hostile body: %s',
