@@ -16,6 +16,12 @@ export async function hallApp(): Promise<FastifyInstance> {
   return buildApp({ dbFile: ':memory:', fixedSmsCode: '123456', testControl: true })
 }
 
+/** A fresh stand-in with its client, for a test's beforeEach. */
+export async function freshHall() {
+  const app = await hallApp()
+  return { app, c: client(app) }
+}
+
 export function client(app: FastifyInstance) {
   const idOf = (mobile: string) =>
     (app.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }).id

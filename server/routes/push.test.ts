@@ -2,14 +2,10 @@
 // the device's secret or a login on it, neither moves the device nor opens its stream.
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { client, hallApp } from '../testing'
+import { freshHall, type client } from '../testing'
 
-let app: FastifyInstance
-let c: ReturnType<typeof client>
-beforeEach(async () => {
-  app = await hallApp()
-  c = client(app)
-})
+let app: FastifyInstance, c: ReturnType<typeof client>
+beforeEach(async () => void ({ app, c } = await freshHall()))
 afterEach(() => app.close())
 
 const idOf = (mobile: string) => c.idOf(mobile)
