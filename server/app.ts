@@ -1,13 +1,12 @@
 import formbody from '@fastify/formbody'
-import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
-import { existsSync } from 'node:fs'
 import type { StandInModule, StandInOptions } from './context'
 import { openDb } from './db'
 import { baseSchema } from './db/schema'
 import { seedBase } from './db/seed'
 import { ApiError, fail } from './envelope'
 import { registerAuth } from './plugins/auth'
+import { registerStatic } from './plugins/static'
 import { agreementModule } from './routes/agreement'
 import { aliModule } from './routes/ali'
 import { ossModule } from './routes/oss'
@@ -107,12 +106,9 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     return reply.status(500).send(fail(500, '服务器繁忙，请稍后再试'))
   })
 
+  await registerStatic(app, opts.staticDir)
   for (const m of modules) await m.register(app, opts)
 
-  if (opts.staticDir && existsSync(opts.staticDir)) {
-    // files are looked up per request, so a rebuild into the same folder is served without a restart
-    await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', wildcard: true })
-  }
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith('/api/')) return reply.status(404).send(fail(404, '接口不存在'))
     if (opts.staticDir && req.method === 'GET' && !req.url.includes('.')) return reply.sendFile('index.html')
