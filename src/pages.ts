@@ -1,5 +1,6 @@
 // The screen table: every page of the app with its title and behaviour flags.
 import type { PageDef, TabItem } from './platform/router'
+import { activateHints, firstScreenIdle } from './prefetch'
 // The entry screen and the hall ship in the entry bundle: the first screen needs them anyway,
 // and the hall must exist before the launch's user answer arrives, or it opens no order feed.
 import GuidePage from './pages/guide-page/guide-page.vue'
@@ -295,7 +296,15 @@ export const tabBar: TabItem[] = [
 
 export const TAB_SELECTED_COLOR = '#43C390'
 
-/** Fetches the secondary screens' chunk ahead of need. */
-export function prefetchPagesMain(): Promise<unknown> {
-  return Promise.all(pages.filter((p) => p.path.startsWith('/pages_main/')).map((p) => p.load())).catch(() => undefined)
+/**
+ * Fetches the secondary screens ahead of need, once the first screen has painted and the main thread
+ * is idle: a build's hints at low priority, else (dev server) the modules themselves.
+ */
+export function prefetchPagesMain(whenIdle: () => Promise<void> = firstScreenIdle): Promise<unknown> {
+  return whenIdle()
+    .then(
+      (): unknown =>
+        activateHints() || Promise.all(pages.filter((p) => p.path.startsWith('/pages_main/')).map((p) => p.load())),
+    )
+    .catch(() => undefined)
 }

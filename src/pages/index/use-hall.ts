@@ -49,6 +49,8 @@ export function useHall() {
   const positionText = ref('')
   let refusals = 0
   const banners = ref<Banner[]>([])
+  // the banner's place is kept while its answer is on the way, so nothing below it moves
+  const bannersLoading = ref(true)
   const bannerIndex = ref(0)
   const appendOrder = ref<OrderRecord | null>(null)
   const appendVisible = ref(false)
@@ -270,6 +272,7 @@ export function useHall() {
       banners.value = res.code === 200 && Array.isArray(res.data) ? res.data : []
     })
     .catch(() => undefined)
+    .finally(() => (bannersLoading.value = false))
 
   onShow(() => void show())
   onPullDownRefresh(() => void pullDown())
@@ -289,6 +292,7 @@ export function useHall() {
     locating,
     positionText,
     banners,
+    bannersLoading,
     bannerIndex,
     appendOrder,
     appendVisible,

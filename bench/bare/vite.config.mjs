@@ -1,0 +1,12 @@
+// The bare page's build: the project's Vite, Vue plugin and Vant, nothing of the app.
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+import { defineConfig } from 'vite'
+
+export default defineConfig({
+  root: fileURLToPath(new URL('.', import.meta.url)),
+  base: './',
+  plugins: [vue()],
+  logLevel: 'warn',
+  build: { target: 'es2020', outDir: 'dist', emptyOutDir: true },
+})
