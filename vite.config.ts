@@ -2,6 +2,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { precompress } from './scripts/precompress'
 import { prefetchHints } from './scripts/prefetch-hints'
 
 const standIn = process.env.STAND_IN ?? 'http://localhost:8080'
@@ -16,6 +17,7 @@ export default defineConfig({
   plugins: [
     vue(),
     prefetchHints({ lazyRoot: 'src/pages_main/' }),
+    precompress(),
     VitePWA({
       // registered by the app itself once the first screen is idle (src/sw-register.ts)
       injectRegister: false,

@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from './app'
 import { compressible, IMMUTABLE, REVALIDATE } from './plugins/static'
@@ -42,6 +42,10 @@ describe('compression and cache lifetimes', () => {
     writeFileSync(join(dir, 'sw.js'), big)
     writeFileSync(join(dir, 'workbox-1a2b3c4d.js'), big)
     writeFileSync(join(dir, 'assets', 'index-Dx1y2Z3a.js'), big)
+    // copies that differ from the file, to tell them from compression on the fly
+    writeFileSync(join(dir, 'assets', 'pre-Ab12Cd34.js'), big)
+    writeFileSync(join(dir, 'assets', 'pre-Ab12Cd34.js.br'), brotliCompressSync('/* br copy */'))
+    writeFileSync(join(dir, 'assets', 'pre-Ab12Cd34.js.gz'), gzipSync('/* gzip copy */'))
     app = await buildApp({ dbFile: ':memory:', staticDir: dir })
   })
   afterAll(() => app.close())
@@ -59,6 +63,19 @@ describe('compression and cache lifetimes', () => {
     expect(res.headers['content-encoding']).toBe(encoding)
     expect(res.rawPayload.length).toBeLessThan(Buffer.byteLength(big) / 4)
     expect(decode(res.rawPayload).toString()).toBe(big)
+  })
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ])("should send the build's own %s copy as it is", async (encoding, decode) => {
+    const res = await app.inject({
+      method: 'GET',
+      url: '/assets/pre-Ab12Cd34.js',
+      headers: { 'accept-encoding': encoding },
+    })
+    expect([res.headers['content-encoding'], res.headers['cache-control']]).toEqual([encoding, IMMUTABLE])
+    expect(decode(res.rawPayload).toString()).toBe(`/* ${encoding} copy */`)
   })
 
   it('should send plain bytes to a client that takes no encoding', async () => {

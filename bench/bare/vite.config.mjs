@@ -2,11 +2,13 @@
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vite'
+import { precompress } from '../../scripts/precompress'
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [vue()],
+  // served as the app is: precompressed copies beside its files
+  plugins: [vue(), precompress()],
   logLevel: 'warn',
   build: { target: 'es2020', outDir: 'dist', emptyOutDir: true },
 })

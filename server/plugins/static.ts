@@ -33,6 +33,8 @@ export async function registerStatic(app: FastifyInstance, staticDir: string | u
     root: staticDir,
     prefix: '/',
     wildcard: true,
+    // the build's .br / .gz copies go out as they are
+    preCompressed: true,
     cacheControl: false,
     setHeaders: (res, path) => res.setHeader('cache-control', cacheControlFor(relative(staticDir, path))),
   })
