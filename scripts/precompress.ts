@@ -2,7 +2,7 @@
 // strongest levels, so the server sends them as they are instead of compressing on every request.
 // Only assets/: their names change with their content, so a copy can never be older than its file.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
 
@@ -36,7 +36,7 @@ export function precompress(): Plugin {
     name: 'tovrin:precompress',
     apply: 'build',
     configResolved(config) {
-      outDir = config.build.outDir
+      outDir = resolve(config.root, config.build.outDir)
       assetsDir = config.build.assetsDir
     },
     closeBundle() {

@@ -90,6 +90,26 @@ describe('first paint', () => {
     },
   )
 
+  it("keeps the sort bar's place, unseen, for a provider whose cards are on their way", async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const card = { id: 1, project_name: '陪诊', project: '陪诊', settlement_totle: '100.00', distince: '1.2' }
+    t.intercept = (req: HttpRequest) =>
+      req.url.includes('index/order/list')
+        ? held.then(() => reply({ code: 200, msg: '', data: { data: [card], countNum: 1 } }))
+        : undefined
+    await t.loginAs(CERTIFIED)
+    await open()
+    const bar = hall().querySelector('.hall__sort')
+    expect(bar?.classList.contains('is-pending')).toBe(true)
+    expect(hall().querySelector('.hall__list')?.classList.contains('is-unsorted')).toBe(false)
+    release()
+    await t.idle()
+    expect(hall().querySelector('.hall__sort')?.classList.contains('is-pending')).toBe(false)
+    expect(hall().querySelector('.hall__list')?.classList.contains('is-unsorted')).toBe(false)
+    expect(hall().querySelectorAll('.order-item')).toHaveLength(1)
+  })
+
   it('asks for the first banner picture first', async () => {
     t.intercept = (req: HttpRequest) =>
       req.url.includes('index/advertising')
