@@ -90,7 +90,11 @@ describe('first paint', () => {
     },
   )
 
-  it("keeps the sort bar's place, unseen, for a provider whose cards are on their way", async () => {
+  it.each([
+    ['logged in', true],
+    // the user record has not arrived yet: the stored token stands for the login
+    ['known only by a stored token', false],
+  ])("keeps the sort bar's place, unseen, for a provider %s whose cards are on their way", async (_, known) => {
     let release!: () => void
     const held = new Promise<void>((r) => (release = r))
     const card = { id: 1, project_name: '陪诊', project: '陪诊', settlement_totle: '100.00', distince: '1.2' }
@@ -99,15 +103,17 @@ describe('first paint', () => {
         ? held.then(() => reply({ code: 200, msg: '', data: { data: [card], countNum: 1 } }))
         : undefined
     await t.loginAs(CERTIFIED)
+    if (!known) t.store.commit('user/setInfo', null)
     await open()
+    expect(t.store.getters['user/orLogin']).toBe(known)
     const bar = hall().querySelector('.hall__sort')
     expect(bar?.classList.contains('is-pending')).toBe(true)
     expect(hall().querySelector('.hall__list')?.classList.contains('is-unsorted')).toBe(false)
     release()
     await t.idle()
-    expect(hall().querySelector('.hall__sort')?.classList.contains('is-pending')).toBe(false)
-    expect(hall().querySelector('.hall__list')?.classList.contains('is-unsorted')).toBe(false)
     expect(hall().querySelectorAll('.order-item')).toHaveLength(1)
+    // still unknown once the cards are in: a logged-out hall has no sort bar
+    expect(hall().querySelector('.hall__sort:not(.is-pending)') !== null).toBe(known)
   })
 
   it('asks for the first banner picture first', async () => {
