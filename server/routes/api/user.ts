@@ -6,6 +6,7 @@ import type { App, StandInModule, StandInOptions } from '../../context'
 import type { Db } from '../../db'
 import { now } from '../../db'
 import { carrierGrant, spendCarrierGrant, spendWechatGrant, wechatAccountByOpenid, wechatGrant } from '../../db/grants'
+import { applicationSummary } from '../../db/onboarding'
 import { addSmsCode, addWrongTry, lastSmsCode, spendSmsCode, wrongTries } from '../../db/sms'
 import {
   dropToken,
@@ -152,7 +153,7 @@ function register(app: App): void {
   app.get(
     '/api/user/currentUser',
     { schema: { querystring: Fields({}) }, preValidation: app.requireUser },
-    async (req) => ok(userRecord(req.user!)),
+    async (req) => ok({ ...userRecord(req.user!), ...applicationSummary(db, req.user!.id) }),
   )
 
   app.get(
