@@ -1,4 +1,5 @@
 // The provider's own application records: service information, identity, qualifications.
+import type { AuthRecord } from '../../contract'
 import type { Db } from './index'
 
 /** The three records of the application, by the detail path that answers them. */
@@ -27,14 +28,10 @@ export interface EnterInput {
   service_item: number[]
 }
 
-export interface AuthInput {
-  avatar: string
-  id_card_pic: string
-  id_card_rpic: string
-  realname: string
-  gender: number
-  id_card_num: string
-}
+export type AuthInput = Pick<
+  AuthRecord,
+  'avatar' | 'id_card_pic' | 'id_card_rpic' | 'realname' | 'gender' | 'id_card_num'
+>
 
 export interface PerfectInput {
   certificate_url: string[]

@@ -44,6 +44,23 @@ const cells = () => [...page().querySelectorAll('.choice-cell__text')].map((e) =
 const lastBody = (path: string) => t.sent(path).at(-1)?.data as Record<string, unknown>
 const toasts = () => t.p.ui.toasts.map((x) => x.title)
 
+/** Opens the project sheet from its cell, taps the projects and confirms. */
+async function pickProjects(cell: string, ...projects: string[]) {
+  await tap(cell, page())
+  await wait(20)
+  for (const p of projects) await tap(p)
+  await tap('确认')
+}
+
+/** Types a keyword into the company sheet's search field and presses the search key. */
+async function searchCompany(keyword: string) {
+  const search = document.querySelector<HTMLInputElement>('input[placeholder="请搜索公司名称"]')!
+  search.value = keyword
+  search.dispatchEvent(new Event('input'))
+  search.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
+  await t.idle()
+}
+
 async function open(mobile: string) {
   await t.loginAs(mobile)
   await t.router.switchTab('/pages/order/order')
@@ -81,11 +98,7 @@ describe('step 1', () => {
     expect(t.router.top()?.path).toBe(CONTAINER)
     expect(cells()[0]).toBe('杭州')
 
-    await tap('请选择服务项目', page())
-    await wait(20)
-    await tap('医院陪护')
-    await tap('陪诊服务')
-    await tap('确认')
+    await pickProjects('请选择服务项目', '医院陪护', '陪诊服务')
     expect(cells()[1]).toBe('医院陪护,陪诊服务')
 
     await tap('下一步', page())
@@ -141,11 +154,7 @@ describe('step 1', () => {
 
   it('asks for projects when the picker is confirmed with none marked', async () => {
     await open('13800000006')
-    await tap('医院陪护,居家照护', page())
-    await wait(20)
-    await tap('医院陪护')
-    await tap('居家照护')
-    await tap('确认')
+    await pickProjects('医院陪护,居家照护', '医院陪护', '居家照护')
     expect(cells()[1]).toBe('请选择服务项目')
     await tap('下一步', page())
     expect(toasts()).toContain('请选择服务项目')
@@ -188,12 +197,7 @@ describe('step 2', () => {
       await t.router.navigateTo(CITY)
       await t.router.navigateBack(1)
       await t.idle()
-      const picker = byText(page(), '请选择服务项目')!
-      picker.click()
-      await t.idle()
-      await wait(20)
-      await tap('医院陪护')
-      await tap('确认')
+      await pickProjects('请选择服务项目', '医院陪护')
     }
     await tap('下一步', page())
     await wait(400)
@@ -325,11 +329,7 @@ describe('step 3', () => {
 
     await tap('请选择所属公司', page())
     await wait(20)
-    const search = document.querySelector<HTMLInputElement>('input[placeholder="请搜索公司名称"]')!
-    search.value = '仁和'
-    search.dispatchEvent(new Event('input'))
-    search.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
-    await t.idle()
+    await searchCompany('仁和')
     const names = [...document.querySelectorAll('.select-company .picker-sheet__name')].map((e) => e.textContent)
     expect(names).toEqual(['上海仁和护理服务有限公司'])
     await tap('上海仁和护理服务有限公司')
@@ -376,13 +376,8 @@ describe('step 3', () => {
     }
     await tap('请选择所属公司', page())
     await wait(20)
-    const search = document.querySelector<HTMLInputElement>('input[placeholder="请搜索公司名称"]')!
-    for (const k of ['仁和', '东湖']) {
-      search.value = k
-      search.dispatchEvent(new Event('input'))
-      search.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
-      await t.idle()
-    }
+    await searchCompany('仁和')
+    await searchCompany('东湖')
     first!()
     await t.idle()
     const names = [...document.querySelectorAll('.select-company .picker-sheet__name')].map((e) => e.textContent)
