@@ -4,7 +4,7 @@ import { authStore, cardOcr, type CardOcrAnswer } from '../../../../api/index'
 import { pickImages, uploadChosen } from '../../../../components/d-upload/use-upload'
 import { useSubmitGuard } from '../../../../composables/use-submit-guard'
 import { failureText } from '../../../../utils/http'
-import type { ImageSource } from '../../../../platform/image-chooser'
+import type { ChosenImage, ImageSource } from '../../../../platform/image-chooser'
 import { platform } from '../../../../platform/types'
 import type { AppStore } from '../../../../store'
 import { firstFailure, type FormRules } from '../../../../utils/form-rules'
@@ -110,12 +110,7 @@ export function useStep2(props: Step2Props, emit: (e: 'next') => void, store: Ap
     Object.assign(params.value, recognised(res.data?.words_result))
   }
 
-  async function chooseAndUpload(source: ImageSource): Promise<void> {
-    // the field is the one tapped now, whichever tile is tapped while this uploads
-    const type = uploadType.value
-    selectedShow.value = false
-    const [file] = await pickImages(store, source, 1)
-    if (!file) return
+  async function fileIn(type: UploadType, file: ChosenImage): Promise<void> {
     const { ui } = platform()
     ui.showLoading()
     let url: string
@@ -129,11 +124,18 @@ export function useStep2(props: Step2Props, emit: (e: 'next') => void, store: Ap
     if (type === 1) await recognise(url)
   }
 
-  const choose = (source: ImageSource) =>
-    uploads.track(chooseAndUpload(source)).catch((e: unknown) => {
+  async function choose(source: ImageSource): Promise<void> {
+    // the field is the one tapped now, whichever tile is tapped while this uploads
+    const type = uploadType.value
+    selectedShow.value = false
+    const [file] = await pickImages(store, source, 1)
+    if (!file) return
+    // only the upload is waited for by a submit: a chooser left open is not
+    await uploads.track(fileIn(type, file)).catch((e: unknown) => {
       const title = failureText(e)
       if (title) toast(title)
     })
+  }
 
   const submit = () =>
     send.run(async (leave) => {
