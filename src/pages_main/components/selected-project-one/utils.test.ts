@@ -23,10 +23,10 @@ describe('project marks', () => {
     expect(markedProjects(marks).map((p) => p.id)).toEqual([3, 1])
   })
 
-  it('copies deeply, so the sheet never changes the caller’s marks', () => {
+  it('copies deeply, so the sheet never shares an entry with the caller', () => {
     const caller: ProjectMarks = new Map([['1', { ...A, checked: true }]])
-    const copy = toggleMark(copyMarks(caller), A)
-    expect(copy.get('1')?.checked).toBe(false)
-    expect(caller.get('1')?.checked).toBe(true)
+    const copy = copyMarks(caller)
+    expect(copy).toEqual(caller)
+    expect(copy.get('1')).not.toBe(caller.get('1'))
   })
 })
