@@ -5,10 +5,8 @@ import {
   notLoginDetail,
   orderReceive,
   resultOrder,
-  type BindGoods,
   type OrderAddress,
   type OrderRecord,
-  type ProjectItem,
 } from '../../../api/order'
 import { settings } from '../../../config'
 import { onLoad, onNavigationBarButtonTap, router, usePage } from '../../../platform/router'
@@ -42,10 +40,6 @@ export const isRemote = (o: GrabOrder) => String(o.is_remote ?? 0) === '1'
 export const shareTitle = (o: GrabOrder) =>
   `您有一个订单（${o.project?.[0] ?? ''}-${o.hospital_name ?? ''})正在等待接单`
 
-// the server sends an empty list for an item without consumables
-const hasGoods = (g: unknown): g is BindGoods =>
-  !!g && typeof g === 'object' && !Array.isArray(g) && isSet((g as BindGoods).price)
-
 export function useConfirmtionOrder() {
   const store = useStore()
   const ctx = usePage()
@@ -65,13 +59,6 @@ export function useConfirmtionOrder() {
   const tax = computed(() => taxLine(info.value.settlement_totle, info.value.settlement))
   const remote = computed(() => isRemote(info.value))
   const address = computed(() => addressOf(info.value))
-  const goods = computed(() =>
-    (info.value.projects_arr ?? []).flatMap((g) =>
-      (g.projects ?? []).flatMap((item: ProjectItem) =>
-        hasGoods(item.bind_goods) ? [{ item, goods: item.bind_goods }] : [],
-      ),
-    ),
-  )
   const noticeInfo = computed(() => ({
     user: info.value.release?.realname ?? '',
     chaperon: store.getters['user/currentUser']?.realname ?? '',
@@ -222,7 +209,6 @@ export function useConfirmtionOrder() {
     tax,
     remote,
     address,
-    goods,
     noticeInfo,
     grab,
     refuse,
