@@ -1,12 +1,13 @@
 // The service step of an order (depart, start, finish), shared by the order tab and the order
 // detail: recording consent before a service starts, the confirm dialog, the step, its effects.
+// One step at a time: taps while a step runs (its tip, dialog or request) are ignored.
 import { ref } from 'vue'
 import { changeAudit, type OrderRecord } from '../api/order'
 import { platform } from '../platform/types'
 import { useStore } from '../store'
-import { NO_ANSWER } from '../utils/http'
 import { isRemote, STEP_DONE_TOAST, transitionOf } from '../utils/order-tables'
 import { findRecordAuth, getAuth, recordStart, stopRecord } from '../utils/record'
+import { useSubmitGuard } from './use-submit-guard'
 
 export type StepOrder = Pick<OrderRecord, 'id' | 'audit' | 'is_remote'>
 
@@ -19,72 +20,61 @@ export interface ServiceStepOptions {
 
 export function useServiceStep(opts: ServiceStepOptions) {
   const store = useStore()
+  const guard = useSubmitGuard()
   /** The recording-consent tip is open. */
   const showTip = ref(false)
-  /** A step runs, from the tap to the answer: further taps are ignored. */
-  const running = ref(false)
-  let order: StepOrder | undefined
+  let answerTip: ((agreed: boolean) => void) | undefined
 
-  async function step(o: StepOrder): Promise<void> {
-    if (running.value) return
-    running.value = true
-    order = o
+  /** Opens the tip; resolves with the provider's answer. */
+  function askTip(): Promise<boolean> {
+    showTip.value = true
+    return new Promise((answer) => (answerTip = answer))
+  }
+
+  function closeTip(agreed: boolean) {
+    const answer = answerTip
+    if (!answer) return
+    answerTip = undefined
+    showTip.value = false
+    answer(agreed)
+  }
+
+  async function send(o: StepOrder): Promise<void> {
+    const t = transitionOf(o.audit)
+    if (!t) return
     if (!isRemote(o) && Number(o.audit) === 3 && !(await findRecordAuth())) {
-      // the tip's answer carries the step on
-      showTip.value = true
+      // granted or refused, the step goes on to its dialog
+      if (await askTip()) await getAuth()
+    }
+    const { ui } = platform()
+    if (!(await ui.confirm({ title: t.title, content: t.content }))) return
+    if (opts.loading) ui.showLoading()
+    let res
+    try {
+      res = await changeAudit({ id: o.id, audit: t.audit })
+    } finally {
+      if (opts.loading) ui.hideLoading()
+    }
+    if (res.code !== 200) {
+      ui.toast({ title: res.msg, icon: 'none' })
       return
     }
-    await confirm()
-  }
-
-  /** The tip's agree: ask for the microphone, then go on whatever the answer. */
-  async function agree(): Promise<void> {
-    if (!showTip.value) return
-    showTip.value = false
-    await getAuth()
-    await confirm()
-  }
-
-  /** The tip's decline: go on without asking. */
-  async function decline(): Promise<void> {
-    if (!showTip.value) return
-    showTip.value = false
-    await confirm()
-  }
-
-  async function confirm(): Promise<void> {
-    const o = order
-    const { ui } = platform()
-    try {
-      const t = o && transitionOf(o.audit)
-      if (!o || !t) return
-      if (!(await ui.confirm({ title: t.title, content: t.content }))) return
-      if (opts.loading) ui.showLoading()
-      let res
-      try {
-        res = await changeAudit({ id: o.id, audit: t.audit })
-      } catch {
-        ui.toast({ title: NO_ANSWER, icon: 'none' })
-        return
-      } finally {
-        if (opts.loading) ui.hideLoading()
-      }
-      if (res.code !== 200) {
-        ui.toast({ title: res.msg, icon: 'none' })
-        return
-      }
-      if (!isRemote(o)) {
-        if (t.recording === 'start') recordStart()
-        else if (t.recording === 'stop') stopRecord()
-      }
-      void store.dispatch('user/getCurrentOrder').catch(() => undefined)
-      ui.toast({ title: STEP_DONE_TOAST, icon: 'success' })
-      opts.done(o)
-    } finally {
-      order = undefined
-      running.value = false
+    if (!isRemote(o)) {
+      if (t.recording === 'start') recordStart()
+      else if (t.recording === 'stop') stopRecord()
     }
+    void store.dispatch('user/getCurrentOrder').catch(() => undefined)
+    ui.toast({ title: STEP_DONE_TOAST, icon: 'success' })
+    opts.done(o)
   }
 
-  return { showTip, running, step, agree, decline }
+  return {
+    showTip,
+    running: guard.busy,
+    step: (o: StepOrder) => guard.run(() => send(o)),
+    /** The tip's agree: the microphone is asked for, then the step goes on. */
+    agree: () => closeTip(true),
+    /** The tip's decline: the step goes on without asking. */
+    decline: () => closeTip(false),
+  }
 }

@@ -6,7 +6,7 @@ import { onLoad, onPageScroll, onShow, router } from '../../../platform/router'
 import { platform } from '../../../platform/types'
 import { useStore } from '../../../store'
 import { jumpHold } from '../../../store/navigation'
-import { NO_ANSWER } from '../../../utils/http'
+import { noAnswerText } from '../../../utils/http'
 import { difference, taxLine } from '../../../utils/money'
 import { previewPictures } from '../../../utils/preview'
 import { isRemote } from '../../../utils/order-tables'
@@ -41,15 +41,15 @@ export function useOrderDetail() {
   )
   const tax = computed(() => taxLine(info.value.settlement_totle, info.value.settlement))
   const taxAmount = computed(() => difference(info.value.settlement_totle, info.value.settlement))
-  const kefuPath = computed<string>(() => store.getters['app/kefuPath'])
+  const kefuPath = computed(() => store.getters['app/kefuPath'])
 
   async function fetch(): Promise<void> {
     loading.value = true
     let res
     try {
       res = await orderDetail(id.value)
-    } catch {
-      ui.toast({ title: NO_ANSWER, icon: 'none' })
+    } catch (e) {
+      ui.toast({ title: noAnswerText(e), icon: 'none' })
       return
     } finally {
       loading.value = false
@@ -147,13 +147,13 @@ export function useOrderDetail() {
     const choice = await ui.actionSheet([...CALL_CHOICES])
     if (choice === 'cancelled') return
     const other = choice === 0 ? info.value.release?.mobile : info.value.visit?.mobile
-    const mine = (store.getters['user/currentUser'] as { mobile?: string } | null)?.mobile ?? ''
+    const mine = store.getters['user/currentUser']?.mobile ?? ''
     ui.showLoading()
     let res
     try {
       res = await mobileEncry({ phoneNoA: mine, phoneNoB: other ?? '' })
-    } catch {
-      ui.toast({ title: NO_ANSWER, icon: 'none' })
+    } catch (e) {
+      ui.toast({ title: noAnswerText(e), icon: 'none' })
       return
     } finally {
       ui.hideLoading()
