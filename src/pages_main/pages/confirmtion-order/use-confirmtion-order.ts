@@ -13,7 +13,6 @@ import { onLoad, onNavigationBarButtonTap, router, usePage } from '../../../plat
 import { platform } from '../../../platform/types'
 import { useStore } from '../../../store'
 import { isSet } from '../../../store/modules/user'
-import { taxLine } from '../../../utils/money'
 import { NO_ANSWER } from '../../../utils/http'
 import { useSubmitGuard } from '../../../composables/use-submit-guard'
 
@@ -58,7 +57,6 @@ export function useConfirmtionOrder() {
   const showShare = ref(false)
 
   const orLogin = computed(() => store.getters['user/orLogin'])
-  const tax = computed(() => taxLine(info.value.settlement_totle, info.value.settlement))
   const remote = computed(() => isRemote(info.value))
   const address = computed(() => addressOf(info.value))
   const noticeInfo = computed(() => ({
@@ -201,7 +199,6 @@ export function useConfirmtionOrder() {
     confirmText,
     showShare,
     orLogin,
-    tax,
     remote,
     address,
     noticeInfo,

@@ -99,7 +99,7 @@ describe('order detail: fetch and contents', () => {
 
   it('shows prices, rows, pictures and the order data', async () => {
     await open()
-    expect(page().querySelector('.order-detail__tax')?.textContent).toBe('（其中税费￥6.70，由平台代缴）')
+    expect(page().querySelector('.order-price__tax')?.textContent).toBe('（其中税费￥6.70，由平台代缴）')
     expect(text()).toContain('上海市黄浦区人民大道200号')
     expect(text()).toContain('138****0001')
     expect(text()).toContain('暂无需求')
@@ -139,7 +139,7 @@ describe('order detail: fetch and contents', () => {
 
   it('the tax lines stay exact in decimals', async () => {
     await open({ settlement_totle: '0.30', settlement: '0.10' })
-    expect(page().querySelector('.order-detail__tax')?.textContent).toBe('（其中税费￥0.20，由平台代缴）')
+    expect(page().querySelector('.order-price__tax')?.textContent).toBe('（其中税费￥0.20，由平台代缴）')
     expect(text()).toContain('代缴税额：0.20')
   })
 

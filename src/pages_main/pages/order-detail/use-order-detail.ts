@@ -7,7 +7,7 @@ import { platform } from '../../../platform/types'
 import { useStore } from '../../../store'
 import { jumpHold } from '../../../store/navigation'
 import { noAnswerText } from '../../../utils/http'
-import { difference, taxLine } from '../../../utils/money'
+import { difference } from '../../../utils/money'
 import { previewPictures } from '../../../utils/preview'
 import { isRemote } from '../../../utils/order-tables'
 import { detailView, headerFade, splitAnnex } from './detail'
@@ -39,7 +39,6 @@ export function useOrderDetail() {
   const address = computed<Partial<OrderAddress>>(() =>
     info.value.address && typeof info.value.address === 'object' ? info.value.address : {},
   )
-  const tax = computed(() => taxLine(info.value.settlement_totle, info.value.settlement))
   const taxAmount = computed(() => difference(info.value.settlement_totle, info.value.settlement))
   const kefuPath = computed(() => store.getters['app/kefuPath'])
 
@@ -178,7 +177,6 @@ export function useOrderDetail() {
     view,
     remote,
     address,
-    tax,
     taxAmount,
     kefuPath,
     service,
