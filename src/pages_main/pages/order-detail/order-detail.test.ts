@@ -189,6 +189,26 @@ describe('order detail: fetch and contents', () => {
 })
 
 describe('order detail: show and back', () => {
+  it('the header fades in over the distance to the track, measured once', async () => {
+    // the track lies 200 px below the top of the page
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const top = this.classList.contains('order-detail__track') ? 200 : 0
+      return { top, left: 0, right: 0, bottom: top, width: 0, height: 0, x: 0, y: top, toJSON: () => ({}) }
+    })
+    await open()
+    vi.restoreAllMocks()
+    const bar = () => page().querySelector<HTMLElement>('.d-nav-bar')!.style
+    const scroll = async (scrollTop: number) => {
+      t.router.top()!.hooks.scroll.forEach((h) => h({ scrollTop }))
+      await t.idle()
+    }
+    expect([bar().background, bar().color]).toEqual(['rgba(255, 255, 255, 0)', 'rgb(255, 255, 255)'])
+    await scroll(100)
+    expect([bar().background, bar().color]).toEqual(['rgba(255, 255, 255, 0.5)', 'rgb(127, 127, 127)'])
+    await scroll(640)
+    expect([bar().background, bar().color]).toEqual(['rgba(255, 255, 255, 1)', 'rgb(0, 0, 0)'])
+  })
+
   it('logged out: the login toast, and the login screen 400 ms later', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await open({}, { login: false })
