@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reply } from '../../platform/memory'
-import type { HttpRequest, HttpResponse } from '../../platform/types'
-import { appHarness, type AppHarness } from '../../test/app-host'
+import type { HttpResponse } from '../../platform/types'
+import {
+  appHarness,
+  heldReply,
+  okReply as ok,
+  refusedReply as refused,
+  type AppHarness,
+  type PathAnswers,
+} from '../../test/app-host'
 
 const PAGE = '/pages/order/order'
 
@@ -23,22 +29,22 @@ function order(id: number, over: Record<string, unknown> = {}) {
   }
 }
 
-const ok = (data: unknown = null, msg = '') => Promise.resolve(reply({ code: 200, msg, data }))
 const pageOf = (rows: unknown[], countNum = 1) => ok({ data: rows, countNum })
 
 let t: AppHarness
 /** The list answer for a request, by its query. */
 let listAnswer: (q: URLSearchParams) => Promise<HttpResponse>
-let answers: Record<string, (req: HttpRequest) => Promise<HttpResponse>>
+let answers: PathAnswers
 
 beforeEach(async () => {
   t = await appHarness()
   listAnswer = () => pageOf([order(1), order(2)])
   answers = {
-    'order/list': (req) => listAnswer(new URL(req.url).searchParams),
+    // the request being answered is the last one sent
+    'order/list': () => listAnswer(new URL(t.sent('order/list').at(-1)!.url).searchParams),
     'order/saveAudit': () => ok(),
   }
-  t.intercept = (req) => answers[new URL(req.url).pathname.replace('/api/', '')]?.(req)
+  t.answerPaths(answers)
 })
 afterEach(async () => {
   vi.useRealTimers()
@@ -99,12 +105,12 @@ describe('order tab: the list', () => {
     ['已取消', 6],
   ])('the tab "%s" asks for audit %i from page 1 with the list emptied', async (name, audit) => {
     await open()
-    let answer!: (r: HttpResponse) => void
-    listAnswer = () => new Promise((go) => (answer = go))
+    const held = heldReply()
+    listAnswer = held.answer
     await tab(name)
     expect(lists().at(-1)).toBe(`order/list?page=1&audit=${audit}`)
     expect(cards()).toHaveLength(0)
-    answer(reply({ code: 200, msg: '', data: { data: [], countNum: 0 } }))
+    held.release({ code: 200, msg: '', data: { data: [], countNum: 0 } })
     await t.idle()
   })
 
@@ -166,12 +172,12 @@ describe('order tab: the list', () => {
 
   it('an answer for a tab already left is dropped', async () => {
     await open()
-    let late!: (r: HttpResponse) => void
-    listAnswer = () => new Promise((go) => (late = go))
+    const late = heldReply()
+    listAnswer = late.answer
     await tab('待出发')
     listAnswer = () => pageOf([order(7, { audit: 4, audit_name: '服务中' })])
     await tab('服务中')
-    late(reply({ code: 200, msg: '', data: { data: [order(8)], countNum: 1 } }))
+    late.release({ code: 200, msg: '', data: { data: [order(8)], countNum: 1 } })
     await t.idle()
     expect(cards().map((c) => c.querySelector('.d-tag-plus')?.textContent)).toEqual(['服务中'])
   })
@@ -195,7 +201,7 @@ describe('order tab: the list', () => {
     ['logged in, the refusal is told', true, ['列表暂不可用']],
     ['logged out, nothing is told', false, []],
   ])('a refused list: %s', async (_name, login, said) => {
-    listAnswer = () => Promise.resolve(reply({ code: 400, msg: '列表暂不可用', data: null }))
+    listAnswer = () => refused('列表暂不可用')
     await open({ login })
     // creation and the first show ask once each
     expect([...new Set(toasts())]).toEqual(said)
@@ -237,15 +243,15 @@ describe('order tab: card actions and the service step', () => {
   })
 
   it('a step shows the indicator while sent, then refreshes, tells and asks for the current page', async () => {
-    let answer!: (r: HttpResponse) => void
-    answers['order/saveAudit'] = () => new Promise((go) => (answer = go))
+    const held = heldReply()
+    answers['order/saveAudit'] = held.answer
     await open()
     const before = lists().length
     buttonsOf(cards()[0])[1].click()
     await t.idle()
     expect(t.p.ui.dialogs.at(-1)).toMatchObject({ title: '确认出发', content: '是否确认现在出发？' })
     expect(t.p.ui.loading).toBe(true)
-    answer(reply({ code: 200, msg: '', data: null }))
+    held.release({ code: 200, msg: '', data: null })
     await t.idle()
     expect(t.p.ui.loading).toBe(false)
     expect(t.sent('order/saveAudit').map((r) => r.url.split('/api/')[1])).toEqual(['order/saveAudit?id=1&audit=3'])
@@ -267,7 +273,7 @@ describe('order tab: card actions and the service step', () => {
   })
 
   it('a refused step toasts its msg and the list is not asked again', async () => {
-    answers['order/saveAudit'] = () => Promise.resolve(reply({ code: 400, msg: '订单已取消', data: null }))
+    answers['order/saveAudit'] = () => refused('订单已取消')
     await open()
     const before = lists().length
     buttonsOf(cards()[0])[1].click()

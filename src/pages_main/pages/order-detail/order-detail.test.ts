@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reply } from '../../../platform/memory'
-import type { HttpResponse } from '../../../platform/types'
-import { appHarness, type AppHarness } from '../../../test/app-host'
+import {
+  appHarness,
+  heldReply,
+  okReply as ok,
+  refusedReply as refused,
+  type AppHarness,
+  type PathAnswers,
+} from '../../../test/app-host'
 
 const PAGE = '/pages_main/pages/order-detail/order-detail'
 
@@ -37,12 +42,9 @@ function order(over: Record<string, unknown> = {}) {
   }
 }
 
-const ok = (data: unknown = null, msg = '') => Promise.resolve(reply({ code: 200, msg, data }))
-const refused = (msg: string) => Promise.resolve(reply({ code: 400, msg, data: null }))
-
 let t: AppHarness
 let current: ReturnType<typeof order>
-let answers: Record<string, () => Promise<HttpResponse>>
+let answers: PathAnswers
 
 beforeEach(async () => {
   t = await appHarness()
@@ -51,7 +53,7 @@ beforeEach(async () => {
     'order/detail': () => ok(current),
     'order/saveAudit': () => ok(null, '操作成功'),
   }
-  t.intercept = (req) => answers[new URL(req.url).pathname.replace('/api/', '')]?.()
+  t.answerPaths(answers)
 })
 afterEach(async () => {
   vi.useRealTimers()
@@ -60,12 +62,9 @@ afterEach(async () => {
 
 async function open(over: Record<string, unknown> = {}, { login = true, alone = false } = {}) {
   current = order(over)
-  if (login) await t.loginAs('13800000006')
-  if (alone) await t.router.reLaunch(`${PAGE}?id=41` as never)
-  else {
-    await t.router.switchTab('/pages/order/order')
-    await t.router.navigateTo(`${PAGE}?id=41` as never)
-  }
+  if (!alone) return t.openScreen(`${PAGE}?id=41`, { tab: '/pages/order/order', mobile: login ? '13800000006' : null })
+  await t.loginAs('13800000006')
+  await t.router.reLaunch(`${PAGE}?id=41` as never)
   await t.idle()
 }
 
@@ -76,22 +75,17 @@ const steps = () => t.sent('order/saveAudit').map((r) => r.url.split('/api/')[1]
 const details = () => t.sent('order/detail').map((r) => r.url.split('/api/')[1])
 const button = (label: string) =>
   [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === label)
-async function tap(label: string) {
-  const b = button(label)
-  if (!b) throw new Error(`no button ${label}`)
-  b.click()
-  await t.idle()
-}
+const tap = (label: string) => t.tap(document, label)
 const byText = (label: string) =>
   [...page().querySelectorAll<HTMLElement>('[role="button"]')].find((e) => e.textContent?.trim() === label)!
 
 describe('order detail: fetch and contents', () => {
   it('covers the screen with the spinner until the order arrives', async () => {
-    let answer!: (r: HttpResponse) => void
-    answers['order/detail'] = () => new Promise((go) => (answer = go))
+    const held = heldReply()
+    answers['order/detail'] = held.answer
     await open()
     expect(page().querySelector('.d-spin__mask--fixed')?.textContent).toContain('加载中...')
-    answer(reply({ code: 200, msg: '', data: current }))
+    held.release({ code: 200, msg: '', data: current })
     await t.idle()
     expect(page().querySelector('.d-spin__mask')).toBeNull()
     expect(details()).toEqual(['order/detail?id=41'])
@@ -220,17 +214,18 @@ describe('order detail: show and back', () => {
     expect(t.router.top()?.path).toBe('/pages/login/login')
   })
 
-  it('refetches on return when orRequest is set, and removes it', async () => {
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])('back from a screen above with orRequest %s: %i fetch, and the flag removed', async (flag, fetches) => {
     await open()
-    await t.router.navigateTo('/pages_main/pages/order-remark/order-remark?id=41')
+    await t.router.navigateTo('/pages_main/pages/white-evaluate/white-evaluate?id=41')
+    await t.idle()
+    if (flag) t.p.kv.set('orRequest', true)
+    const before = details().length
     await t.router.navigateBack(1)
     await t.idle()
-    expect(details()).toHaveLength(1)
-    t.p.kv.set('orRequest', true)
-    await t.router.navigateTo('/pages_main/pages/order-remark/order-remark?id=41')
-    await t.router.navigateBack(1)
-    await t.idle()
-    expect(details()).toHaveLength(2)
+    expect(details().length - before).toBe(fetches)
     expect(t.p.kv.get('orRequest')).toBe('')
   })
 
@@ -278,8 +273,8 @@ describe('order detail: service steps', () => {
   })
 
   it('a step tapped again while it runs is sent once', async () => {
-    let answer!: (r: HttpResponse) => void
-    answers['order/saveAudit'] = () => new Promise((go) => (answer = go))
+    const held = heldReply()
+    answers['order/saveAudit'] = held.answer
     await open()
     button('确认出发')!.click()
     button('确认出发')!.click()
@@ -288,7 +283,7 @@ describe('order detail: service steps', () => {
     await t.idle()
     expect(steps()).toHaveLength(1)
     expect(t.p.ui.dialogs).toHaveLength(1)
-    answer(reply({ code: 200, msg: '', data: null }))
+    held.release({ code: 200, msg: '', data: null })
     await t.idle()
     expect(steps()).toHaveLength(1)
     expect(toasts().filter((x) => x === '操作成功!')).toHaveLength(1)
