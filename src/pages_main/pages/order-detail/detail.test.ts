@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { detailView, headerFade, splitAnnex } from './detail'
+import { detailView, splitAnnex } from './detail'
 
 /** The buttons of the status box, in their order, and the step's style. */
 function buttons(v: ReturnType<typeof detailView>): string[] {
@@ -54,22 +54,6 @@ describe('detail state by status, cancellation and owner', () => {
 
   it('an order without a cancellation field counts as not cancelled', () => {
     expect(detailView({ audit: 12, is_my: true })).toMatchObject({ footer: true, track: { disabled: false } })
-  })
-})
-
-describe('header fade', () => {
-  it.each([
-    // scroll distance, distance to the track -> opacity, grey channel
-    [0, 200, 0, 255],
-    [100, 200, 0.5, 127],
-    [200, 200, 1, 0],
-    [350, 200, 1, 0],
-    [-30, 200, 0, 255],
-    [50.6, 200, 0.255, 190],
-    [0, 0, 0, 255],
-    [10, 0, 1, 0],
-  ])('at %d of %d: opacity %d, grey %d', (d, distance, opacity, channel) => {
-    expect(headerFade(d, distance)).toEqual({ opacity, channel })
   })
 })
 

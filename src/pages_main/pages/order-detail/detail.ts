@@ -1,4 +1,4 @@
-// Pure rules of the order detail: pictures, progress, lock, footer and the header fade.
+// Pure rules of the order detail: pictures, progress, lock and footer.
 import type { OrderRecord } from '../../../api/order'
 import { statusBox, type StatusBox } from '../../../components/order-status/utils'
 import { auditProgress, auditRow, detailLocked } from '../../../utils/order-tables'
@@ -35,14 +35,4 @@ export function detailView(o: Partial<OrderRecord>): DetailView {
     track: { current: auditProgress(o.audit), disabled: locked },
     footer: footerShown(o),
   }
-}
-
-/**
- * The header at scroll distance `d` of `distance` to the track: white with opacity d / D, the
- * title grey with every channel 255 − round(255 × d / D); clamped beyond the range.
- */
-export function headerFade(d: number, distance: number): { opacity: number; channel: number } {
-  const px = Math.max(0, Math.round(d))
-  const ratio = distance > 0 ? Math.min(1, px / distance) : px > 0 ? 1 : 0
-  return { opacity: ratio, channel: Math.min(255, Math.max(0, 255 - Math.round(255 * ratio))) }
 }

@@ -1,8 +1,8 @@
 // Screen state and actions of the order detail.
-import { computed, nextTick, onMounted, ref, useTemplateRef } from 'vue'
+import { computed, ref } from 'vue'
 import { mobileEncry, orderDetail, type OrderAddress, type OrderRecord } from '../../../api/order'
 import { useServiceStep } from '../../../composables/use-service-step'
-import { onLoad, onPageScroll, onShow, router } from '../../../platform/router'
+import { onLoad, onShow, router } from '../../../platform/router'
 import { platform } from '../../../platform/types'
 import { useStore } from '../../../store'
 import { jumpHold } from '../../../store/navigation'
@@ -10,7 +10,7 @@ import { noAnswerText } from '../../../utils/http'
 import { difference } from '../../../utils/money'
 import { previewPictures } from '../../../utils/preview'
 import { isRemote } from '../../../utils/order-tables'
-import { detailView, headerFade, splitAnnex } from './detail'
+import { detailView, splitAnnex } from './detail'
 
 export type DetailOrder = Partial<OrderRecord>
 
@@ -29,10 +29,6 @@ export function useOrderDetail() {
   const pictures = ref<string[]>([])
   const showCancel = ref(false)
   const showKefu = ref(false)
-  const header = ref({ opacity: 0, channel: 255 })
-  /** Distance from the top of the page to the progress track, measured once. */
-  let fadeDistance = 0
-  const track = useTemplateRef<HTMLElement>('track')
 
   const view = computed(() => detailView(info.value))
   const remote = computed(() => isRemote(info.value))
@@ -82,18 +78,6 @@ export function useOrderDetail() {
     }
     if (kv.get('orRequest')) void fetch()
     kv.remove('orRequest')
-  })
-
-  onMounted(() =>
-    nextTick(() => {
-      const el = track.value
-      const scroller = el?.closest('.page-host__scroll')
-      if (!el || !scroller) return
-      fadeDistance = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
-    }),
-  )
-  onPageScroll(({ scrollTop }) => {
-    header.value = headerFade(scrollTop, fadeDistance)
   })
 
   function back() {
@@ -173,7 +157,6 @@ export function useOrderDetail() {
     pictures,
     showCancel,
     showKefu,
-    header,
     view,
     remote,
     address,
