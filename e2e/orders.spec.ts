@@ -137,6 +137,13 @@ test('grab, depart, start with consent, finish: reports and recording run during
     const res = await fetch(url)
     const bytes = await res.arrayBuffer()
     const decoded = await new AudioContext().decodeAudioData(bytes.slice(0))
+    const audio = new Audio(url)
+    audio.muted = true
+    await audio.play()
+    await new Promise<void>((done) => {
+      const check = () => (audio.currentTime > 0.2 || audio.ended ? done() : setTimeout(check, 50))
+      check()
+    })
     return { size: bytes.byteLength, seconds: decoded.duration }
   }, first.record_url)
   expect(played.size).toBe(first.file_size)
