@@ -1,7 +1,7 @@
 // An order served from the grab to its completion in Chromium, with the fake microphone and a
 // fake position, against the stand-in: steps, position reports, recording, the order tab.
 import type { Page } from '@playwright/test'
-import { ANDROID_UA, expect, seedLogin, test, useStandIn } from './harness'
+import { ANDROID_UA, expect, playStored, seedLogin, test, useStandIn } from './harness'
 
 const standIn = useStandIn()
 const CONFIRM = '/pages_main/pages/confirmtion-order/confirmtion-order'
@@ -133,19 +133,7 @@ test('grab, depart, start with consent, finish: reports and recording run during
   // every stored segment is the recorded file and plays
   const [first] = filings(order.id)
   expect(first.record_url.startsWith(`${standIn().url}bucket/`)).toBe(true)
-  const played = await page.evaluate(async (url) => {
-    const res = await fetch(url)
-    const bytes = await res.arrayBuffer()
-    const decoded = await new AudioContext().decodeAudioData(bytes.slice(0))
-    const audio = new Audio(url)
-    audio.muted = true
-    await audio.play()
-    await new Promise<void>((done) => {
-      const check = () => (audio.currentTime > 0.2 || audio.ended ? done() : setTimeout(check, 50))
-      check()
-    })
-    return { size: bytes.byteLength, seconds: decoded.duration }
-  }, first.record_url)
+  const played = await playStored(page, first.record_url)
   expect(played.size).toBe(first.file_size)
   expect(played.seconds).toBeGreaterThan(0)
 
