@@ -43,3 +43,7 @@ export const storeAddress = (data: Record<string, unknown>) =>
   http<{ id: number }>({ url: 'mine/address/store', method: 'POST', data })
 
 export const deletAddress = (id: Id) => http({ url: 'mine/address/delete', method: 'POST', data: { id } })
+
+/** Files the provider's request to delete the account, for the platform's service staff to act on. */
+export const cancelAccount = (userId: Id) =>
+  http({ url: 'mine/account/cancel', method: 'POST', data: { user_id: userId } })

@@ -16,6 +16,16 @@ const PERMISSION_OF: Record<ImageSource, 'CAMERA' | 'WRITE_EXTERNAL_STORAGE'> = 
   album: 'WRITE_EXTERNAL_STORAGE',
 }
 
+/** Pictures from one source after its permission; [] when refused for good or nothing was chosen. */
+export async function pickImages(store: AppStore, source: ImageSource, count: number): Promise<ChosenImage[]> {
+  try {
+    await store.dispatch('android/requestPermissions', PERMISSION_OF[source])
+  } catch {
+    return []
+  }
+  return platform().imageChooser.choose({ source, count })
+}
+
 /** The lower-cased text after the last "." of a path. */
 export function extensionLower(path: string): string {
   const dot = path.lastIndexOf('.')
@@ -74,14 +84,9 @@ export function useUploadField(inputs: FieldInputs, change: (list: string[]) => 
 
   async function choose(source: ImageSource): Promise<void> {
     selectedShow.value = false
-    try {
-      await store.dispatch('android/requestPermissions', PERMISSION_OF[source])
-    } catch {
-      return // refused for good: no chooser
-    }
-    const { imageChooser, ui } = platform()
-    const files = await imageChooser.choose({ source, count: inputs.max() - inputs.value().length })
+    const files = await pickImages(store, source, inputs.max() - inputs.value().length)
     if (!files.length) return
+    const { ui } = platform()
     ui.showLoading('上传中...')
     await Promise.all(files.map((f, i) => job(f, i === files.length - 1)))
   }
