@@ -14,6 +14,7 @@ import { finiteKeyword } from './schemas'
 import { agreementModule } from './routes/api/agreement'
 import { aliModule } from './routes/api/ali'
 import { indexModule } from './routes/api/index'
+import { mineModule } from './routes/api/mine'
 import { orderModule } from './routes/api/order'
 import { userModule } from './routes/api/user'
 import { wxaModule } from './routes/api/wxa'
@@ -30,6 +31,7 @@ export const modules: StandInModule[] = [
   userModule,
   indexModule,
   orderModule,
+  mineModule,
   imModule,
   simModule,
   agreementModule,

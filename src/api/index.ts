@@ -1,3 +1,4 @@
+import type { RegionIds } from '../../contract'
 import http from '../utils/http'
 
 type Id = number | string
@@ -53,11 +54,7 @@ export interface CardOcrAnswer {
   words_result: Record<string, { words: string }>
 }
 
-export interface RegionAnswer {
-  province_id: number
-  city_id: number
-  region_id: number
-}
+export type RegionAnswer = RegionIds
 
 export const enterDetail = (id: Id) => http<EnterRecord>({ url: 'index/enter/detail', method: 'POST', data: { id } })
 

@@ -6,9 +6,10 @@ import type { App, StandInModule } from '../../context'
 import { banners, defaultHospitalId, hospitalChoices, hospitalSetting, serviceChoices } from '../../db/content'
 import { STEP_TABLES, stepRecord, type Step } from '../../db/onboarding'
 import { hallCard, hallList } from '../../db/orders'
+import { regionIdsOf } from '../../db/regions'
 import { setServiceState } from '../../db/users'
 import { bad, ok, paged } from '../../envelope'
-import { Fields, given, IdListText, idList, Int, OptInt, OptNum, Position, viewpoint } from '../../schemas'
+import { Fields, given, IdListText, idList, Int, OptInt, OptNum, Position, Text, viewpoint } from '../../schemas'
 
 /** Absolute address of a stand-in path, for pictures and links the app opens. */
 function absolute(req: FastifyRequest, path: string): string {
@@ -85,6 +86,11 @@ function register(app: App): void {
     const shown = paged(listed, given(q.page, 1), given(q.page_size, 10))
     return ok<Page<HallCard>>({ data: shown.data.map((l) => hallCard(db, l.row, from)), countNum: shown.countNum })
   })
+
+  // the map service's and the region picker's division codes, as the platform's ids
+  app.post('/api/index/region/area', { schema: { body: Fields({ region_id: Text('地区编码', 12) }) } }, async (req) =>
+    ok(regionIdsOf(db, req.body.region_id.trim()) ?? bad('暂不支持该地区')),
+  )
 
   for (const step of Object.keys(STEP_TABLES) as Step[]) {
     app.post(
