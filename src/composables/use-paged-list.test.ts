@@ -19,7 +19,7 @@ beforeEach(() => {
 })
 
 /** A list screen whose requests wait until the test answers them, in any order. */
-function screen(key: (r: Row) => number | undefined = (r) => r.id) {
+function screen(key: (r: Row) => number | undefined = (r) => r.id, pastEnd = false) {
   const asked: { tab: string; page: number; answer(e: Envelope<Page<Row> | null>): void; fail(): void }[] = []
   const tab = ref('a')
   let list!: PagedList<Row>
@@ -27,6 +27,7 @@ function screen(key: (r: Row) => number | undefined = (r) => r.id) {
     setup() {
       list = usePagedList<Row>({
         key,
+        pastEnd,
         fetch: (page) =>
           new Promise((answer, fail) =>
             asked.push({ tab: tab.value, page, answer, fail: () => fail({ errMsg: 'request:fail 网络请求超时' }) }),
@@ -165,6 +166,43 @@ describe('usePagedList', () => {
     expect(s.list().page.value).toBe(1)
     void s.list().loadMore()
     expect(s.asked).toHaveLength(2)
+  })
+
+  it('with pastEnd asks for the next page after the last one, but not while one is on its way', async () => {
+    const s = screen(undefined, true)
+    void s.list().refresh()
+    void s.list().loadMore()
+    s.asked[0].answer(s.page([{ id: 1, name: 'a' }], 1))
+    await flushPromises()
+    void s.list().loadMore()
+    s.asked[1].answer(s.page([], 1))
+    await flushPromises()
+    expect(s.asked.map((a) => a.page)).toEqual([1, 2])
+    expect(s.shown()).toEqual(['a'])
+    expect(s.footer()).toBe('没有更多数据了')
+  })
+
+  it('remove takes a row off at once; reload merges the page last asked for again', async () => {
+    const s = screen()
+    void s.list().refresh()
+    s.asked[0].answer(
+      s.page(
+        [
+          { id: 1, name: 'a' },
+          { id: 2, name: 'b' },
+        ],
+        2,
+      ),
+    )
+    await flushPromises()
+    s.list().remove(1)
+    await nextTick()
+    expect(s.shown()).toEqual(['b'])
+    void s.list().reload()
+    expect(s.asked.map((a) => a.page)).toEqual([1, 1])
+    s.asked[1].answer(s.page([{ id: 2, name: 'b2' }], 2))
+    await flushPromises()
+    expect(s.shown()).toEqual(['b2'])
   })
 
   it('clear empties the list and drops answers still out', async () => {

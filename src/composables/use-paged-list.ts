@@ -7,6 +7,8 @@
 //                    still out for the query left are dropped
 //   list.loadMore()  the next page, only while the status is "more"
 //   list.clear()     empty, nothing requested, answers still out dropped (logout)
+//   list.reload()    the page last asked for again, merged into the rows shown
+//   list.remove(key) one row off the screen at once (deleted), before any reload answers
 //
 // Pages count from 1; the list is at its end when the page asked for is >= countNum. Rows merge by
 // key into an insertion-ordered map: a row fetched again keeps its place and takes the new values.
@@ -33,6 +35,8 @@ export interface PagedListOptions<Row> {
   pullDown?: boolean
   /** Reaching the bottom loads the next page (default true). */
   reachBottom?: boolean
+  /** loadMore asks for the next page even after the last one, unless a page is on its way. */
+  pastEnd?: boolean
 }
 
 export interface PagedList<Row> {
@@ -46,6 +50,8 @@ export interface PagedList<Row> {
   reset(): Promise<void>
   loadMore(): Promise<void>
   clear(): void
+  reload(): Promise<void>
+  remove(key: RowKey): void
 }
 
 /** Rows of one page into the map; anything but an array of rows leaves it as it is. */
@@ -126,8 +132,17 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   }
 
   function loadMore(): Promise<void> {
-    if (status.value !== 'more') return Promise.resolve()
+    const open = options.pastEnd ? status.value !== 'loading' : status.value === 'more'
+    if (!open) return Promise.resolve()
     return request(page.value + 1)
+  }
+
+  function reload(): Promise<void> {
+    return request(Math.max(1, page.value))
+  }
+
+  function remove(key: RowKey): void {
+    if (map.delete(key)) rows.value = [...map.values()]
   }
 
   function clear(): void {
@@ -140,5 +155,5 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     if (options.reachBottom !== false) onReachBottom(() => void loadMore())
   }
 
-  return { rows, status, page, pending, refresh, reset, loadMore, clear }
+  return { rows, status, page, pending, refresh, reset, loadMore, clear, reload, remove }
 }

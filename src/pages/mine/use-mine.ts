@@ -47,9 +47,11 @@ export function useMine() {
     if (orLogin.value) void load(false)
   })
 
-  const openProfile = () => (orLogin.value ? void router().navigateTo('/pages_main/pages/mine-set/mine-set') : jumpLogin())
+  const openProfile = () =>
+    orLogin.value ? void router().navigateTo('/pages_main/pages/mine-set/mine-set') : jumpLogin()
   const openWallet = () => jumpHold({ path: '/pages_main/pages/my-wallet/my-wallet' })
-  const openEvaluations = () => jumpHold({ path: '/pages_main/pages/evaluate-centre/evaluate-centre', statusHold: false })
+  const openEvaluations = () =>
+    jumpHold({ path: '/pages_main/pages/evaluate-centre/evaluate-centre', statusHold: false })
   const openSettings = () => jumpHold({ path: '/pages_main/pages/mine-set/mine-set', statusHold: false })
   const openPartner = () =>
     void router().navigateTo(`/pages/webview/webview?url=${encodeURIComponent(settings.partnerArticleUrl)}`)

@@ -101,7 +101,8 @@ export function useMineSet() {
     if (!phone.value) void router().navigateTo('/pages/login/phone-login?type=bindphone')
   }
 
-  const openAgreement = (type: 'service' | 'privacy') => void router().navigateTo(`/pages/agreement/agreement?type=${type}`)
+  const openAgreement = (type: 'service' | 'privacy') =>
+    void router().navigateTo(`/pages/agreement/agreement?type=${type}`)
   const openFeedback = () => void router().navigateTo('/pages_main/pages/feed-back/feed-back')
 
   return {
