@@ -109,7 +109,7 @@ describe('position on show', () => {
 
   it.each([
     ['an address chosen on the list', { id: 9, longitude: 121.4453, latitude: 31.2235, address: '静安寺' }, 0],
-    ['"使用当前定位"', '', 1],
+    ['"使用当前定位"', null, 1],
   ])('applies %s when shown with the refresh flag, though it has a position', async (_, chosen, located) => {
     t.p.position.current = { latitude: 31.2304, longitude: 121.4737 }
     await t.loginAs(CERTIFIED)
@@ -121,7 +121,7 @@ describe('position on show', () => {
     await t.router.switchTab(HALL)
     await t.idle()
     expect(t.p.position.calls).toBe(1 + located)
-    const at = chosen || t.p.position.current
+    const at = chosen ?? (t.p.position.current as { longitude: number; latitude: number })
     expect(lastList()).toMatchObject({ user_longitude: at.longitude, user_latitude: at.latitude })
     expect(t.p.kv.get('orRequest')).toBe('')
   })
