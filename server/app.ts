@@ -15,6 +15,7 @@ import { agreementModule } from './routes/api/agreement'
 import { aliModule } from './routes/api/ali'
 import { indexModule } from './routes/api/index'
 import { mineModule } from './routes/api/mine'
+import { commentModule } from './routes/api/comment'
 import { orderModule } from './routes/api/order'
 import { userModule } from './routes/api/user'
 import { wxaModule } from './routes/api/wxa'
@@ -32,6 +33,7 @@ export const modules: StandInModule[] = [
   indexModule,
   orderModule,
   mineModule,
+  commentModule,
   imModule,
   simModule,
   agreementModule,

@@ -2,6 +2,7 @@ import type { Db } from '../index'
 import { timeText } from '../index'
 import { seedAgreements, seedApplications, seedChats, seedLoginSims } from './accounts'
 import { seedHall } from './hall'
+import { seedComments } from '../comments'
 import { seedRegions } from '../regions'
 
 /** Demo providers, one per certification level the demos need. */
@@ -107,4 +108,5 @@ export function seedAll(db: Db): void {
   seedApplications(db)
   seedHall(db)
   seedRegions(db)
+  seedComments(db)
 }
