@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { client, hallApp } from '../../testing'
+import { client, form, hallApp } from '../../testing'
 
 let app: FastifyInstance
 let c: ReturnType<typeof client>
@@ -9,9 +9,6 @@ beforeEach(async () => {
   c = client(app)
 })
 afterEach(() => app.close())
-
-const form = (o: Record<string, unknown>) =>
-  new URLSearchParams(Object.entries(o).map(([k, v]) => [k, String(v)])).toString()
 
 /** An order the provider has served, at the given status. */
 function served(mobile: string, audit = 9): number {

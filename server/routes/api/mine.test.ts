@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { regionIdsOf } from '../../db/regions'
-import { client, hallApp } from '../../testing'
+import { client, form, hallApp } from '../../testing'
 
 let app: FastifyInstance
 let c: ReturnType<typeof client>
@@ -10,9 +10,6 @@ beforeEach(async () => {
   c = client(app)
 })
 afterEach(() => app.close())
-
-const form = (o: Record<string, unknown>) =>
-  new URLSearchParams(Object.entries(o).map(([k, v]) => [k, String(v)])).toString()
 
 const region = (code: string) =>
   app.db.prepare('SELECT id, name, level FROM regions WHERE code = ?').get(code) as {

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reply } from '../../platform/memory'
-import { appHarness, type AppHarness } from '../../test/app-host'
+import { appHarness, heldReply, refusedReply, type AppHarness } from '../../test/app-host'
 import { figuresAfter, shownFigure, startFigures } from './utils'
 
 const MINE = '/pages/mine/mine'
@@ -23,11 +22,6 @@ const row = (title: string) =>
   [...page(SET).querySelectorAll<HTMLElement>('.my-cell-item')].find(
     (r) => r.querySelector('.my-cell-item__title')?.textContent === title,
   )!
-async function tap(el: Element | null | undefined) {
-  if (!el) throw new Error('nothing to tap')
-  ;(el as HTMLElement).click()
-  await t.idle()
-}
 const byText = (root: HTMLElement, text: string) =>
   [...root.querySelectorAll<HTMLElement>('button, .my-cell-item, .bot-popup__item')].find(
     (e) => e.textContent?.trim() === text,
@@ -71,7 +65,7 @@ describe('figures', () => {
     await t.router.switchTab(MINE)
     await t.idle()
     expect(figures()).toEqual(['***', '***', '***'])
-    await tap(page(MINE).querySelector('.mine__eye'))
+    await t.press(page(MINE).querySelector('.mine__eye'))
     expect(figures()).toEqual(['100.00', '2', '2'])
     expect(t.sent('mine/index').map((r) => r.url.split('/api/')[1])).toEqual([
       expect.stringMatching(/^mine\/index\?user_id=\d+$/),
@@ -93,18 +87,12 @@ describe('figures', () => {
   it('drops an answer that arrives after its provider has logged out', async () => {
     served('13800000006', '93.40', 1)
     await t.loginAs('13800000006')
-    let release!: () => void
-    const held = new Promise<void>((r) => (release = r))
-    t.intercept = (req) =>
-      req.url.includes('/api/mine/index')
-        ? held.then(() =>
-            reply({ code: 200, msg: '', data: { total_income: '93.40', total_order: 1, total_service_user: 1 } }),
-          )
-        : undefined
+    const held = heldReply()
+    t.intercept = (req) => (req.url.includes('/api/mine/index') ? held.answer() : undefined)
     await t.router.switchTab(MINE)
-    await tap(page(MINE).querySelector('.mine__eye'))
+    await t.press(page(MINE).querySelector('.mine__eye'))
     t.store.commit('user/setInfo', null)
-    release()
+    held.release({ code: 200, msg: '', data: { total_income: '93.40', total_order: 1, total_service_user: 1 } })
     await t.idle()
     expect(figures()).toEqual(['0', '0', '0'])
     expect(t.p.ui.loading).toBe(false)
@@ -119,7 +107,7 @@ describe('settings', () => {
     await t.loginAs(mobile)
     await t.router.switchTab(MINE)
     await t.idle()
-    await tap(byText(page(MINE), '设置'))
+    await t.press(byText(page(MINE), '设置'))
   }
 
   it.each([
@@ -139,8 +127,8 @@ describe('settings', () => {
     if (kitFails) t.p.account.refreshUser = () => Promise.reject(new Error('kit down'))
     t.p.imageChooser.pick = () => [{ path: 'blob:local#face.png', size: 10 }]
     await openSettings()
-    await tap(row('头像'))
-    await tap(byText(document.body, '从相册选取'))
+    await t.press(row('头像'))
+    await t.press(byText(document.body, '从相册选取'))
     expect(t.p.permissions.requests).toContain('WRITE_EXTERNAL_STORAGE')
     expect(t.p.imageChooser.calls).toEqual([{ source: 'album', count: 1 }])
     const [edit] = t.sent('mine/info/edit')
@@ -158,38 +146,32 @@ describe('settings', () => {
 
   it('files the deletion request and says so only when the platform took it', async () => {
     await openSettings()
-    t.intercept = (req) =>
-      req.url.includes('/api/mine/account/cancel')
-        ? Promise.resolve(reply({ code: 500, msg: '系统繁忙', data: null }))
-        : undefined
-    await tap(row('注销账号'))
+    t.intercept = (req) => (req.url.includes('/api/mine/account/cancel') ? refusedReply('系统繁忙', 500) : undefined)
+    await t.press(row('注销账号'))
     expect(t.p.ui.dialogs.at(-1)).toMatchObject({ title: '注销确认', content: '确定要提交注销账号申请吗？' })
     expect(document.body.textContent).not.toContain('您的注销账号申请已提交')
     expect(t.p.ui.toasts.at(-1)).toEqual({ title: '系统繁忙', icon: 'none' })
 
     t.intercept = () => undefined
-    await tap(row('注销账号'))
+    await t.press(row('注销账号'))
     expect(document.body.textContent).toContain('您的注销账号申请已提交，客服会在1-3个工作日内与您取得联系')
     expect(t.app.db.prepare('SELECT COUNT(*) AS n FROM account_cancellations').get()).toEqual({ n: 1 })
     expect(t.store.getters['user/orLogin']).toBe(true)
-    await tap(byText(document.body, '确定'))
+    await t.press(byText(document.body, '确定'))
     expect(document.body.textContent).not.toContain('您的注销账号申请已提交')
   })
 
   it('logs out from its popup and returns to the logged-out mine tab; a refusal keeps the provider in', async () => {
     await openSettings()
-    t.intercept = (req) =>
-      req.url.includes('/api/user/logout')
-        ? Promise.resolve(reply({ code: 500, msg: '退出失败', data: null }))
-        : undefined
-    await tap(byText(page(SET), '退出登录'))
-    await tap(byText(document.body, '确认退出'))
+    t.intercept = (req) => (req.url.includes('/api/user/logout') ? refusedReply('退出失败', 500) : undefined)
+    await t.press(byText(page(SET), '退出登录'))
+    await t.press(byText(document.body, '确认退出'))
     expect(t.p.ui.toasts.at(-1)).toEqual({ title: '退出失败', icon: 'error' })
     expect(t.router.top()?.path).toBe(SET)
 
     t.intercept = () => undefined
-    await tap(byText(page(SET), '退出登录'))
-    await tap(byText(document.body, '确认退出'))
+    await t.press(byText(page(SET), '退出登录'))
+    await t.press(byText(document.body, '确认退出'))
     expect(t.router.top()?.path).toBe(MINE)
     expect(t.store.getters['user/orLogin']).toBe(false)
     expect(page(MINE).querySelector('.mine__name')?.textContent).toBe('登录/注册')
@@ -198,12 +180,12 @@ describe('settings', () => {
   it('binds a phone only when none is bound', async () => {
     t.app.db.prepare("UPDATE users SET mobile = '' WHERE mobile = '13800000000'").run()
     await openSettings('13800000006')
-    await tap(row('手机号'))
+    await t.press(row('手机号'))
     expect(t.router.top()?.path).toBe(SET)
     t.store.commit('user/setInfo', { ...t.store.state.user.info!, hide_phone: '' })
     await t.idle()
     expect(row('手机号').querySelector('.my-cell-item__content')?.textContent).toBe('去绑定')
-    await tap(row('手机号'))
+    await t.press(row('手机号'))
     expect(t.router.top()?.path).toBe('/pages/login/phone-login')
   })
 })

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reply } from '../../../platform/memory'
-import { appHarness, type AppHarness } from '../../../test/app-host'
+import { appHarness, refusedReply, type AppHarness } from '../../../test/app-host'
 
 const LIST = '/pages_main/pages/address-list/address-list'
 const FORM = '/pages_main/pages/add-address/add-address'
@@ -23,11 +22,6 @@ afterEach(async () => {
 })
 
 const page = (path: string) => document.querySelector<HTMLElement>(`[data-page="${path}"]`)!
-async function tap(el: Element | null | undefined) {
-  if (!el) throw new Error('nothing to tap')
-  ;(el as HTMLElement).click()
-  await t.idle()
-}
 const byText = (root: ParentNode, text: string, sel = 'button, [role="button"], span') =>
   [...root.querySelectorAll<HTMLElement>(sel)].find((e) => e.textContent?.trim() === text)
 const shownAddresses = () =>
@@ -41,8 +35,8 @@ async function openForm(id = 0) {
   await t.idle()
 }
 async function choosePlace(title: string) {
-  await tap(byText(page(FORM), '获取定位'))
-  await tap([...document.querySelectorAll('.add-address__place')].find((p) => p.textContent?.includes(title)))
+  await t.press(byText(page(FORM), '获取定位'))
+  await t.press([...document.querySelectorAll('.add-address__place')].find((p) => p.textContent?.includes(title)))
 }
 /** A picker option, once the division data has arrived. */
 async function option(name: string) {
@@ -55,7 +49,7 @@ async function option(name: string) {
 }
 async function save() {
   vi.useFakeTimers({ toFake: ['setTimeout'] })
-  await tap(byText(page(FORM), '确认'))
+  await t.press(byText(page(FORM), '确认'))
   await vi.advanceTimersByTimeAsync(400)
   vi.useRealTimers()
   await t.idle()
@@ -87,9 +81,9 @@ describe('address form', () => {
 
   it('takes the region ids from the lookup for a picked region, never the picker’s codes', async () => {
     await openForm()
-    await tap(page(FORM).querySelector('.add-address__row'))
-    for (const name of ['上海市', '徐汇区']) await tap(await option(name))
-    await tap(byText(document, '确定'))
+    await t.press(page(FORM).querySelector('.add-address__row'))
+    for (const name of ['上海市', '徐汇区']) await t.press(await option(name))
+    await t.press(byText(document, '确定'))
     expect(t.sent('index/region/area').map((r) => r.data?.region_id)).toEqual(['310104'])
     ;(page(FORM).querySelector('textarea') as HTMLTextAreaElement).value = '东湖路70号'
     page(FORM).querySelector('textarea')!.dispatchEvent(new Event('input'))
@@ -107,10 +101,7 @@ describe('address form', () => {
   it('does not store a place whose region the platform does not know under the old ids', async () => {
     await openForm()
     await choosePlace('人民广场')
-    t.intercept = (req) =>
-      req.url.includes('/api/index/region/area')
-        ? Promise.resolve(reply({ code: 400, msg: '暂不支持该地区', data: null }))
-        : undefined
+    t.intercept = (req) => (req.url.includes('/api/index/region/area') ? refusedReply('暂不支持该地区') : undefined)
     await choosePlace('上海博物馆')
     expect(lastToast()).toEqual({ title: '暂不支持该地区', icon: 'none' })
     await save()
@@ -141,7 +132,7 @@ describe('address form', () => {
   it('edits an address that is not the default and keeps it so', async () => {
     await openForm()
     await choosePlace('人民广场')
-    await tap(byText(page(FORM), '否', '.add-address__choice'))
+    await t.press(byText(page(FORM), '否', '.add-address__choice'))
     await save()
     const id = t.p.kv.get<{ id: number }>('addRessData') as { id: number }
     await openForm(id.id)
@@ -169,7 +160,7 @@ describe('address list', () => {
     const id = stored('静安寺', 31.2235, 121.4453)
     await t.router.navigateTo(`${LIST}?selected=1` as never)
     await t.idle()
-    await tap(page(LIST).querySelector('.address-item'))
+    await t.press(page(LIST).querySelector('.address-item'))
     expect(t.router.top()?.path).toBe(HALL)
     expect(t.p.kv.get('locationData')).toMatchObject({ id, latitude: 31.2235, longitude: 121.4453 })
     const lists = t.sent('index/order/list')
@@ -182,7 +173,7 @@ describe('address list', () => {
     await t.router.navigateTo(LIST)
     await t.idle()
     expect(page(LIST).textContent).not.toContain('使用当前定位')
-    await tap(page(LIST).querySelector('.address-item'))
+    await t.press(page(LIST).querySelector('.address-item'))
     expect(t.router.top()?.path).toBe(LIST)
   })
 
@@ -193,7 +184,7 @@ describe('address list', () => {
     await t.router.navigateTo(LIST)
     await t.idle()
     expect(shownAddresses()).toEqual(['外滩', '静安寺'])
-    await tap(page(LIST).querySelectorAll('.address-item')[1].querySelector('.address-item__action'))
+    await t.press(page(LIST).querySelectorAll('.address-item')[1].querySelector('.address-item__action'))
     expect(t.p.ui.dialogs.at(-1)).toMatchObject({ title: '删除提醒', content: '确定删除当前地址吗？' })
     expect(lastToast()).toEqual({ title: '删除成功!', icon: 'success' })
     expect(shownAddresses()).toEqual(['外滩'])
@@ -206,7 +197,7 @@ describe('address list', () => {
     await t.router.navigateTo(LIST)
     await t.idle()
     expect(page(LIST).textContent).toContain('您还没有添加地址~')
-    await tap(byText(page(LIST), '添加地址'))
+    await t.press(byText(page(LIST), '添加地址'))
     await choosePlace('人民广场')
     await save()
     expect(t.router.top()?.path).toBe(LIST)

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { postedFace, typeFace } from '../../../components/face-icon/utils'
-import { reply } from '../../../platform/memory'
-import type { HttpResponse } from '../../../platform/types'
-import { appHarness, type AppHarness } from '../../../test/app-host'
+import { appHarness, heldReply, okReply, type AppHarness } from '../../../test/app-host'
 import { checkedIds, chipsAfter, verdict } from '../evaluate-centre/utils'
 
 const FORM = '/pages_main/pages/white-evaluate/white-evaluate'
@@ -70,11 +68,6 @@ afterEach(async () => {
 })
 
 const page = (path: string) => document.querySelector<HTMLElement>(`[data-page="${path}"]`)!
-async function tap(el: Element | null | undefined) {
-  if (!el) throw new Error('nothing to tap')
-  ;(el as HTMLElement).click()
-  await t.idle()
-}
 const byText = (root: ParentNode, text: string, sel = 'button, .d-tag') =>
   [...root.querySelectorAll<HTMLElement>(sel)].find((e) => e.textContent?.trim() === text)
 const auditOf = (id: number) =>
@@ -92,21 +85,21 @@ describe('evaluation form', () => {
     expect(
       [...page(FORM).querySelectorAll('.white-evaluate__type')].map((b) => b.querySelector('svg')?.dataset.face),
     ).toEqual(['discontented', 'neutral', 'satisfied'])
-    await tap(byText(page(FORM), '不满意'))
+    await t.press(byText(page(FORM), '不满意'))
     expect(page(FORM).textContent).toContain('“请选择不满意原因，我们会进行核实处理”')
-    await tap(byText(page(FORM), '态度恶劣'))
-    await tap(byText(page(FORM), '一般'))
+    await t.press(byText(page(FORM), '态度恶劣'))
+    await t.press(byText(page(FORM), '一般'))
     expect(page(FORM).textContent).not.toContain('态度恶劣')
-    await tap(byText(page(FORM), '不满意'))
+    await t.press(byText(page(FORM), '不满意'))
     expect(checkedTags()).toBe(0)
-    await tap(byText(page(FORM), '态度恶劣'))
-    await tap(byText(page(FORM), '环境脏乱'))
+    await t.press(byText(page(FORM), '态度恶劣'))
+    await t.press(byText(page(FORM), '环境脏乱'))
     expect(checkedTags()).toBe(2)
     await vi.waitFor(() => expect(page(FORM).querySelector('textarea')).not.toBeNull())
     const area = page(FORM).querySelector('textarea')!
     area.value = '家属不在场'
     area.dispatchEvent(new Event('input'))
-    await tap(byText(page(FORM), '确认提交'))
+    await t.press(byText(page(FORM), '确认提交'))
     const [sent] = t.sent('order/storeComment')
     expect(sent.data).toMatchObject({
       id: String(orderId),
@@ -125,13 +118,13 @@ describe('evaluation form', () => {
 
   it('asks for a type before sending anything, and a second evaluation is refused with the form kept', async () => {
     await openForm()
-    await tap(byText(page(FORM), '确认提交'))
+    await t.press(byText(page(FORM), '确认提交'))
     expect(t.p.ui.toasts.at(-1)).toEqual({ title: '请选择满意度', icon: 'none' })
     expect(t.sent('order/storeComment')).toEqual([])
 
     t.app.db.prepare('UPDATE orders SET audit = 8 WHERE id = ?').run(orderId)
-    await tap(byText(page(FORM), '满意'))
-    await tap(byText(page(FORM), '确认提交'))
+    await t.press(byText(page(FORM), '满意'))
+    await t.press(byText(page(FORM), '确认提交'))
     expect(t.sent('order/storeComment')[0].data).toMatchObject({ label: 3, score: 5, labels: '' })
     expect(t.p.ui.toasts.at(-1)).toEqual({ title: '该订单已评价', icon: 'none' })
     expect(t.router.top()?.path).toBe(FORM)
@@ -167,64 +160,48 @@ describe('evaluation centre', () => {
     expect(cards()).toHaveLength(2)
     expect(cards()[0].textContent).toContain('暂无')
     expect(cards()[0].querySelector('svg[data-face]')?.getAttribute('data-face')).toBe('discontented')
-    await tap(byText(page(CENTRE), '不满意', '.scroll-title__tab'))
-    await tap(byText(page(CENTRE), '态度恶劣 2'))
-    await tap(byText(page(CENTRE), '环境脏乱 1'))
+    await t.press(byText(page(CENTRE), '不满意', '.scroll-title__tab'))
+    await t.press(byText(page(CENTRE), '态度恶劣 2'))
+    await t.press(byText(page(CENTRE), '环境脏乱 1'))
     expect(issues().at(-1)).toBe('order/getMyPostedComment?page=1&label_id=1&label_ids=11,13')
     expect(cards()).toHaveLength(1)
-    await tap(byText(page(CENTRE), '我收到的', '.scroll-title__tab'))
+    await t.press(byText(page(CENTRE), '我收到的', '.scroll-title__tab'))
     expect(t.sent('order/getMyReceivedComment')).toHaveLength(1)
     expect(page(CENTRE).textContent).toContain('当前信用良好，请继续保持~')
   })
 
   it('drops a late answer for a label tab already left and keeps the chosen tab by its id', async () => {
     await posted('11')
-    const held: { url: string; release: () => void }[] = []
-    t.intercept = (req) => {
-      if (!req.url.includes('getMyPostedComment') || !req.url.includes('label_id=1')) return undefined
-      return new Promise<HttpResponse>((answer) =>
-        held.push({
-          url: req.url,
-          release: () =>
-            answer(
-              reply({
-                code: 200,
-                msg: '',
-                data: {
-                  data: [{ id: 999, order_id: 1, project_name: '旧的', score: 1, desc: '', label_arrs: [] }],
-                  countNum: 1,
-                  comment_label: [],
-                  comment_labels: [],
-                },
-              }),
-            ),
-        }),
-      )
-    }
+    const held = heldReply()
+    t.intercept = (req) =>
+      req.url.includes('getMyPostedComment') && req.url.includes('label_id=1') ? held.answer() : undefined
     await t.router.navigateTo(CENTRE)
     await t.idle()
-    await tap(byText(page(CENTRE), '不满意', '.scroll-title__tab'))
+    await t.press(byText(page(CENTRE), '不满意', '.scroll-title__tab'))
     t.intercept = (req) => {
       // the tabs come back in another order: the chosen one is found by its id
       if (!req.url.includes('label_id=3')) return undefined
-      return Promise.resolve(
-        reply({
-          code: 200,
-          msg: '',
-          data: {
-            data: [],
-            countNum: 1,
-            comment_label: [
-              { id: 3, name: '满意' },
-              { id: 1, name: '不满意' },
-            ],
-            comment_labels: [],
-          },
-        }),
-      )
+      return okReply({
+        data: [],
+        countNum: 1,
+        comment_label: [
+          { id: 3, name: '满意' },
+          { id: 1, name: '不满意' },
+        ],
+        comment_labels: [],
+      })
     }
-    await tap(byText(page(CENTRE), '满意', '.scroll-title__tab'))
-    held[0].release()
+    await t.press(byText(page(CENTRE), '满意', '.scroll-title__tab'))
+    held.release({
+      code: 200,
+      msg: '',
+      data: {
+        data: [{ id: 999, order_id: 1, project_name: '旧的', score: 1, desc: '', label_arrs: [] }],
+        countNum: 1,
+        comment_label: [],
+        comment_labels: [],
+      },
+    })
     await t.idle()
     expect(page(CENTRE).textContent).not.toContain('旧的')
     expect(page(CENTRE).querySelector('.evaluate-centre__labels .is-active')?.textContent?.trim()).toBe('满意')
