@@ -7,13 +7,6 @@ export interface DivisionNode {
   children?: DivisionNode[]
 }
 
-/** The region lookup's answer: the platform's own ids of a district and its city and province. */
-export interface RegionIds {
-  province_id: number
-  city_id: number
-  region_id: number
-}
-
 /** GB/T 2260 six-digit form: "31" -> "310000", "3101" -> "310100". */
 export const divisionCode = (code: string): string => code.padEnd(6, '0')
 

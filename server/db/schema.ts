@@ -48,6 +48,7 @@ CREATE TABLE IF NOT EXISTS devices (
   cid TEXT PRIMARY KEY,
   user_id INTEGER,
   device_id TEXT NOT NULL DEFAULT '',
+  secret_hash TEXT NOT NULL DEFAULT '',
   platform TEXT NOT NULL DEFAULT '',
   updated_at INTEGER NOT NULL
 );
@@ -237,6 +238,10 @@ CREATE TABLE IF NOT EXISTS perfect_info (
   has_experience INTEGER NOT NULL DEFAULT 0,
   experience_desc TEXT NOT NULL DEFAULT ''
 );
+CREATE TABLE IF NOT EXISTS companies (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS agreements (
   type TEXT PRIMARY KEY,
   title TEXT NOT NULL,
@@ -344,3 +349,8 @@ CREATE TABLE IF NOT EXISTS customer_comments (
   created_at TEXT NOT NULL
 );
 `
+
+/** Columns added after a table was first created: a database file from before gets them. */
+export const added: [table: string, column: string, definition: string][] = [
+  ['devices', 'secret_hash', "TEXT NOT NULL DEFAULT ''"],
+]

@@ -1,6 +1,6 @@
 // Address form: the record, the region picker, the nearby places and the store.
 import { reactive, ref } from 'vue'
-import type { RegionIds } from '../../../../contract'
+import type { RegionAnswer } from '../../../../contract'
 import { getCityId } from '../../../api/index'
 import { addressDetail, storeAddress } from '../../../api/mine'
 import type { RegionChoice } from '../../../components/region-picker'
@@ -47,7 +47,7 @@ export function useAddAddress() {
   async function applyRegion(names: [string, string, string], code: string): Promise<void> {
     const own = ++lookups
     const { ui } = platform()
-    let ids: RegionIds | null = null
+    let ids: RegionAnswer | null = null
     try {
       const res = await getCityId(code)
       if (res.code === 200 && res.data) ids = res.data

@@ -1,4 +1,4 @@
-import type { AddressRecord, RegionIds } from '../../../../contract'
+import type { AddressRecord, RegionAnswer } from '../../../../contract'
 import type { NearbyPlace } from '../../../platform/map'
 
 export type AddressParams = AddressRecord
@@ -28,7 +28,7 @@ export const placeAddress = (p: NearbyPlace): string => `${p.address || ''} ${p.
 /** The region of the form after a lookup: the platform's ids with the names, or no region at all. */
 export function withRegion(
   names: readonly string[],
-  ids: RegionIds | null,
+  ids: RegionAnswer | null,
 ): Pick<AddressParams, 'province_id' | 'city_id' | 'region_id' | 'province_name' | 'city_name' | 'region_name'> {
   // ids of another region under the new names would file the address in the wrong place
   if (!ids) return { province_id: 0, city_id: '', region_id: '', province_name: '', city_name: '', region_name: '' }

@@ -1,16 +1,14 @@
 // Settings screen: avatar, rows, account deletion and logout.
 import { computed, ref } from 'vue'
 import { cancelAccount, editInfo } from '../../../api/mine'
-import { pickImages } from '../../../components/d-upload/use-upload'
+import { pickImages, uploadChosen } from '../../../components/d-upload/use-upload'
 import { useSubmitGuard } from '../../../composables/use-submit-guard'
 import type { ImageSource } from '../../../platform/image-chooser'
 import { router } from '../../../platform/router'
 import { platform } from '../../../platform/types'
-import { releaseLocalFile } from '../../../platform/uploader'
 import { useStore } from '../../../store'
 import { jumpHold } from '../../../store/navigation'
 import { failureText } from '../../../utils/http'
-import { upload } from '../../../utils/upload/oss'
 
 export function useMineSet() {
   const store = useStore()
@@ -38,11 +36,9 @@ export function useMineSet() {
       ui.showLoading('上传中...')
       let url: string
       try {
-        url = await upload({ ...file })
+        url = await uploadChosen(file)
       } catch {
         return // the upload has hidden the indicator and told why
-      } finally {
-        releaseLocalFile(file.path)
       }
       let res
       try {
