@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { holdLocalFile } from '../../platform/uploader'
 import { appHarness, heldReply, refusedReply, type AppHarness } from '../../test/app-host'
 import { figuresAfter, shownFigure, startFigures } from './utils'
 
@@ -125,7 +126,9 @@ describe('settings', () => {
     ['the account kit cannot refresh', true],
   ])('a new avatar is stored, uploaded and shown on the mine tab when %s', async (_, kitFails) => {
     if (kitFails) t.p.account.refreshUser = () => Promise.reject(new Error('kit down'))
-    t.p.imageChooser.pick = () => [{ path: 'blob:local#face.png', size: 10 }]
+    t.p.imageChooser.pick = () => [
+      { path: holdLocalFile(new Blob(['png'], { type: 'image/png' }), 'face.png'), size: 3 },
+    ]
     await openSettings()
     await t.press(row('头像'))
     await t.press(byText(document.body, '从相册选取'))
@@ -142,6 +145,9 @@ describe('settings', () => {
     await t.router.navigateBack(1)
     await t.idle()
     expect(page(MINE).querySelector('.mine__avatar')?.getAttribute('src')).toBe(edit.data!.avatar)
+    // the picture is in the bucket under that address
+    const key = String(edit.data!.avatar).split('/bucket/')[1]
+    expect(t.app.db.prepare('SELECT size FROM bucket_objects WHERE object_key = ?').get(key)).toEqual({ size: 3 })
   })
 
   it('files the deletion request and says so only when the platform took it', async () => {
