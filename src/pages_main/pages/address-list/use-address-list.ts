@@ -79,7 +79,7 @@ export function useAddressList() {
         kv.set('orRequest', true)
       }
       list.remove(item.id as number)
-      void list.reload()
+      void list.again()
     })
   }
 
