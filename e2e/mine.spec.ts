@@ -136,11 +136,20 @@ test('an address added from a nearby place and chosen in selection mode sets the
   await expect(page.locator(HALL).locator('.order-item').first()).toBeVisible()
 })
 
-test('an order awaiting evaluation is evaluated once and then counts as evaluated', async ({ page }) => {
-  const id = served('13800000006', 9)
-  await seedLogin(page, standIn(), '13800000006', { launchFlag: true })
-  await page.goto(`${standIn().url}#/pages/index/index`)
-  await follow(page, `/pages_main/pages/white-evaluate/white-evaluate?id=${id}`)
+test('an order awaiting evaluation is evaluated from the order tab, moves to "已评价", and only once', async ({
+  page,
+}) => {
+  const PROVIDER = '13800000008'
+  const ORDER = '[data-page="/pages/order/order"]'
+  const { id } = standIn()
+    .app.db.prepare('SELECT id FROM orders WHERE chaperon_id = ? AND audit = 9 LIMIT 1')
+    .get(idOf(PROVIDER)) as { id: number }
+  await seedLogin(page, standIn(), PROVIDER, { launchFlag: true })
+  await page.goto(`${standIn().url}#/pages/order/order`)
+  const orders = page.locator(ORDER)
+  await orders.getByRole('tab', { name: '待评价' }).click()
+  await orders.locator('.order-item-mine').first().getByRole('button', { name: '去评价' }).click()
+
   const form = page.locator(WRITE)
   await form.getByRole('button', { name: '满意', exact: true }).click()
   await form.getByText('态度友好').click()
@@ -158,12 +167,18 @@ test('an order awaiting evaluation is evaluated once and then counts as evaluate
     ['source', '4'],
   ])
   await expect(page.getByText('评价完成！')).toBeVisible()
-  expect((await api('13800000006', `order/detail?id=${id}`)).data.audit).toBe(8)
-  const evaluated = (await api('13800000006', 'order/list?page=1&audit=8')).data.data.map((o: { id: number }) => o.id)
+  expect((await api(PROVIDER, `order/detail?id=${id}`)).data.audit).toBe(8)
+
+  await page.goBack()
+  await orders.getByRole('tab', { name: '已评价' }).click()
+  await expect(orders.locator('.order-item-mine').first()).toBeVisible()
+  const evaluated = (await api(PROVIDER, 'order/list?page=1&audit=8')).data.data.map((o: { id: number }) => o.id)
   expect(evaluated).toContain(id)
+  await orders.getByRole('tab', { name: '待评价' }).click()
+  await expect(orders.getByRole('button', { name: '去评价' })).toHaveCount(0)
 
   await follow(page, `/pages_main/pages/white-evaluate/white-evaluate?id=${id}`)
-  await page.locator(WRITE).last().getByRole('button', { name: '不满意', exact: true }).click()
-  await page.locator(WRITE).last().getByRole('button', { name: '确认提交' }).click()
+  await page.locator(WRITE).getByRole('button', { name: '不满意', exact: true }).click()
+  await page.locator(WRITE).getByRole('button', { name: '确认提交' }).click()
   await expect(toast(page)).toHaveText('该订单已评价')
 })

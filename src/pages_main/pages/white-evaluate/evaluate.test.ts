@@ -131,6 +131,21 @@ describe('evaluation form', () => {
   })
 })
 
+it('the order detail below the form shows the order evaluated once back from the result', async () => {
+  const DETAIL = '/pages_main/pages/order-detail/order-detail'
+  await t.openScreen(`${DETAIL}?id=${orderId}`)
+  await t.tap(page(DETAIL), '写评价')
+  await t.tap(page(FORM), '满意')
+  await t.tap(page(FORM), '确认提交')
+  expect(t.router.top()?.path).toBe(RESULT)
+  const fetched = t.sent('order/detail').length
+  await t.router.navigateBack(1)
+  await t.idle()
+  expect(t.router.top()?.path).toBe(DETAIL)
+  expect(t.sent('order/detail')).toHaveLength(fetched + 1)
+  expect(page(DETAIL).textContent).not.toContain('写评价')
+})
+
 describe('evaluation centre', () => {
   /** Posted evaluations of the provider, filed through the stand-in. */
   async function posted(...labels: string[]) {
