@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test'
-import { expect, IPHONE_UA, seedLogin, test, useStandIn } from './harness'
+import { expect, IPHONE_UA, seedLogin, smsLoginHere, test, useStandIn } from './harness'
 
 const standIn = useStandIn()
 const MINE = '[data-page="/pages/mine/mine"]'
 const SET = '[data-page="/pages_main/pages/mine-set/mine-set"]'
 const HALL = '[data-page="/pages/index/index"]'
-const PHONE = '[data-page="/pages/login/phone-login"]'
 const LIST = '[data-page="/pages_main/pages/address-list/address-list"]'
 const FORM = '[data-page="/pages_main/pages/add-address/add-address"]'
 const WRITE = '[data-page="/pages_main/pages/white-evaluate/white-evaluate"]'
@@ -62,15 +61,7 @@ test('the mine tab shows a provider’s own figures; after logout the next provi
   await expect(mine.locator('.mine__figure')).toHaveText(['0', '0', '0'])
 
   await mine.locator('.mine__name').click()
-  const phone = page.locator(PHONE)
-  await phone.getByPlaceholder('请输入手机号').fill('13800000004')
-  await phone.getByRole('button', { name: '获取验证码' }).click()
-  await phone.getByPlaceholder('请输入短信验证码').fill('123456')
-  await phone.getByRole('button', { name: '登录/注册' }).click()
-  await page
-    .getByRole('dialog', { name: '服务协议及隐私政策' })
-    .getByRole('button', { name: '同意', exact: true })
-    .click()
+  await smsLoginHere(page, '13800000004')
   await expect(toast(page)).toHaveText('登录成功')
   await page.getByRole('tab', { name: '我的' }).click()
   await expect(mine.locator('.mine__name')).toHaveText('李桂英')
