@@ -180,7 +180,7 @@ describe('the order detail', () => {
     const o = (await c.get(`/api/order/detail?id=${id}`, other)).data
     expect(o.is_my).toBe(0)
     expect(o.visit).toEqual({ name: expect.any(String), hide_phone: expect.stringContaining('****') })
-    for (const key of ['notes', 'annex', 'order_cancel_status', 'order_cancel_id']) expect(o).not.toHaveProperty(key)
+    for (const key of ['notes', 'annex', 'order_cancel_type', 'order_cancel_id']) expect(o).not.toHaveProperty(key)
     expect(o.release).not.toHaveProperty('mobile')
   })
 })
