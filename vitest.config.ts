@@ -14,7 +14,10 @@ export default defineConfig({
         resolve: { alias },
         test: { name: 'app', include: ['src/**/*.test.ts'], environment: 'happy-dom' },
       },
-      { resolve: { alias }, test: { name: 'stand-in', include: ['server/**/*.test.ts'], environment: 'node' } },
+      {
+        resolve: { alias },
+        test: { name: 'stand-in', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node' },
+      },
     ],
   },
 })

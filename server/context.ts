@@ -19,7 +19,7 @@ export interface StandInOptions {
   /** The built app to serve at the root. */
   staticDir?: string
   logger?: boolean
-  /** Public origin of this server, for file URLs; derived from the request when absent. */
+  /** Public origin of this server, for addresses in answers; the one it listens on when absent. */
   publicUrl?: string
 }
 
