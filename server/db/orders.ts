@@ -554,6 +554,12 @@ export function grabbableFor(db: Db, r: HallRow, userId: number): boolean {
   return !hasRefused(db, r.id, userId)
 }
 
+/** Whether a provider (0: nobody logged in) may read an order before taking it: open to all, or on offer to them. */
+export function onOfferTo(db: Db, r: HallRow, userId: number): boolean {
+  if (isPending(r) && r.offered_to === 0) return true
+  return userId !== 0 && r.offered_to === userId && grabbableFor(db, r, userId)
+}
+
 /** The append order, else the designated order, waiting longest for this provider's answer. */
 export function pendingOffer(db: Db, userId: number): HallRow | undefined {
   if (!userId) return undefined
