@@ -16,7 +16,11 @@ export default defineConfig({
       },
       {
         resolve: { alias },
-        test: { name: 'stand-in', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node' },
+        test: {
+          name: 'stand-in',
+          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'contract/**/*.test.ts'],
+          environment: 'node',
+        },
       },
     ],
   },

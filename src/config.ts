@@ -17,6 +17,8 @@ export interface Settings {
   mapServiceUrl: string
   miniProgramId: string
   miniProgramFallbackPage: string
+  /** Short link of the meeting mini program the diagnostics panel opens. */
+  meetingShortLink: string
   channelCode: string
   /** Length of one service recording segment in ms. */
   recordSegmentMs: number
@@ -77,6 +79,7 @@ function originDefaults(origin: string): Settings {
     mapServiceUrl: `${origin}/map`,
     miniProgramId: 'gh_tovrin_demo',
     miniProgramFallbackPage: origin,
+    meetingShortLink: '#小程序://会议/Tovrin',
     channelCode: 'UCKWBY6PUL',
     recordSegmentMs: 5 * 60 * 1000,
     complaintPhone: '400-800-1234',

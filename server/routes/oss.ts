@@ -110,7 +110,8 @@ function breaks(doc: PolicyDoc, form: Record<string, string>, size: number): [nu
   return undefined
 }
 
-function keyOfUrl(url: string): string {
+/** The object key of a bucket path ("/bucket/2024-03/05/..."). */
+export function keyOfUrl(url: string): string {
   const raw = url.slice(BUCKET_PREFIX.length + 1).split('?')[0]
   try {
     return decodeURIComponent(raw)
@@ -122,6 +123,7 @@ function keyOfUrl(url: string): string {
 async function register(app: App, opts: StandInOptions): Promise<void> {
   const { db } = app
   const bodies = bodiesFor(opts.dbFile)
+  app.decorate('bucket', bodies)
 
   await app.register(async (bucket) => {
     await bucket.register(multipart, {
