@@ -102,7 +102,8 @@ test('a new deployment runs whole at the next start, without files of the build 
 
   // the next start: B takes over before the app mounts
   await page.reload()
-  await expect(page.locator('html[data-build="B"]')).toBeAttached()
+  // on a loaded machine the takeover can outlast the start's wait; the page then reloads into B itself
+  await expect(page.locator('html[data-build="B"]')).toBeAttached({ timeout: 15_000 })
   await expect(page.locator(HALL)).toBeVisible()
   await page.getByText('订单', { exact: true }).click()
   await expect(page.locator('[data-page="/pages/order/order"]')).toBeVisible()

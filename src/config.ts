@@ -63,6 +63,7 @@ const bundledImages = {
   loginBackground: new URL('./static/images/login-bg.svg', import.meta.url).href,
   logo: new URL('./static/images/logo.svg', import.meta.url).href,
   loginSlogan: new URL('./static/images/login-slogan.svg', import.meta.url).href,
+  remoteSteps: new URL('./static/images/remote-steps.svg', import.meta.url).href,
 }
 
 function originDefaults(origin: string): Settings {
