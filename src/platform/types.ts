@@ -24,6 +24,11 @@ import type { AudioRecorder } from './recorder'
 import type { SegmentStore } from './segment-store'
 import type { ImageChooser } from './image-chooser'
 import type { ImagePreview } from './image-preview'
+import type { AudioPlayer } from './audio-player'
+import type { ImChat, ImMessageStore } from './im'
+import type { ImMessage, ImPushPayload, ImSendAnswer, ImUser } from '../../contract'
+export type * from './im'
+export type { AudioPlayer } from './audio-player'
 
 export type { Clipboard, Dialler, LocationChooser, MapService, PositionService }
 export type { MapOpener, MapPlace } from './map-opener'
@@ -167,6 +172,18 @@ export interface InstantMessaging {
   clearUnread(conversationId: string): Promise<void>
   /** The conversation open on screen, or "" when none. */
   currentConversation: string
+  /** The signed-in user's messaging id; "" before the service has named it. */
+  uid(): string
+  /** The conversation of an id, or with a user (created when there is none yet), its messages loaded. */
+  conversation(query: { conversation_id?: string; friend_uid?: string }): Promise<ImChat>
+  /** Sends one message; completes with the service's answer, fails with `errMsg` when none came. */
+  send(message: ImMessage): Promise<ImSendAnswer>
+  /** User records by messaging id, for nicknames and avatars. */
+  users(uids: string[]): Promise<ImUser[]>
+  /** The messages kept on this device, per conversation. */
+  store: ImMessageStore
+  /** Messages pushed to this user; returns an unsubscribe. */
+  onMessage(cb: (message: ImMessage, payload: ImPushPayload) => void): () => void
 }
 
 export interface AccountKit {
@@ -205,6 +222,9 @@ export interface Platform {
   segments: SegmentStore
   imageChooser: ImageChooser
   imagePreview: ImagePreview
+  /** The hold-to-talk recorder of the chat, apart from the service recording. */
+  voiceRecorder: AudioRecorder
+  audio: AudioPlayer
 }
 
 let installed: Platform | undefined
