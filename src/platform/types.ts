@@ -128,9 +128,12 @@ export interface UiService {
   actionSheet(items: string[]): Promise<number | 'cancelled'>
 }
 
+/** A push's payload: "key:value" pairs joined by ",", or a record. */
+export type PushPayload = Record<string, unknown> | string
+
 export type PushEvent =
-  | { type: 'receive'; payload: Record<string, unknown>; title?: string; content?: string }
-  | { type: 'click'; payload: Record<string, unknown>; title?: string; content?: string }
+  | { type: 'receive'; payload: PushPayload; title?: string; content?: string }
+  | { type: 'click'; payload: PushPayload; title?: string; content?: string }
 
 export interface PushService {
   /** This device's push client id; fails when the service cannot deliver one. */
