@@ -37,14 +37,19 @@ export function createPushRouter(store: AppStore): (ev: PushEvent) => Promise<vo
     } catch {
       return
     }
-    const total = im.totalUnread()
-    if (total) router().setTabBarBadge(MESSAGES_TAB, String(total))
-    else {
-      try {
-        router().removeTabBarBadge(MESSAGES_TAB)
-      } catch (e) {
-        console.warn('[push] badge not removed', e)
-      }
+    updateMessagesBadge()
+  }
+}
+
+/** The messages tab's badge: the service's total of unread messages, none at 0. */
+export function updateMessagesBadge(): void {
+  const total = platform().im.totalUnread()
+  if (total) router().setTabBarBadge(MESSAGES_TAB, String(total))
+  else {
+    try {
+      router().removeTabBarBadge(MESSAGES_TAB)
+    } catch (e) {
+      console.warn('[push] badge not removed', e)
     }
   }
 }
