@@ -149,7 +149,8 @@ export interface ImLoginAnswer {
 
 export interface ImConversation {
   id: string
-  user_info: { uid?: string | number; nickname?: string; avatar?: string; [k: string]: unknown }
+  /** The other participants; screens read the first. */
+  user_info: ImUser[]
   last_msg_note: string
   update_time: number
   unread_count: number
