@@ -15,6 +15,8 @@ import { agreementModule } from './routes/api/agreement'
 import { aliModule } from './routes/api/ali'
 import { indexModule } from './routes/api/index'
 import { orderModule } from './routes/api/order'
+import { orderLifecycleModule } from './routes/api/order-lifecycle'
+import { privacyModule } from './routes/api/privacy'
 import { userModule } from './routes/api/user'
 import { wxaModule } from './routes/api/wxa'
 import { feedModule } from './routes/feed'
@@ -30,6 +32,8 @@ export const modules: StandInModule[] = [
   userModule,
   indexModule,
   orderModule,
+  orderLifecycleModule,
+  privacyModule,
   imModule,
   simModule,
   agreementModule,

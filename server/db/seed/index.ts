@@ -2,6 +2,7 @@ import type { Db } from '../index'
 import { timeText } from '../index'
 import { seedAgreements, seedApplications, seedChats, seedLoginSims } from './accounts'
 import { seedHall } from './hall'
+import { seedCancelReasons, seedServedOrders } from './lifecycle'
 
 /** Demo providers, one per certification level the demos need. */
 export const DEMO_PROVIDERS = [
@@ -59,6 +60,15 @@ export const DEMO_PROVIDERS = [
     base_information: 1,
     status: 1,
   },
+  {
+    mobile: '13800000008',
+    realname: '周海燕',
+    note: '已认证 (level 6)，订单遍及各状态，有取消申请',
+    is_enter: 1,
+    auth_status: 2,
+    base_information: 1,
+    status: 1,
+  },
 ] as const
 
 /** The default position of the seed: near the demo hospital (GCJ-02). */
@@ -105,4 +115,6 @@ export function seedAll(db: Db): void {
   seedAgreements(db)
   seedApplications(db)
   seedHall(db)
+  seedCancelReasons(db)
+  seedServedOrders(db)
 }
