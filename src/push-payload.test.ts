@@ -3,11 +3,31 @@ import { isSet, parsePayload, targetPath } from './push-payload'
 
 describe('parsePayload', () => {
   test.each([
-    ['text form', 'msgUrl:/pages_main/pages/order-detail/order-detail,id:7', { msgUrl: '/pages_main/pages/order-detail/order-detail', id: '7' }],
-    ['a value holding ":" keeps what lies before it', 'msgUrl:/pages/order/order,at:12:30:05', { msgUrl: '/pages/order/order', at: '12' }],
-    ['isTabber "false" stays a text', 'msgUrl:/pages/order/order,isTabber:false', { msgUrl: '/pages/order/order', isTabber: 'false' }],
-    ['a pair without ":" has an empty value', 'msgUrl:/pages/order/order,flag', { msgUrl: '/pages/order/order', flag: '' }],
-    ['record form unchanged', { msgUrl: '/pages/order/order', isTabber: 1, id: 3 }, { msgUrl: '/pages/order/order', isTabber: 1, id: 3 }],
+    [
+      'text form',
+      'msgUrl:/pages_main/pages/order-detail/order-detail,id:7',
+      { msgUrl: '/pages_main/pages/order-detail/order-detail', id: '7' },
+    ],
+    [
+      'a value holding ":" keeps what lies before it',
+      'msgUrl:/pages/order/order,at:12:30:05',
+      { msgUrl: '/pages/order/order', at: '12' },
+    ],
+    [
+      'isTabber "false" stays a text',
+      'msgUrl:/pages/order/order,isTabber:false',
+      { msgUrl: '/pages/order/order', isTabber: 'false' },
+    ],
+    [
+      'a pair without ":" has an empty value',
+      'msgUrl:/pages/order/order,flag',
+      { msgUrl: '/pages/order/order', flag: '' },
+    ],
+    [
+      'record form unchanged',
+      { msgUrl: '/pages/order/order', isTabber: 1, id: 3 },
+      { msgUrl: '/pages/order/order', isTabber: 1, id: 3 },
+    ],
     ['neither form', 42, {}],
   ])('should read the %s', (_, payload, parsed) => {
     expect(parsePayload(payload)).toEqual(parsed)

@@ -1,6 +1,8 @@
 // The simulated push service: a client id per device, and a stream of pushes per client id.
 import { randomBytes } from 'node:crypto'
 import type { App, StandInModule } from '../context'
+import { Type } from 'typebox'
+import { cidsOfUser } from '../db/im'
 import { addDevice, cidOfDevice } from '../db/users'
 import { OptText, Plain } from '../schemas'
 
@@ -58,6 +60,34 @@ function register(app: App): void {
     const off = app.push.listen(cid, (ev) => reply.raw.write(`data: ${JSON.stringify(ev)}\n\n`))
     req.raw.on('close', off)
   })
+
+  if (!app.opts.testControl) return
+
+  // test control: a push to one device, or to every device of a provider, in the text or the record form
+  app.post(
+    '/sim/test/push',
+    {
+      schema: {
+        body: Plain({
+          mobile: OptText('mobile', 20),
+          cid: OptText('cid', 128),
+          payload: Type.Union([Type.String({ maxLength: 2000 }), Type.Record(Type.String(), Type.Unknown())]),
+          kind: Type.Optional(Type.Union([Type.Literal('receive'), Type.Literal('click')])),
+        }),
+      },
+    },
+    async (req) => {
+      const { mobile, cid } = req.body
+      const u = mobile
+        ? (db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined)
+        : undefined
+      const cids = cid ? [cid] : u ? cidsOfUser(db, u.id) : []
+      const sent = cids.filter((cid) =>
+        app.push.send(cid, { type: req.body.kind ?? 'receive', payload: req.body.payload }),
+      )
+      return { errCode: 0, sent: sent.length }
+    },
+  )
 }
 
 export const pushModule: StandInModule = { name: 'push', register }

@@ -30,7 +30,9 @@ export function createMapMessageStore(): ImMessageStore {
   const rows = new Map<string, ImMessage>()
   return {
     async list(id) {
-      return [...rows.values()].filter((m) => m.conversation_id === id).sort((a, b) => a.client_create_time - b.client_create_time)
+      return [...rows.values()]
+        .filter((m) => m.conversation_id === id)
+        .sort((a, b) => a.client_create_time - b.client_create_time)
     },
     async add(m) {
       rows.set(m.unique_id, copyMessage(m))

@@ -3,6 +3,7 @@ import { timeText } from '../index'
 import { seedAgreements, seedApplications, seedChats, seedLoginSims } from './accounts'
 import { seedHall } from './hall'
 import { seedCancelReasons, seedServedOrders } from './lifecycle'
+import { seedFeedbackTopics } from './feedback'
 
 /** Demo providers, one per certification level the demos need. */
 export const DEMO_PROVIDERS = [
@@ -116,5 +117,6 @@ export function seedAll(db: Db): void {
   seedApplications(db)
   seedHall(db)
   seedCancelReasons(db)
+  seedFeedbackTopics(db)
   seedServedOrders(db)
 }

@@ -56,8 +56,9 @@ describe('buildMessage', () => {
   })
 
   test('should give five images built in one moment five ids', () => {
-    const ids = Array.from({ length: 5 }, (_, i) =>
-      buildMessage(chat, 'me', { attachment: { image: { url: `https://b/${i}.png` } } }, 5000).unique_id,
+    const ids = Array.from(
+      { length: 5 },
+      (_, i) => buildMessage(chat, 'me', { attachment: { image: { url: `https://b/${i}.png` } } }, 5000).unique_id,
     )
     expect(new Set(ids).size).toBe(5)
   })
@@ -73,21 +74,40 @@ describe('archiveRecord', () => {
   })
   test.each([
     ['text: its text', sent({}), 'hi'],
-    ['image: its address', sent({ type: 'image', text: '', body: { url: 'https://b/x.png', size: 3, name: 'x.png' } }), 'https://b/x.png'],
-    ['sound: its address', sent({ type: 'sound', text: '', body: { url: 'https://b/x.m4a', duration: 2000 } }), 'https://b/x.m4a'],
+    [
+      'image: its address',
+      sent({ type: 'image', text: '', body: { url: 'https://b/x.png', size: 3, name: 'x.png' } }),
+      'https://b/x.png',
+    ],
+    [
+      'sound: its address',
+      sent({ type: 'sound', text: '', body: { url: 'https://b/x.m4a', duration: 2000 } }),
+      'https://b/x.m4a',
+    ],
   ])('should carry the body of %s', (_, m, body) => {
     const r = archiveRecord(m, 3, 1)
     expect(r.body).toBe(body)
     // device time of building, not the service's
     expect(r).toMatchObject({ msg_id: 'srv1', create_time: 1700000000000, event_type: 3, enter_session: 1 })
-    expect(r).toMatchObject({ is_read: false, is_revoke: false, about_msg_id: '', appid: '__UNI__B06D3A5', from_platform: 2, to_platform: 1 })
+    expect(r).toMatchObject({
+      is_read: false,
+      is_revoke: false,
+      about_msg_id: '',
+      appid: '__UNI__B06D3A5',
+      from_platform: 2,
+      to_platform: 1,
+    })
   })
 })
 
 describe('textParts', () => {
   test.each([
     ['plain text with markup stays text', '<img src=x onerror=alert(1)>', [{ text: '<img src=x onerror=alert(1)>' }]],
-    ['an https address becomes a link', '看 https://a.cn/x?y=1 吧', [{ text: '看 ' }, { href: 'https://a.cn/x?y=1' }, { text: ' 吧' }]],
+    [
+      'an https address becomes a link',
+      '看 https://a.cn/x?y=1 吧',
+      [{ text: '看 ' }, { href: 'https://a.cn/x?y=1' }, { text: ' 吧' }],
+    ],
     ['a script address stays text', 'javascript:alert(1)', [{ text: 'javascript:alert(1)' }]],
   ])('%s', (_, text, parts) => {
     expect(textParts(text)).toEqual(parts)

@@ -90,7 +90,10 @@ export function inputHeight(measured: number, oneLine: boolean, current: number)
  * The return key sends, except on Android: a text with a line break loses its last character,
  * and is sent when something is left without tags and line breaks.
  */
-export function returnKey(text: string, system: SystemName): { action: 'none' } | { action: 'send' | 'refuse'; text: string } {
+export function returnKey(
+  text: string,
+  system: SystemName,
+): { action: 'none' } | { action: 'send' | 'refuse'; text: string } {
   if (system === 'android' || !/[\r\n]/.test(text)) return { action: 'none' }
   const cut = text.slice(0, -1)
   const left = cut.replace(/<[^>]*>/g, '').replace(/[\r\n]/g, '')

@@ -208,10 +208,17 @@ export function useChat() {
       putBack(sent)
       // only a message the service took is archived: a refused one never reached the customer
       if (sent.state === 100) {
-        archive.store(archiveRecord(sent, Number(orderInfo.value.project_id) || 0, enterSession), () => (enterSession = 0))
+        archive.store(
+          archiveRecord(sent, Number(orderInfo.value.project_id) || 0, enterSession),
+          () => (enterSession = 0),
+        )
       }
     } catch (e) {
-      void ui.confirm({ content: (e as { errMsg?: string }).errMsg || noAnswerText(e), confirmText: '关闭', showCancel: false })
+      void ui.confirm({
+        content: (e as { errMsg?: string }).errMsg || noAnswerText(e),
+        confirmText: '关闭',
+        showCancel: false,
+      })
       const latest = messages.value[indexOf(m.unique_id)] ?? m
       putBack({ ...toRaw(latest), create_time: Date.now(), state: -200 })
     }
@@ -272,7 +279,8 @@ export function useChat() {
     )
     ui.hideLoading()
     for (const u of uploads) {
-      if (u.status === 'fulfilled') await beforeSendMsg((kind === 'image' ? { image: u.value } : { video: u.value }) as Attachment)
+      if (u.status === 'fulfilled')
+        await beforeSendMsg((kind === 'image' ? { image: u.value } : { video: u.value }) as Attachment)
     }
   }
 

@@ -21,12 +21,7 @@ export interface IdbStore {
   run<T>(mode: IDBTransactionMode, work: (s: IDBObjectStore) => IDBRequest<T>): Promise<T>
 }
 
-export function idbStore(
-  idb: IDBFactory,
-  name: string,
-  store: string,
-  create: (db: IDBDatabase) => void,
-): IdbStore {
+export function idbStore(idb: IDBFactory, name: string, store: string, create: (db: IDBDatabase) => void): IdbStore {
   let opened: Promise<IDBDatabase> | undefined
   const db = () => {
     opened ??= new Promise<IDBDatabase>((resolve, reject) => {

@@ -31,7 +31,11 @@ export function createIdbMessageStore(idb: IDBFactory | undefined = globalThis.i
           ),
         () => memory.list(id),
       ),
-    add: (m) => guard(async () => void (await run('readwrite', (s) => s.put(copyMessage(m)))), () => memory.add(m)),
+    add: (m) =>
+      guard(
+        async () => void (await run('readwrite', (s) => s.put(copyMessage(m)))),
+        () => memory.add(m),
+      ),
     update: (uid, m) =>
       guard(
         async () => {

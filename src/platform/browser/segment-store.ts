@@ -51,7 +51,9 @@ export function createIdbSegmentStore(idb: IDBFactory | undefined = globalThis.i
 }
 
 function createStore(idb: IDBFactory): SegmentStore {
-  const { db, run } = idbStore(idb, DB_NAME, STORE, (d) => d.createObjectStore(STORE, { keyPath: 'id', autoIncrement: true }))
+  const { db, run } = idbStore(idb, DB_NAME, STORE, (d) =>
+    d.createObjectStore(STORE, { keyPath: 'id', autoIncrement: true }),
+  )
 
   return {
     add: async (segment: NewSegment) => Number(await run('readwrite', (s) => s.add(segment))),

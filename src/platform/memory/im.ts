@@ -87,7 +87,14 @@ export function createMemoryIm(): MemoryIm {
       if (!c) throw { errCode: 404, errMsg: '会话不存在' }
       const kept = await im.store.list(c.id)
       const { messages = [], ...record } = c
-      return { ...record, msgList: mergeMessages(messages, kept.filter((m) => !m._id)), chatText: '' }
+      return {
+        ...record,
+        msgList: mergeMessages(
+          messages,
+          kept.filter((m) => !m._id),
+        ),
+        chatText: '',
+      }
     },
     async send(message) {
       im.sent.push(copyMessage(message))
@@ -108,7 +115,11 @@ export function createMemoryIm(): MemoryIm {
       return () => void listeners.delete(cb)
     },
     deliver(message, deviceId) {
-      const payload: ImPushPayload = { type: 'uni-im', device_id: deviceId, data: { conversation_id: message.conversation_id, message } }
+      const payload: ImPushPayload = {
+        type: 'uni-im',
+        device_id: deviceId,
+        data: { conversation_id: message.conversation_id, message },
+      }
       void im.store.add(message)
       listeners.forEach((cb) => cb(message, payload))
     },

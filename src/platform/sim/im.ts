@@ -95,7 +95,10 @@ export function createSimIm(push: PushService): InstantMessaging {
       const c = ans.data
       const kept = await store.list(c.id)
       // messages the service never took (unanswered sends) stay from the device's store
-      const msgList = mergeMessages(ans.messages ?? [], kept.filter((m) => !m._id))
+      const msgList = mergeMessages(
+        ans.messages ?? [],
+        kept.filter((m) => !m._id),
+      )
       return { ...c, msgList, chatText: drafts.get(c.id) ?? '' } satisfies ImChat
     },
     async send(message) {

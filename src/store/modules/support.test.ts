@@ -49,7 +49,7 @@ describe('im/commitList', () => {
     expect(ids()).toEqual([])
   })
 
-  it('drops the last provider\'s conversations when another provider logs in within the run', async () => {
+  it("drops the last provider's conversations when another provider logs in within the run", async () => {
     boot()
     store.commit('user/setInfo', { id: 6, mobile: '13800000006' })
     p.im.answers.push({ errCode: 0, data: [conv('A', 1)] })
