@@ -1,0 +1,140 @@
+import type { Page } from '@playwright/test'
+import { ANDROID_UA, expect, seedLogin, test, useStandIn } from './harness'
+
+const standIn = useStandIn()
+const PROVIDER = '13800000008'
+const CUSTOMER = 'uni_c_1001'
+const DETAIL = '/pages_main/pages/order-detail/order-detail'
+const CHAT = '[data-page="/pages/chat/chat"]'
+const TAB = '[data-page="/pages/message/message"]'
+// a 1x1 PNG
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+test.use({ userAgent: ANDROID_UA, actionTimeout: 8000 })
+
+const db = () => standIn().app.db
+const orderOfCustomer = () =>
+  db()
+    .prepare(
+      `SELECT o.id FROM orders o JOIN order_customers c ON c.id = o.creator_id JOIN users u ON u.id = o.chaperon_id
+       WHERE u.mobile = ? AND c.uni_id = ? ORDER BY o.id DESC LIMIT 1`,
+    )
+    .get(PROVIDER, CUSTOMER) as { id: number }
+
+async function json(path: string, body?: object) {
+  const res = await standIn().app.inject({ method: body ? 'POST' : 'GET', url: path, payload: body })
+  return res.json() as { errCode?: number; code?: number; data: any }
+}
+
+/** Opens the chat above the order detail, as the detail's "联系下单人" does. */
+async function openChatFromDetail(page: Page, orderId: number) {
+  await seedLogin(page, standIn(), PROVIDER)
+  await page.goto(`${standIn().url}#${DETAIL}?id=${orderId}`)
+  await expect(page.locator(`[data-page="${DETAIL}"]`)).toBeVisible()
+  // the provider's device has its push client id before the chat opens
+  await page.waitForFunction(() => localStorage.getItem('cid') !== null)
+  await page.evaluate(
+    ([c, id]) => (location.hash = `#/pages/chat/chat?friend_uid=${c}&order_id=${id}`),
+    [CUSTOMER, String(orderId)],
+  )
+  await expect(page.locator(CHAT)).toBeVisible()
+}
+
+async function send(page: Page, text: string) {
+  await page.locator(CHAT).getByLabel('消息').fill(text)
+  await page.locator(CHAT).getByRole('button', { name: '发送' }).click()
+}
+
+const bubbles = (page: Page) => page.locator(CHAT).getByTestId('chat-message')
+
+test('chat of an order: header, text, emoji and image sent and archived once, a reply pushed, unread shown and cleared', async ({
+  page,
+}) => {
+  const { id } = orderOfCustomer()
+  const header = (
+    await standIn().app.inject({
+      url: `/api/order/uniDetail?uni_id=${CUSTOMER}&user_id=0&id=${id}`,
+      headers: { 'access-token': standIn().tokenFor(PROVIDER) },
+    })
+  ).json().data
+  await openChatFromDetail(page, id)
+  const chat = page.locator(CHAT)
+  await expect(chat.locator('.chat__order')).toContainText(header.updated_at)
+  await expect(chat.locator('.chat__project')).toContainText(header.project)
+
+  await send(page, '  您好，我明天上午九点到  ')
+  await expect(bubbles(page).last()).toHaveText('您好，我明天上午九点到')
+  await chat.getByRole('button', { name: '表情' }).click()
+  const emoji = page.getByRole('dialog', { name: '表情' })
+  await emoji.getByRole('button', { name: '😀' }).click()
+  await emoji.getByRole('button', { name: '发送' }).click()
+  await expect(bubbles(page).last()).toHaveText('😀')
+  await page.getByTestId('chat-emoji-mask').click({ position: { x: 100, y: 100 } })
+  await chat.getByRole('button', { name: '更多' }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('dialog', { name: '更多' }).getByRole('button', { name: '图片' }).click()
+  await (await chooser).setFiles({ name: 'room.png', mimeType: 'image/png', buffer: PNG })
+  await expect(bubbles(page).last().locator('img')).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\/bucket\//)
+  await expect(bubbles(page)).toHaveCount(3)
+  await expect(chat.locator('[data-testid="chat-message"][data-state="100"]')).toHaveCount(3)
+
+  const conversation = (
+    db()
+      .prepare(
+        `SELECT id FROM im_conversations WHERE customer_uid = ? AND provider_id = (SELECT id FROM users WHERE mobile = ?)`,
+      )
+      .get(CUSTOMER, PROVIDER) as { id: string }
+  ).id
+  // the customer writes back: shown without a reload
+  await json('/sim/test/im/reply', { conversation_id: conversation, text: '好的，等您' })
+  await expect(bubbles(page).last()).toHaveText('好的，等您')
+  await expect(bubbles(page).last()).not.toHaveClass(/is-own/)
+
+  // each sent message archived once, with the record of the message
+  const sent = (await json(`/sim/test/im/messages?conversation_id=${conversation}`)).data.filter(
+    (m: { from_uid: string }) => m.from_uid !== CUSTOMER,
+  )
+  await expect.poll(async () => (await json('/sim/test/archive')).data.length).toBe(3)
+  const archived = (await json('/sim/test/archive')).data
+  expect(archived.map((r: { msg_id: string }) => r.msg_id).sort()).toEqual(
+    sent.map((m: { _id: string }) => m._id).sort(),
+  )
+  expect(
+    archived.map((r: { type: string; body: string }) => [r.type, r.body.startsWith('http') ? 'url' : r.body]),
+  ).toEqual([
+    ['text', '您好，我明天上午九点到'],
+    ['text', '😀'],
+    ['image', 'url'],
+  ])
+  expect(archived[0]).toMatchObject({
+    conversation_id: conversation,
+    to_uid: CUSTOMER,
+    appid: '__UNI__B06D3A5',
+    from_platform: 2,
+    to_platform: 1,
+    event_type: header.project_id,
+    enter_session: 1,
+    create_time: sent[0].client_create_time,
+  })
+  expect(archived[1].enter_session).toBe(0)
+
+  // away from the chat a reply counts as unread: on the row and on the tab
+  await page.locator(CHAT).getByRole('button', { name: '返回' }).click()
+  await expect(page.locator(CHAT)).toHaveCount(0)
+  await page.evaluate(() => (location.hash = '#/pages/index/index'))
+  await page.locator('.tab-bar').getByText('消息').click()
+  await expect(page.locator(TAB)).toBeVisible()
+  await json('/sim/test/im/reply', { conversation_id: conversation, text: '您到了吗？' })
+  const row = page.locator(TAB).getByTestId('conversation').filter({ hasText: '您到了吗？' })
+  await expect(row.getByTestId('unread')).toHaveText('1')
+  await expect(page.locator('.tab-bar__badge')).toHaveText('1')
+  await row.click()
+  await expect(bubbles(page).last()).toHaveText('您到了吗？')
+  await page.locator(CHAT).getByRole('button', { name: '返回' }).click()
+  await expect(row).toBeVisible()
+  await expect(row.getByTestId('unread')).toHaveCount(0)
+  await expect(page.locator('.tab-bar__badge')).toHaveCount(0)
+})
