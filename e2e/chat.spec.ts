@@ -138,3 +138,33 @@ test('chat of an order: header, text, emoji and image sent and archived once, a 
   await expect(row.getByTestId('unread')).toHaveCount(0)
   await expect(page.locator('.tab-bar__badge')).toHaveCount(0)
 })
+
+test.describe('a send without success, then retried', () => {
+  for (const fault of ['refuse', 'timeout'] as const) {
+    test(`${fault}: one delivered message after the retry`, async ({ page }) => {
+      const { id } = orderOfCustomer()
+      await openChatFromDetail(page, id)
+      await json('/sim/test/im/faults', { faults: [fault] })
+      await send(page, `重试 ${fault}`)
+      const failed = page.locator(CHAT).locator(`[data-testid="chat-message"][data-state="${fault === 'refuse' ? -100 : -200}"]`)
+      // the kit gives up on a send without an answer after 10 s
+      await expect(failed).toContainText(`重试 ${fault}`, { timeout: 15_000 })
+      if (fault === 'timeout') {
+        const dialog = page.getByRole('dialog').filter({ hasText: '关闭' })
+        await dialog.getByRole('button', { name: '关闭' }).click()
+      }
+      await failed.getByRole('button', { name: '重新发送' }).click()
+      await expect(page.locator(CHAT).locator('[data-testid="chat-message"]').last()).toHaveAttribute('data-state', '100')
+      const conversation = (
+        db()
+          .prepare(`SELECT id FROM im_conversations WHERE customer_uid = ? AND provider_id = (SELECT id FROM users WHERE mobile = ?)`)
+          .get(CUSTOMER, PROVIDER) as { id: string }
+      ).id
+      const kept = (await json(`/sim/test/im/messages?conversation_id=${conversation}`)).data.filter(
+        (m: { text: string }) => m.text === `重试 ${fault}`,
+      )
+      expect(kept).toHaveLength(1)
+      await expect.poll(async () => (await json('/sim/test/archive')).data.filter((r: { msg_id: string }) => r.msg_id === kept[0]._id).length).toBe(1)
+    })
+  }
+})

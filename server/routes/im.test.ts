@@ -129,6 +129,7 @@ describe('messages', () => {
       method: 'POST',
       headers: { 'content-type': 'application/json', 'x-im-token': token },
       body: JSON.stringify(text(id, 'u-2')),
+      signal: AbortSignal.timeout(300),
     })
     await expect(sent).rejects.toThrow()
     expect(await history(token, id)).toEqual([])

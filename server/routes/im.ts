@@ -2,6 +2,7 @@
 // messages kept per conversation (a repeated `unique_id` answers the message already kept),
 // pushes of new messages to the provider's devices, and test control of a customer and of faults.
 import { randomBytes } from 'node:crypto'
+import type { Socket } from 'node:net'
 import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
 import type { ImMessage, ImPushPayload } from '../../contract'
@@ -58,6 +59,8 @@ const Message = Type.Object({
 function register(app: App): void {
   const { db } = app
   app.decorate('imFaults', [] as Fault[])
+  const held = new Set<Socket>()
+  app.addHook('onClose', async () => held.forEach((s) => s.destroy()))
 
   const imUser = (req: FastifyRequest) => {
     const id = userIdByUniToken(db, String(req.headers['x-im-token'] ?? ''))
@@ -125,9 +128,10 @@ function register(app: App): void {
     if (!u) return EXPIRED
     const fault = app.imFaults.shift()
     if (fault === 'timeout') {
-      // no answer at all: the connection goes away as on a lost network
+      // no answer at all, until the client gives up (or the stand-in closes)
       reply.hijack()
-      req.raw.socket.destroy()
+      held.add(req.raw.socket)
+      req.raw.socket.once('close', () => held.delete(req.raw.socket))
       return reply
     }
     if (fault === 'refuse') return { errCode: 40301, errMsg: '消息发送失败' }
