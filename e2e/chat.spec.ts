@@ -146,7 +146,9 @@ test.describe('a send without success, then retried', () => {
       await openChatFromDetail(page, id)
       await json('/sim/test/im/faults', { faults: [fault] })
       await send(page, `重试 ${fault}`)
-      const failed = page.locator(CHAT).locator(`[data-testid="chat-message"][data-state="${fault === 'refuse' ? -100 : -200}"]`)
+      const failed = page
+        .locator(CHAT)
+        .locator(`[data-testid="chat-message"][data-state="${fault === 'refuse' ? -100 : -200}"]`)
       // the kit gives up on a send without an answer after 10 s
       await expect(failed).toContainText(`重试 ${fault}`, { timeout: 15_000 })
       if (fault === 'timeout') {
@@ -154,17 +156,27 @@ test.describe('a send without success, then retried', () => {
         await dialog.getByRole('button', { name: '关闭' }).click()
       }
       await failed.getByRole('button', { name: '重新发送' }).click()
-      await expect(page.locator(CHAT).locator('[data-testid="chat-message"]').last()).toHaveAttribute('data-state', '100')
+      await expect(page.locator(CHAT).locator('[data-testid="chat-message"]').last()).toHaveAttribute(
+        'data-state',
+        '100',
+      )
       const conversation = (
         db()
-          .prepare(`SELECT id FROM im_conversations WHERE customer_uid = ? AND provider_id = (SELECT id FROM users WHERE mobile = ?)`)
+          .prepare(
+            `SELECT id FROM im_conversations WHERE customer_uid = ? AND provider_id = (SELECT id FROM users WHERE mobile = ?)`,
+          )
           .get(CUSTOMER, PROVIDER) as { id: string }
       ).id
       const kept = (await json(`/sim/test/im/messages?conversation_id=${conversation}`)).data.filter(
         (m: { text: string }) => m.text === `重试 ${fault}`,
       )
       expect(kept).toHaveLength(1)
-      await expect.poll(async () => (await json('/sim/test/archive')).data.filter((r: { msg_id: string }) => r.msg_id === kept[0]._id).length).toBe(1)
+      await expect
+        .poll(
+          async () =>
+            (await json('/sim/test/archive')).data.filter((r: { msg_id: string }) => r.msg_id === kept[0]._id).length,
+        )
+        .toBe(1)
     })
   }
 })

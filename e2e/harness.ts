@@ -61,5 +61,19 @@ export async function seedLogin(page: Page, s: StandIn, mobile: string, extra: R
   await seedStorage(page, { token: s.tokenFor(mobile), uni_id_token: issueUniToken(s.app.db, id).token, ...extra })
 }
 
-export const test = base
+/**
+ * Every test starts as a later run, with the guide seen, unless it sets `firstRun` to see
+ * the guide of a first start.
+ */
+export const test = base.extend<{ firstRun: boolean }>({
+  firstRun: [false, { option: true }],
+  page: async ({ page, firstRun }, use) => {
+    if (!firstRun) {
+      await page.addInitScript(() => {
+        if (localStorage.getItem('launchFlag') === null) localStorage.setItem('launchFlag', 'true')
+      })
+    }
+    await use(page)
+  },
+})
 export { expect }

@@ -25,6 +25,8 @@ import type { SegmentStore } from './segment-store'
 import type { ImageChooser } from './image-chooser'
 import type { ImagePreview } from './image-preview'
 import type { AudioPlayer } from './audio-player'
+import type { Splash } from './splash'
+export type { Splash } from './splash'
 import type { ImChat, ImMessageStore } from './im'
 import type { ImMessage, ImPushPayload, ImSendAnswer, ImUser } from '../../contract'
 export type * from './im'
@@ -229,6 +231,7 @@ export interface Platform {
   /** The hold-to-talk recorder of the chat, apart from the service recording. */
   voiceRecorder: AudioRecorder
   audio: AudioPlayer
+  splash: Splash
 }
 
 let installed: Platform | undefined

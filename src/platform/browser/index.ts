@@ -57,5 +57,7 @@ export function createBrowserPlatform(version: string): Platform {
     imagePreview: createBrowserPreview(createUiService(), (...args) => fetch(...args)),
     voiceRecorder: createMediaRecorder(),
     audio: createElementAudio(),
+    // a page has no launch screen of its own; a shell's adapter closes its native one
+    splash: { close: () => document.getElementById('splash')?.remove() },
   }
 }

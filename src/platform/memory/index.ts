@@ -177,6 +177,11 @@ export function createMemoryAccount(): AccountKit & { calls: string[] } {
   }
 }
 
+function createMemorySplash() {
+  const s = { closes: 0, close: () => void s.closes++ }
+  return s
+}
+
 export function memorySystem(system: SystemName = 'android'): SystemInfo {
   return {
     system,
@@ -213,6 +218,7 @@ export interface MemoryPlatform extends Platform {
   imagePreview: MemoryImagePreview
   voiceRecorder: MemoryRecorder
   audio: MemoryAudio
+  splash: { close(): void; closes: number }
 }
 
 export interface MemoryOptions {
@@ -257,5 +263,6 @@ export function createMemoryPlatform(opts: MemoryOptions = {}): MemoryPlatform {
     imagePreview: createMemoryImagePreview(),
     voiceRecorder: createMemoryRecorder(),
     audio: createMemoryAudio(),
+    splash: createMemorySplash(),
   }
 }
