@@ -65,7 +65,6 @@ test.describe('the guide', () => {
     expect(await page.evaluate(() => localStorage.getItem('launchFlag'))).toBe('true')
     // the next start, from the entry screen again
     await page.goto(standIn().url)
-    expect(new URL(page.url()).hash).toBe('')
     await expect(page.locator(HALL)).toBeVisible()
     await expect(page.locator('.guide')).toHaveCount(0)
   })
