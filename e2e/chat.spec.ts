@@ -180,3 +180,37 @@ test.describe('a send without success, then retried', () => {
     })
   }
 })
+
+test('a complaint about the chat partner from "...", with two pictures, reaches the feedback host', async ({
+  page,
+}) => {
+  const { id } = orderOfCustomer()
+  await openChatFromDetail(page, id)
+  await page.locator(CHAT).getByRole('button', { name: '...' }).click()
+  const FEEDBACK = page.locator('[data-page="/pages_main/pages/feed-back/feed-back"]')
+  await expect(FEEDBACK.getByRole('heading', { name: '投诉举报' })).toBeVisible()
+  await FEEDBACK.getByText('服务态度差').click()
+  await FEEDBACK.getByPlaceholder('请填写十个字以上的问题描述已便我们提供更好的帮助').fill('          ')
+  await FEEDBACK.getByRole('button', { name: '提交' }).click()
+  await expect(page.getByRole('status')).toHaveText('请输入十个字以上内容')
+  await FEEDBACK.getByPlaceholder('请填写十个字以上的问题描述已便我们提供更好的帮助').fill('客户在聊天中多次言语不当')
+  for (const name of ['a.png', 'b.png']) {
+    await FEEDBACK.getByRole('button', { name: '上传图片' }).click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByText('从相册选取').click()
+    await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG })
+    await expect(FEEDBACK.locator('.d-upload__img').nth(name === 'a.png' ? 0 : 1)).toBeVisible()
+  }
+  await FEEDBACK.getByPlaceholder('请输入请输入您的手机号,用于联系').fill('13900001111')
+  await FEEDBACK.getByRole('button', { name: '提交' }).click()
+  await expect(FEEDBACK.getByText('反馈成功')).toBeVisible()
+  const [report] = (await json('/sim/test/feedback')).data
+  expect(report).toMatchObject({
+    type: '2',
+    complaint_id: CUSTOMER,
+    mobile: '13900001111',
+    desc: '客户在聊天中多次言语不当',
+  })
+  expect(report.imageArr).toHaveLength(2)
+  expect(report.annex).toBe(report.imageArr.join(','))
+})

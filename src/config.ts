@@ -61,6 +61,7 @@ const bundledImages = {
   loginBackground: new URL('./static/images/login-bg.svg', import.meta.url).href,
   logo: new URL('./static/images/logo.svg', import.meta.url).href,
   loginSlogan: new URL('./static/images/login-slogan.svg', import.meta.url).href,
+  feedbackSuccess: new URL('./static/images/feedback-success.svg', import.meta.url).href,
 }
 
 function originDefaults(origin: string): Settings {

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { ImMessage } from '../../../contract'
-import { archiveRecord, buildMessage, inputHeight, isWebAddress, menuPlacement, returnKey, textParts } from './chat'
+import { isWebAddress } from '../../utils/web-address'
+import { archiveRecord, buildMessage, inputHeight, menuPlacement, returnKey, textParts } from './chat'
 
 const chat = { id: 'single_6_1001', friend_uid: 'uni_c_1001', group_id: '' }
 

@@ -129,14 +129,3 @@ export function textParts(text: string): TextPart[] {
   if (at < text.length) parts.push({ text: text.slice(at) })
   return parts
 }
-
-/** Only an http(s) address may be played or opened. */
-export function isWebAddress(url: unknown): url is string {
-  if (typeof url !== 'string') return false
-  try {
-    const u = new URL(url)
-    return u.protocol === 'http:' || u.protocol === 'https:'
-  } catch {
-    return false
-  }
-}
