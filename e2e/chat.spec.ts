@@ -24,6 +24,16 @@ const orderOfCustomer = () =>
     )
     .get(PROVIDER, CUSTOMER) as { id: number }
 
+/** The provider's conversation with the customer, made when the chat opened. */
+const conversationId = () =>
+  (
+    db()
+      .prepare(
+        `SELECT id FROM im_conversations WHERE customer_uid = ? AND provider_id = (SELECT id FROM users WHERE mobile = ?)`,
+      )
+      .get(CUSTOMER, PROVIDER) as { id: string }
+  ).id
+
 async function json(path: string, body?: object) {
   const res = await standIn().app.inject({ method: body ? 'POST' : 'GET', url: path, payload: body })
   return res.json() as { errCode?: number; code?: number; data: any }
@@ -81,13 +91,7 @@ test('chat of an order: header, text, emoji and image sent and archived once, a 
   await expect(bubbles(page)).toHaveCount(3)
   await expect(chat.locator('[data-testid="chat-message"][data-state="100"]')).toHaveCount(3)
 
-  const conversation = (
-    db()
-      .prepare(
-        `SELECT id FROM im_conversations WHERE customer_uid = ? AND provider_id = (SELECT id FROM users WHERE mobile = ?)`,
-      )
-      .get(CUSTOMER, PROVIDER) as { id: string }
-  ).id
+  const conversation = conversationId()
   // the customer writes back: shown without a reload
   await json('/sim/test/im/reply', { conversation_id: conversation, text: '好的，等您' })
   await expect(bubbles(page).last()).toHaveText('好的，等您')
@@ -160,13 +164,7 @@ test.describe('a send without success, then retried', () => {
         'data-state',
         '100',
       )
-      const conversation = (
-        db()
-          .prepare(
-            `SELECT id FROM im_conversations WHERE customer_uid = ? AND provider_id = (SELECT id FROM users WHERE mobile = ?)`,
-          )
-          .get(CUSTOMER, PROVIDER) as { id: string }
-      ).id
+      const conversation = conversationId()
       const kept = (await json(`/sim/test/im/messages?conversation_id=${conversation}`)).data.filter(
         (m: { text: string }) => m.text === `重试 ${fault}`,
       )

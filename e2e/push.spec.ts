@@ -45,7 +45,11 @@ test('a push naming no screen of the app opens nothing', async ({ page }) => {
   await page.goto(standIn().url)
   await expect(page.locator(HALL)).toBeVisible()
   await page.waitForFunction(() => localStorage.getItem('cid') !== null)
-  await push({ cid: await cidOf(page), payload: { msgUrl: 'https://evil.example/x', id: 1 } })
+  await push({
+    cid: await cidOf(page),
+    payload: JSON.stringify({ msgUrl: 'https://evil.example/x', id: 1 }),
+    record: 1,
+  })
   await push({ cid: await cidOf(page), payload: `msgUrl:${DETAIL},id:8` })
   await expect(page.locator(`[data-page="${DETAIL}"]`)).toBeVisible()
   expect(decodeURIComponent(new URL(page.url()).hash)).toBe(`#${DETAIL}?&id=8`)

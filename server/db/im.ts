@@ -70,17 +70,11 @@ export function clearUnread(db: Db, providerId: number, id: string): void {
   db.prepare('UPDATE im_conversations SET unread_count = 0 WHERE id = ? AND provider_id = ?').run(id, providerId)
 }
 
-interface MessageRow {
+interface MessageRow extends Omit<NewMessage, 'body' | 'about_msg_id'> {
   _id: string
-  conversation_id: string
-  unique_id: string
-  from_uid: string
-  to_uid: string
-  type: ImMessageType
-  text: string
+  /** JSON of the body. */
   body: string
   about_msg_id: string
-  client_create_time: number
   create_time: number
 }
 

@@ -68,17 +68,15 @@ describe('instant-messaging service', () => {
 describe('messages', () => {
   const PROVIDER = '13800000006'
   const text = (conversation_id: string, unique_id: string, over: object = {}) => ({
-    message: {
-      unique_id,
-      type: 'text',
-      from_uid: 'uni_p_0006',
-      to_uid: 'uni_c_1001',
-      conversation_id,
-      text: '明天见',
-      body: '明天见',
-      client_create_time: 1700000000000,
-      ...over,
-    },
+    unique_id,
+    type: 'text',
+    from_uid: 'uni_p_0006',
+    to_uid: 'uni_c_1001',
+    conversation_id,
+    text: '明天见',
+    body: '明天见',
+    client_create_time: 1700000000000,
+    ...over,
   })
   const setup = async () => {
     const token = issueUniToken(app.db, idOf(PROVIDER)).token

@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto'
 import type { Socket } from 'node:net'
 import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
-import type { ImMessage, ImPushPayload } from '../../contract'
+import type { ImMessage, ImMessageType, ImPushPayload } from '../../contract'
 import type { App, StandInModule } from '../context'
 import {
   addMessage,
@@ -24,6 +24,7 @@ import { given, OptInt, OptNum, OptText, Plain, Text } from '../schemas'
 
 const EXPIRED = { errCode: 'uni-id-token-expired', errMsg: '登录凭证无效或已过期' }
 const HISTORY = 50
+const TYPES = new Set<string>(['text', 'image', 'video', 'sound', 'file'])
 
 type Fault = 'refuse' | 'timeout'
 
@@ -39,20 +40,21 @@ const newId = () => randomBytes(12).toString('hex')
 const FileBody = Type.Object({
   // an attachment is only ever an uploaded file the other side can fetch
   url: Type.String({ maxLength: 1024, pattern: '^https?://' }),
-  size: Type.Optional(Type.Number({ minimum: 0 })),
+  size: Type.Optional(Type.Number({ minimum: 0, finite: true })),
   name: Type.Optional(Type.String({ maxLength: 255 })),
-  duration: Type.Optional(Type.Number({ minimum: 0 })),
+  duration: Type.Optional(Type.Number({ minimum: 0, finite: true })),
 })
 
-const Message = Type.Object({
+/** A message is the body of a send, field by field. */
+const Message = Plain({
   unique_id: Text('unique_id', 64),
-  type: Type.Union(['text', 'image', 'video', 'sound', 'file'].map((t) => Type.Literal(t))),
+  type: Text('type', 16),
   from_uid: Text('from_uid', 128),
   to_uid: Text('to_uid', 128),
   conversation_id: Text('conversation_id', 128),
-  text: Type.String({ maxLength: 5000 }),
-  body: Type.Union([Type.String({ maxLength: 5000 }), FileBody]),
-  client_create_time: Type.Number({ minimum: 0 }),
+  text: Type.String({ maxLength: 5000, title: 'text' }),
+  body: Type.Union([Type.String({ maxLength: 5000 }), FileBody], { title: 'body' }),
+  client_create_time: Type.Number({ minimum: 0, finite: true, title: 'client_create_time' }),
   about_msg_id: OptText('about_msg_id', 64),
 })
 
@@ -123,7 +125,7 @@ function register(app: App): void {
     },
   )
 
-  app.post('/im/send', { schema: { body: Plain({ message: Message }) } }, async (req, reply) => {
+  app.post('/im/send', { schema: { body: Message } }, async (req, reply) => {
     const u = imUser(req)
     if (!u) return EXPIRED
     const fault = app.imFaults.shift()
@@ -135,7 +137,8 @@ function register(app: App): void {
       return reply
     }
     if (fault === 'refuse') return { errCode: 40301, errMsg: '消息发送失败' }
-    const m = req.body.message
+    const m = { ...req.body, type: req.body.type as ImMessageType }
+    if (!TYPES.has(m.type)) return { errCode: 40001, errMsg: '消息类型不支持' }
     const conv = conversationOf(db, u.id, m.conversation_id)
     // only the provider of the conversation, writing as themself to its customer
     if (!conv || m.from_uid !== u.uni_id || m.to_uid !== conv.customer_uid) {
@@ -145,21 +148,18 @@ function register(app: App): void {
     return { errCode: 0, uid: u.uni_id, data: { _id: message._id, create_time: message.create_time } }
   })
 
-  app.post(
-    '/im/users',
-    { schema: { body: Plain({ uids: Type.Array(Type.String({ maxLength: 128 }), { maxItems: 100 }) }) } },
-    async (req) => {
-      if (!imUser(req)) return EXPIRED
-      return {
-        errCode: 0,
-        data: customerNames(db, req.body.uids).map((c) => ({
-          uid: c.uid,
-          nickname: c.nickname,
-          ...(c.avatar ? { avatar_file: { url: c.avatar } } : {}),
-        })),
-      }
-    },
-  )
+  app.post('/im/users', { schema: { body: Plain({ uids: OptText('uids', 4000) }) } }, async (req) => {
+    if (!imUser(req)) return EXPIRED
+    const uids = (req.body.uids ?? '').split(',').filter(Boolean).slice(0, 100)
+    return {
+      errCode: 0,
+      data: customerNames(db, uids).map((c) => ({
+        uid: c.uid,
+        nickname: c.nickname,
+        ...(c.avatar ? { avatar_file: { url: c.avatar } } : {}),
+      })),
+    }
+  })
 
   app.post('/im/clearUnread', { schema: { body: Plain({ id: OptText('id', 128) }) } }, async (req) => {
     const u = imUser(req)

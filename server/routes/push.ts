@@ -3,8 +3,9 @@ import { randomBytes } from 'node:crypto'
 import type { App, StandInModule } from '../context'
 import { Type } from 'typebox'
 import { cidsOfUser } from '../db/im'
+import { bad } from '../envelope'
 import { addDevice, cidOfDevice } from '../db/users'
-import { OptText, Plain } from '../schemas'
+import { OptInt, OptText, Plain, Text } from '../schemas'
 
 type Listener = (event: unknown) => void
 
@@ -71,8 +72,10 @@ function register(app: App): void {
         body: Plain({
           mobile: OptText('mobile', 20),
           cid: OptText('cid', 128),
-          payload: Type.Union([Type.String({ maxLength: 2000 }), Type.Record(Type.String(), Type.Unknown())]),
-          kind: Type.Optional(Type.Union([Type.Literal('receive'), Type.Literal('click')])),
+          payload: Text('payload', 4000),
+          /** 1: the payload is the JSON text of a record, sent as the record. */
+          record: OptInt('record', 0, 1),
+          kind: Type.Optional(Type.Union([Type.Literal('receive'), Type.Literal('click')], { title: 'kind' })),
         }),
       },
     },
@@ -82,9 +85,15 @@ function register(app: App): void {
         ? (db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined)
         : undefined
       const cids = cid ? [cid] : u ? cidsOfUser(db, u.id) : []
-      const sent = cids.filter((cid) =>
-        app.push.send(cid, { type: req.body.kind ?? 'receive', payload: req.body.payload }),
-      )
+      let payload: unknown = req.body.payload
+      if (req.body.record === 1) {
+        try {
+          payload = JSON.parse(req.body.payload)
+        } catch {
+          bad('参数格式错误：payload')
+        }
+      }
+      const sent = cids.filter((to) => app.push.send(to, { type: req.body.kind ?? 'receive', payload }))
       return { errCode: 0, sent: sent.length }
     },
   )

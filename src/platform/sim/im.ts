@@ -104,14 +104,14 @@ export function createSimIm(push: PushService): InstantMessaging {
     async send(message) {
       drafts.delete(message.conversation_id)
       try {
-        return await call<ImSendAnswer>('/im/send', { message }, SEND_TIMEOUT)
+        return await call<ImSendAnswer>('/im/send', { ...message }, SEND_TIMEOUT)
       } catch (e) {
         const err = e as { errMsg?: string; message?: string }
         throw { errMsg: err.errMsg ?? err.message ?? '网络异常' }
       }
     },
     async users(uids) {
-      const ans = await call<{ errCode: number; data?: ImUser[] }>('/im/users', { uids })
+      const ans = await call<{ errCode: number; data?: ImUser[] }>('/im/users', { uids: uids.join(',') })
       return ans.errCode === 0 ? (ans.data ?? []) : []
     },
     onMessage(cb) {
