@@ -26,6 +26,8 @@ import type { ImageChooser } from './image-chooser'
 import type { ImagePreview } from './image-preview'
 import type { AudioPlayer } from './audio-player'
 import type { Splash } from './splash'
+import type { Keyboard } from './keyboard'
+export type { Keyboard } from './keyboard'
 export type { Splash } from './splash'
 import type { ImChat, ImMessageStore } from './im'
 import type { ImMessage, ImPushPayload, ImSendAnswer, ImUser } from '../../contract'
@@ -232,6 +234,7 @@ export interface Platform {
   voiceRecorder: AudioRecorder
   audio: AudioPlayer
   splash: Splash
+  keyboard: Keyboard
 }
 
 let installed: Platform | undefined

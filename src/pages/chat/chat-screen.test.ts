@@ -100,3 +100,40 @@ describe('sending in the chat', () => {
     expect(t.p.ui.loading).toBe(false)
   })
 })
+
+describe('hold-to-talk', () => {
+  test.each([
+    ['sends the uploaded address', 200, 1],
+    ['sends nothing when the upload fails, never the local file', 403, 0],
+  ])('a finished recording %s', async (_, status, sent) => {
+    await open()
+    t.p.uploader.handler = () => ({ statusCode: status, data: '' })
+    t.p.voiceRecorder.start({ format: 'mp3' })
+    t.p.voiceRecorder.stop()
+    await t.idle()
+    expect(t.p.im.sent).toHaveLength(sent)
+    for (const m of t.p.im.sent) {
+      expect(m.type).toBe('sound')
+      expect(typeof m.body === 'object' && m.body.url).toMatch(/^http:\/\/stand-in\.test\/bucket\//)
+    }
+  })
+})
+
+describe('panels', () => {
+  test('should keep the last keyboard height as the panels room, and toggle the panels apart', async () => {
+    await open()
+    t.p.keyboard.emit(300)
+    t.p.keyboard.emit(0)
+    const button = (label: string) => screen().querySelector<HTMLButtonElement>(`[aria-label="${label}"]`)!
+    button('表情').click()
+    await flushPromises()
+    const emoji = document.querySelector<HTMLElement>('.chat__emoji')!
+    expect(emoji.style.height).toBe('250px')
+    button('更多').click()
+    await flushPromises()
+    // the two panels exclude each other
+    expect(document.querySelector('.chat-emoji')?.classList.contains('is-open') ?? false).toBe(false)
+    expect(document.querySelector('.chat-menu')).not.toBeNull()
+    expect(document.querySelector<HTMLElement>('.chat__menu')!.style.minHeight).toBe('300px')
+  })
+})

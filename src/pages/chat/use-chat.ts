@@ -39,7 +39,7 @@ const VOICE_MAX_MS = 60_000
 export function useChat() {
   const store = useStore()
   const page = usePage()
-  const { im, ui, imageChooser, voiceRecorder, audio, system } = platform()
+  const { im, ui, imageChooser, voiceRecorder, audio, system, keyboard } = platform()
 
   const orderLoading = ref<'loading' | 'more'>('loading')
   let enterSession: 0 | 1 = 1
@@ -51,6 +51,9 @@ export function useChat() {
   const emojiIsShow = ref(false)
   const soundIsShow = ref(false)
   const isFocus = ref(false)
+  const keyboardHeight = ref(0)
+  // room kept for the menu and emoji panels
+  const keyboardMaxHeight = ref(260)
   const answerMsgIndex = ref<number | false>(false)
   const control = ref<{ index: number; x: number; y: number; isAbove: boolean } | undefined>()
   const recording = ref(false)
@@ -169,7 +172,13 @@ export function useChat() {
   })
   const offStop = voiceRecorder.onStop((seg) => void sendVoice(seg))
   const offError = voiceRecorder.onError(() => (recording.value = false))
+  const offKeyboard = keyboard.onHeightChange((h) => {
+    keyboardHeight.value = h
+    if (h) keyboardMaxHeight.value = h
+    scrollNowAndLater()
+  })
   onUnload(() => {
+    offKeyboard()
     offMessage()
     offStop()
     offError()
@@ -386,6 +395,8 @@ export function useChat() {
     emojiIsShow,
     soundIsShow,
     isFocus,
+    keyboardHeight,
+    keyboardMaxHeight,
     answerMsg,
     answerMsgIndex,
     control,

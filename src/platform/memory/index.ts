@@ -5,6 +5,7 @@ import type {
   HttpClient,
   HttpRequest,
   HttpResponse,
+  Keyboard,
   KeyValueStore,
   Platform,
   PushEvent,
@@ -177,6 +178,17 @@ export function createMemoryAccount(): AccountKit & { calls: string[] } {
   }
 }
 
+function createMemoryKeyboard() {
+  const listeners = new Set<(h: number) => void>()
+  return {
+    onHeightChange(cb: (h: number) => void) {
+      listeners.add(cb)
+      return () => void listeners.delete(cb)
+    },
+    emit: (h: number) => listeners.forEach((cb) => cb(h)),
+  }
+}
+
 function createMemorySplash() {
   const s = { closes: 0, close: () => void s.closes++ }
   return s
@@ -219,6 +231,7 @@ export interface MemoryPlatform extends Platform {
   voiceRecorder: MemoryRecorder
   audio: MemoryAudio
   splash: { close(): void; closes: number }
+  keyboard: Keyboard & { emit(height: number): void }
 }
 
 export interface MemoryOptions {
@@ -264,5 +277,6 @@ export function createMemoryPlatform(opts: MemoryOptions = {}): MemoryPlatform {
     voiceRecorder: createMemoryRecorder(),
     audio: createMemoryAudio(),
     splash: createMemorySplash(),
+    keyboard: createMemoryKeyboard(),
   }
 }
