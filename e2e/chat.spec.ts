@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { bindDevice } from '../server/db/users'
 import { ANDROID_UA, expect, seedLogin, test, useStandIn } from './harness'
 
 const standIn = useStandIn()
@@ -44,8 +45,11 @@ async function openChatFromDetail(page: Page, orderId: number) {
   await seedLogin(page, standIn(), PROVIDER)
   await page.goto(`${standIn().url}#${DETAIL}?id=${orderId}`)
   await expect(page.locator(`[data-page="${DETAIL}"]`)).toBeVisible()
-  // the provider's device has its push client id before the chat opens
+  // the provider's device has its push client id before the chat opens, bound to them as a login on it would
   await page.waitForFunction(() => localStorage.getItem('cid') !== null)
+  const cid = await page.evaluate(() => JSON.parse(localStorage.getItem('cid')!) as string)
+  const { id: userId } = db().prepare('SELECT id FROM users WHERE mobile = ?').get(PROVIDER) as { id: number }
+  bindDevice(db(), cid, userId, '16')
   await page.evaluate(
     ([c, id]) => (location.hash = `#/pages/chat/chat?friend_uid=${c}&order_id=${id}`),
     [CUSTOMER, String(orderId)],

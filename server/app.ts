@@ -1,15 +1,14 @@
 import formbody from '@fastify/formbody'
-import fastifyStatic from '@fastify/static'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Fastify, { type FastifyError, type FastifyInstance, type RouteOptions } from 'fastify'
-import { existsSync } from 'node:fs'
-import { CODE_BAD_REQUEST, CODE_SERVER_ERROR } from '../contract'
+import { CODE_BAD_REQUEST, CODE_SERVER_ERROR, CODE_TOO_LARGE } from '../contract'
 import type { StandInModule, StandInOptions } from './context'
-import { openDb } from './db'
-import { schema } from './db/schema'
+import { migrate, openDb } from './db'
+import { added, schema } from './db/schema'
 import { seedAll } from './db/seed'
 import { ApiError, fail, validationMessage } from './envelope'
 import { registerAuth } from './plugins/auth'
+import { registerStatic } from './plugins/static'
 import { finiteKeyword } from './schemas'
 import { agreementModule } from './routes/api/agreement'
 import { aliModule } from './routes/api/ali'
@@ -49,6 +48,9 @@ export const modules: StandInModule[] = [
   wxaModule,
   mapModule,
 ]
+
+/** Largest body of a form or JSON call: far above any form the app sends. */
+export const FORM_LIMIT = 64 * 1024
 
 export interface AppOptions extends StandInOptions {
   /** Told of every route as it is added, with its schemas (tests build their tables from it). */
@@ -91,11 +93,11 @@ function registerCors(app: FastifyInstance, origins: string[]): void {
 export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: opts.logger ?? false,
-    bodyLimit: 8 * 1024 * 1024,
+    bodyLimit: FORM_LIMIT,
     ajv: { plugins: [finiteKeyword] },
   }).withTypeProvider<TypeBoxTypeProvider>()
   const db = openDb(opts.dbFile ?? ':memory:')
-  db.exec(schema)
+  migrate(db, schema, added)
   seedAll(db)
 
   if (opts.onRoute) app.addHook('onRoute', opts.onRoute)
@@ -114,6 +116,8 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof ApiError) return reply.status(200).send(fail(err.code, err.message))
     if (err.validation) return reply.status(200).send(fail(CODE_BAD_REQUEST, validationMessage(err, req)))
+    if (err.statusCode === CODE_TOO_LARGE)
+      return reply.status(CODE_TOO_LARGE).send(fail(CODE_TOO_LARGE, '请求内容过大'))
     if (err.statusCode && err.statusCode < 500) {
       return reply.status(err.statusCode).send(fail(err.statusCode, '请求格式不正确'))
     }
@@ -121,12 +125,9 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     return reply.status(500).send(fail(CODE_SERVER_ERROR, '服务器繁忙，请稍后再试'))
   })
 
+  await registerStatic(app, opts.staticDir)
   for (const m of modules) await m.register(app, opts)
 
-  if (opts.staticDir && existsSync(opts.staticDir)) {
-    // files are looked up per request, so a rebuild into the same folder is served without a restart
-    await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', wildcard: true })
-  }
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith('/api/')) return reply.status(404).send(fail(404, '接口不存在'))
     if (opts.staticDir && req.method === 'GET' && !req.url.includes('.')) return reply.sendFile('index.html')

@@ -7,6 +7,7 @@ import type {
   RawServerDefault,
 } from 'fastify'
 import type { Db } from './db'
+import type { BodyStore } from './db/bucket'
 import type { UserRow } from './db/users'
 
 export interface StandInOptions {
@@ -19,7 +20,7 @@ export interface StandInOptions {
   /** The built app to serve at the root. */
   staticDir?: string
   logger?: boolean
-  /** Public origin of this server, for file URLs; derived from the request when absent. */
+  /** Public origin of this server, for addresses in answers; the one it listens on when absent. */
   publicUrl?: string
 }
 
@@ -42,6 +43,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db
     opts: StandInOptions
+    /** Bodies of the bucket's objects (the simulated recognition reads the pictures). */
+    bucket: BodyStore
     /** preValidation hook answering 10001 unless a valid access-token is sent. */
     requireUser: (req: FastifyRequest, reply: FastifyReply) => Promise<void>
   }

@@ -4,6 +4,7 @@ import { settings } from '../../config'
 import { createIdbMessageStore } from '../browser/message-store'
 import { mergeMessages, type ImChat } from '../im'
 import type { ImConversation, InstantMessaging, PushService } from '../types'
+import { stored } from './services'
 import { simPost as post } from './sim-fetch'
 
 // the kit keeps its credential where the account kit does, under "uni_id_token"
@@ -12,14 +13,7 @@ const UNAVAILABLE = { errCode: 50001, errMsg: '当前环境不支持即时通讯
 /** The kit gives up on a send after this long. */
 export const SEND_TIMEOUT = 10_000
 
-function storedCredential(): string {
-  try {
-    const v = JSON.parse(localStorage.getItem(TOKEN_KEY) ?? '""')
-    return typeof v === 'string' ? v : ''
-  } catch {
-    return ''
-  }
-}
+const storedCredential = () => stored(TOKEN_KEY)
 
 export function isImPush(payload: unknown): payload is ImPushPayload {
   const p = payload as ImPushPayload | undefined
