@@ -21,7 +21,7 @@ const orderOfCustomer = () =>
   db()
     .prepare(
       `SELECT o.id FROM orders o JOIN order_customers c ON c.id = o.creator_id JOIN users u ON u.id = o.chaperon_id
-       WHERE u.mobile = ? AND c.uni_id = ? ORDER BY o.id DESC LIMIT 1`,
+       WHERE u.mobile = ? AND c.uni_id = ? AND o.audit IN (12, 3, 4) AND o.order_cancel_status = 0 ORDER BY o.id DESC LIMIT 1`,
     )
     .get(PROVIDER, CUSTOMER) as { id: number }
 
@@ -40,7 +40,7 @@ async function json(path: string, body?: object) {
   return res.json() as { errCode?: number; code?: number; data: any }
 }
 
-/** Opens the chat above the order detail, as the detail's "联系下单人" does. */
+/** Opens the chat from the order detail's "联系下单人". */
 async function openChatFromDetail(page: Page, orderId: number) {
   await seedLogin(page, standIn(), PROVIDER)
   await page.goto(`${standIn().url}#${DETAIL}?id=${orderId}`)
@@ -50,11 +50,11 @@ async function openChatFromDetail(page: Page, orderId: number) {
   const cid = await page.evaluate(() => JSON.parse(localStorage.getItem('cid')!) as string)
   const { id: userId } = db().prepare('SELECT id FROM users WHERE mobile = ?').get(PROVIDER) as { id: number }
   bindDevice(db(), cid, userId, '16')
-  await page.evaluate(
-    ([c, id]) => (location.hash = `#/pages/chat/chat?friend_uid=${c}&order_id=${id}`),
-    [CUSTOMER, String(orderId)],
-  )
+  await page.locator(`[data-page="${DETAIL}"]`).getByText('联系下单人').click()
   await expect(page.locator(CHAT)).toBeVisible()
+  expect(decodeURIComponent(new URL(page.url()).hash)).toBe(
+    `#/pages/chat/chat?friend_uid=${CUSTOMER}&order_id=${orderId}`,
+  )
 }
 
 async function send(page: Page, text: string) {
