@@ -1,8 +1,7 @@
 // The messaging kit over the stand-in's simulated service; new messages reach it as pushes.
 import type { ImConversationRecord, ImMessage, ImPushPayload, ImSendAnswer, ImUser } from '../../../contract'
 import { settings } from '../../config'
-import { createIdbMessageStore } from '../browser/message-store'
-import { mergeMessages, type ImChat } from '../im'
+import { mergeMessages, type ImChat, type ImMessageStore } from '../im'
 import type { ImConversation, InstantMessaging, PushService } from '../types'
 import { stored } from './services'
 import { simPost as post } from './sim-fetch'
@@ -26,7 +25,14 @@ export function createSimIm(push: PushService): InstantMessaging {
   let unread = new Map<string, number>()
   const drafts = new Map<string, string>()
   const listeners = new Set<(m: ImMessage, p: ImPushPayload) => void>()
-  const store = createIdbMessageStore()
+  // the store is needed once a chat opens or a message arrives: off the first screen's bundle
+  let opened: Promise<ImMessageStore> | undefined
+  const open = () => (opened ??= import('../browser/message-store').then((m) => m.createIdbMessageStore()))
+  const store: ImMessageStore = {
+    list: async (id) => (await open()).list(id),
+    add: async (m) => (await open()).add(m),
+    update: async (id, m) => (await open()).update(id, m),
+  }
   const call = async <T extends { errCode: number }>(path: string, body: Record<string, unknown>, timeout = 0) => {
     if (!settings.simulator) throw UNAVAILABLE
     // the credential may have been dropped by a failed launch load or a logout
