@@ -1,3 +1,4 @@
+// The services around the order chat: the feedback host, the message archive and order/uniDetail.
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { encodeForm } from '../../src/platform/form'
