@@ -3,8 +3,7 @@ import type { Page } from '../../contract'
 
 type Id = number | string
 
-/** A value written into a path; commas of joined ids stay as they are. */
-const q = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v)).replace(/%2C/gi, ',')
+import { q } from './path'
 
 export interface OrderAddress {
   address: string
