@@ -22,6 +22,16 @@ export function extensionLower(path: string): string {
   return dot >= 0 ? path.slice(dot + 1).toLowerCase() : ''
 }
 
+/** The source's permission asked first; [] when refused for good or nothing was chosen. */
+export async function chooseImages(store: AppStore, source: ImageSource, count: number): Promise<ChosenImage[]> {
+  try {
+    await store.dispatch('android/requestPermissions', PERMISSION_OF[source])
+  } catch {
+    return []
+  }
+  return platform().imageChooser.choose({ source, count })
+}
+
 interface FieldInputs {
   value: () => string[]
   max: () => number
@@ -74,14 +84,9 @@ export function useUploadField(inputs: FieldInputs, change: (list: string[]) => 
 
   async function choose(source: ImageSource): Promise<void> {
     selectedShow.value = false
-    try {
-      await store.dispatch('android/requestPermissions', PERMISSION_OF[source])
-    } catch {
-      return // refused for good: no chooser
-    }
-    const { imageChooser, ui } = platform()
-    const files = await imageChooser.choose({ source, count: inputs.max() - inputs.value().length })
+    const files = await chooseImages(store, source, inputs.max() - inputs.value().length)
     if (!files.length) return
+    const { ui } = platform()
     ui.showLoading('上传中...')
     await Promise.all(files.map((f, i) => job(f, i === files.length - 1)))
   }
