@@ -280,6 +280,12 @@ const table = [
 
 export type PagePath = (typeof table)[number]['path']
 
+declare module './platform/router' {
+  interface PageRegistry {
+    path: PagePath
+  }
+}
+
 export const pages: PageDef<PagePath>[] = [...table]
 
 export const ENTRY_PAGE: PagePath = '/pages/guide-page/guide-page'

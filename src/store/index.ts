@@ -1,5 +1,5 @@
-import { createStore, useStore as baseUseStore, type Store } from 'vuex'
-import type { InjectionKey } from 'vue'
+import { createStore } from 'vuex'
+import { inject, type InjectionKey } from 'vue'
 import { setSessionHooks } from '../utils/http'
 import { setLocationHost } from '../utils/location'
 import { setRecordHost } from '../utils/record'
@@ -9,9 +9,10 @@ import hintPopup from './modules/hintPopup'
 import im from './modules/im'
 import user from './modules/user'
 import { jumpLogin } from './navigation'
+import { typed, type AppStore } from './typed'
 import type { RootState } from './types'
 
-export type AppStore = Store<RootState>
+export type { AppStore }
 
 export const storeKey: InjectionKey<AppStore> = Symbol('store')
 
@@ -19,10 +20,12 @@ let current: AppStore | undefined
 
 /** Builds the one store and wires the lower layers to it. */
 export function createAppStore(): AppStore {
-  const store = createStore<RootState>({
-    modules: { user, im, app, hintPopup, android } as never,
-    strict: false,
-  })
+  const store = typed(
+    createStore<RootState>({
+      modules: { user, im, app, hintPopup, android },
+      strict: false,
+    }),
+  )
   current = store
   setSessionHooks({
     currentUserId: () => store.state.user.info?.id,
@@ -55,7 +58,9 @@ export function appStore(): AppStore {
 }
 
 export function useStore(): AppStore {
-  return baseUseStore(storeKey)
+  const store = inject(storeKey)
+  if (!store) throw new Error('store not provided')
+  return store
 }
 
 export type { RootState }

@@ -98,5 +98,8 @@ export default function http<T = any>(desc: RequestDescription): Promise<Envelop
 /** What a provider is told when a request got no answer. */
 export const NO_ANSWER = '网络异常，请稍后再试'
 
-/** The client's reason for a request without an answer, or the general text. */
-export const noAnswerText = (e: unknown): string => (e as { errMsg?: string } | undefined)?.errMsg || NO_ANSWER
+/** The text for a request without an answer; the client's own reason goes to the log only. */
+export function noAnswerText(e: unknown): string {
+  console.warn('[http] no answer', (e as { errMsg?: string } | undefined)?.errMsg ?? e)
+  return NO_ANSWER
+}

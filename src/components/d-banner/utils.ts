@@ -10,9 +10,9 @@ export const BANNER_TRANSITION_MS = 1000
 export const SWIPE_PX = 40
 
 /** The screen a banner link opens: pictures and documents on the picture screen, the rest on the web screen. */
-export function bannerTarget(link: string): string {
+export function bannerTarget(link: string) {
   const screen = /png|jpg|pdf|jpeg/.test(link) ? '/pages/webimg/webimg' : '/pages/webview/webview'
-  return `${screen}?url=${encodeURIComponent(link)}`
+  return `${screen}?url=${encodeURIComponent(link)}` as const
 }
 
 /** The index after a turn, wrapping to the first picture. */

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { HallCard } from '../../api/home'
 import { chosenCount, emptySelection, toChoice } from '../../components/filter-popup/utils'
-import { applyFilter, confirmUrl, hospitalIdOf, mergeCards, parseScene, positionMissing, startQuery } from './hall'
+import { applyFilter, confirmUrl, hospitalIdOf, parseScene, positionMissing, startQuery } from './hall'
 import { feedUrl } from './use-order-feed'
 
 describe('scene text', () => {
@@ -27,33 +26,6 @@ describe('hospital id of the hall', () => {
     ['0 when nothing is given', {}, '', 0],
   ])('%s', (_name, query, stored, id) => {
     expect(hospitalIdOf(query, stored)).toBe(id)
-  })
-})
-
-const card = (id: number, extra: Partial<HallCard> = {}): HallCard => ({ id, project_name: `p${id}`, ...extra })
-
-describe('card map', () => {
-  it('keeps first places, takes new values and drops duplicates', () => {
-    const map = new Map<number | string, HallCard>()
-    mergeCards(map, [card(3), card(1), card(2)])
-    mergeCards(map, [card(1, { project_name: 'new' }), card(4), card(3, { settlement_totle: '9.00' })])
-    expect([...map.values()].map((c) => [c.id, c.project_name, c.settlement_totle])).toEqual([
-      [3, 'p3', '9.00'],
-      [1, 'new', undefined],
-      [2, 'p2', undefined],
-      [4, 'p4', undefined],
-    ])
-  })
-
-  it.each([null, undefined, 'rows', { id: 1 }])('ignores a page without rows (%j)', (rows) => {
-    const map = new Map<number | string, HallCard>([[1, card(1)]])
-    mergeCards(map, rows)
-    expect([...map.keys()]).toEqual([1])
-  })
-
-  it('skips entries without an id', () => {
-    const map = mergeCards(new Map(), [card(1), null, { project_name: 'x' }, card(2)])
-    expect([...map.keys()]).toEqual([1, 2])
   })
 })
 

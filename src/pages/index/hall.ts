@@ -1,6 +1,6 @@
 // Pure rules of the order hall: the page query, the list query and the card map.
 import type { LoadMoreStatus } from '../../components/load-more/utils'
-import type { HallCard, HallQuery } from '../../api/home'
+import type { HallQuery } from '../../api/home'
 import type { FilterChoice } from '../../components/filter-popup/utils'
 
 export type { FilterChoice }
@@ -48,15 +48,6 @@ export function startQuery(): HallQuery {
 /** Either coordinate 0 counts as no position yet. */
 export const positionMissing = (q: Pick<HallQuery, 'user_longitude' | 'user_latitude'>): boolean =>
   !Number(q.user_longitude) || !Number(q.user_latitude)
-
-/** A card fetched again keeps its place and takes the new values. */
-export function mergeCards(map: Map<number | string, HallCard>, rows: unknown): Map<number | string, HallCard> {
-  if (!Array.isArray(rows)) return map
-  for (const row of rows as HallCard[]) {
-    if (row && typeof row === 'object' && row.id !== undefined && row.id !== null) map.set(row.id, row)
-  }
-  return map
-}
 
 /** The footer's state under the list. */
 export type ListState = LoadMoreStatus

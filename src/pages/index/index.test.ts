@@ -359,6 +359,32 @@ describe('sort bar and filter', () => {
     await t.idle()
     expect(texts('.order-item__title')).toEqual(['b2', 'c', 'a'])
   })
+
+  it('drops the answer for a filter already left', async () => {
+    await t.loginAs(CERTIFIED)
+    await open()
+    const answers: ((rows: object[]) => void)[] = []
+    t.intercept = (req) =>
+      req.url.endsWith('/api/index/order/list')
+        ? new Promise((done) =>
+            answers.push((rows) => done(reply({ code: 200, msg: 'ok', data: { data: rows, countNum: 1 } }))),
+          )
+        : undefined
+    await tap(hall().querySelector('.hall__filter'))
+    await tap(byText('.filter-popup .d-tag', '1天内'))
+    await tap(byText('.filter-popup button', '确认(已选1)'))
+    await tap(hall().querySelector('.hall__filter'))
+    await tap(byText('.filter-popup button', '重置'))
+    await tap(byText('.filter-popup button', '确认(已选0)'))
+    expect(answers).toHaveLength(2)
+    const row = (id: number, name: string) => ({ id, project_name: name, project: [] })
+    answers[1]([row(2, 'any day')])
+    await t.idle()
+    answers[0]([row(1, 'within a day')])
+    await t.idle()
+    expect(texts('.order-item__title')).toEqual(['any day'])
+    await vi.waitFor(() => expect(document.querySelector('.filter-popup')).toBeNull())
+  })
 })
 
 describe('availability switch', () => {

@@ -1,9 +1,9 @@
 // Behaviour of the order hall: load, show, position, the list and its query, the switch.
-import { computed, reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { bannerList, indexOrderList, type Banner, type HallCard } from '../../api/home'
 import { getAppendOrder, type OrderRecord } from '../../api/order'
 import { settings } from '../../config'
-import { onLoad, onPullDownRefresh, onShow, usePage } from '../../platform/router'
+import { onLoad, onPullDownRefresh, onShow } from '../../platform/router'
 import { platform } from '../../platform/types'
 import { prefetchPagesMain } from '../../pages'
 import { useStore } from '../../store'
@@ -15,14 +15,14 @@ import {
   confirmUrl,
   hospitalIdOf,
   isNoHospital,
-  mergeCards,
   positionMissing,
   startQuery,
   type FilterChoice,
   type ListState,
 } from './hall'
 import { useOrderFeed } from './use-order-feed'
-import { NO_ANSWER } from '../../utils/http'
+import { usePagedList } from '../../composables/use-paged-list'
+import { useSubmitGuard } from '../../composables/use-submit-guard'
 
 /** Refusals of the location permission after which showing the hall stops asking. */
 export const MAX_REFUSALS = 3
@@ -36,14 +36,9 @@ interface StoredPlace {
 
 export function useHall() {
   const store = useStore()
-  const page = usePage()
   const { kv } = platform()
 
   const query = reactive(startQuery())
-  const cards = shallowRef(new Map<number | string, HallCard>())
-  const list = ref<HallCard[]>([])
-  const listState = ref<ListState>('more')
-  const requesting = ref(0)
   // finding the position comes before the first list request, and can take seconds
   const locating = ref(false)
   const positionText = ref('')
@@ -56,58 +51,27 @@ export function useHall() {
   const kefuVisible = ref(false)
   const callVisible = ref(false)
 
-  const orLogin = computed<boolean>(() => store.getters['user/orLogin'])
-  const user = computed(
-    () => store.getters['user/currentUser'] as { id?: number; realname?: string; username?: string } | null,
-  )
+  const orLogin = computed(() => store.getters['user/orLogin'])
+  const user = computed(() => store.getters['user/currentUser'])
   const certified = computed(() => orLogin.value && store.getters['user/currentStatus'] === 6)
-  const serviceStatus = computed<number>(() => store.getters['user/serviceStatus'])
+  const serviceStatus = computed(() => store.getters['user/serviceStatus'])
 
-  function clearList() {
-    cards.value = new Map()
-    list.value = []
-  }
+  // the hall shows page 1 only: its own pull-down locates first, and the bottom loads nothing
+  const cards = usePagedList<HallCard>({
+    key: (card) => card.id,
+    fetch: (page) => {
+      query.user_id = user.value?.id || 0
+      query.page = page
+      return indexOrderList({ ...query })
+    },
+    settled: () => platform().ui.hideLoading(),
+    pullDown: false,
+    reachBottom: false,
+  })
+  const listState = computed<ListState>(() => (locating.value ? 'loading' : cards.status.value))
 
-  async function listRequest(): Promise<void> {
-    const { ui } = platform()
-    query.user_id = user.value?.id || 0
-    listState.value = 'loading'
-    requesting.value++
-    let res
-    try {
-      res = await indexOrderList({ ...query })
-    } catch {
-      // no answer at all: say so, or the empty picture would pass for a hall without orders
-      ui.toast({ title: NO_ANSWER, icon: 'none' })
-      listState.value = 'nomore'
-      page.stopPullDownRefresh()
-      return
-    } finally {
-      requesting.value--
-    }
-    ui.hideLoading()
-    listState.value = 'more'
-    page.stopPullDownRefresh()
-    if (res.code !== 200) {
-      ui.toast({ title: res.msg, icon: 'none' })
-      listState.value = 'nomore'
-      return
-    }
-    const data = res.data ?? { data: [], countNum: 0 }
-    mergeCards(cards.value, data.data)
-    const countNum = Number(data.countNum) || 0
-    if (query.page >= countNum) {
-      listState.value = 'nomore'
-      query.page = countNum
-    }
-    list.value = [...cards.value.values()]
-  }
-
-  function reload(): Promise<void> {
-    query.page = 1
-    clearList()
-    return listRequest()
-  }
+  /** Page 1 of the same query again; answers still out merge in arrival order. */
+  const reload = () => cards.refresh()
 
   async function locationPermission(): Promise<void> {
     await store.dispatch('android/nativeObjView', 'ACCESS_FINE_LOCATION')
@@ -158,7 +122,6 @@ export function useHall() {
 
   async function locateBeforeList(): Promise<void> {
     locating.value = true
-    listState.value = 'loading'
     try {
       await locate()
     } catch {
@@ -203,41 +166,38 @@ export function useHall() {
     query.user_latitude = chosen.latitude
     query.user_longitude = chosen.longitude
     positionText.value = chosen.name
-    await reload()
+    await cards.reset()
   }
 
   function changeSort(orderType: number) {
     query.order_type = orderType
-    query.page = 1
-    clearList()
-    void listRequest()
+    void cards.reset()
   }
 
   function confirmFilter(f: FilterChoice) {
-    clearList()
     Object.assign(query, applyFilter(query, f))
     filterVisible.value = false
-    void listRequest()
+    void cards.reset()
   }
+
+  const switching = useSubmitGuard()
 
   async function chooseAvailability(): Promise<void> {
     const { ui } = platform()
+    if (switching.busy.value) return
     const choice = await ui.actionSheet([...AVAILABILITY])
     if (choice === 'cancelled') return
     const state = availabilityState(choice)
-    ui.showLoading()
-    try {
-      await store.dispatch('user/changeStatus', { state, id: user.value?.id })
-      ui.hideLoading()
+    await switching.run(async () => {
+      ui.showLoading()
+      try {
+        await store.dispatch('user/changeStatus', { state, id: user.value?.id ?? '' })
+      } finally {
+        ui.hideLoading()
+      }
       if (state === 3) ui.toast({ title: '已设置停止接单', icon: 'none' })
       else ui.toast({ title: '已设置开始接单', icon: 'success' })
-    } catch (e) {
-      ui.hideLoading()
-      // a refusal carries the server's msg; no answer at all carries only the client's English errMsg
-      const refused = e !== null && typeof e === 'object' && 'code' in e
-      const msg = refused ? (e as { msg?: string }).msg : NO_ANSWER
-      if (msg) ui.toast({ title: msg, icon: 'none' })
-    }
+    })
   }
 
   async function call110(): Promise<void> {
@@ -278,14 +238,14 @@ export function useHall() {
     orLogin: () => orLogin.value,
     userId: () => user.value?.id ?? 0,
     onReload: () => void reload(),
-    onLogout: clearList,
+    onLogout: cards.clear,
   })
 
   return {
     query,
-    list,
+    list: cards.rows,
     listState,
-    requesting,
+    requesting: cards.pending,
     locating,
     positionText,
     banners,

@@ -199,13 +199,13 @@ describe('WeChat login', () => {
     expect(t.p.kv.get('relauhPath')).toBe('/pages/order/order')
   })
 
-  it('shows the failure’s message when no answer arrives', async () => {
+  it('shows the no-answer text, not the client reason, when no answer arrives', async () => {
     t.intercept = (req) =>
       req.url.includes('/api/user/login') ? Promise.reject({ errMsg: 'request:fail timeout' }) : undefined
     t.p.wechatLogin.answers.push({ kind: 'authorized', ...(await wechatGrant(2)) })
     screen().querySelector<HTMLElement>('.login__consent')!.click()
     await tapText('微信授权登录')
-    expect(lastToast()).toEqual({ title: 'request:fail timeout', icon: 'none' })
+    expect(lastToast()).toEqual({ title: '网络异常，请稍后再试', icon: 'none' })
     expect(t.p.ui.loading).toBe(false)
     expect(top()).toBe(LOGIN)
   })

@@ -23,9 +23,9 @@ export function goBack(screens: 1 | 2): void {
 export async function login(
   store: AppStore,
   fields: LoginFields,
-): Promise<{ res: Envelope<UserRecord> } | { errMsg: string }> {
+): Promise<{ res: Envelope<UserRecord | null> } | { errMsg: string }> {
   try {
-    return { res: (await store.dispatch('user/loginInfo', fields)) as Envelope<UserRecord> }
+    return { res: await store.dispatch('user/loginInfo', fields) }
   } catch (e) {
     return { errMsg: noAnswerText(e) }
   }

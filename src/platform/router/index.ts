@@ -3,6 +3,13 @@ import type { PageHooks, PageInstance, PageRouter } from './router'
 
 export * from './router'
 
+/** Filled in by the app's screen table, so the router takes only its page paths. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PageRegistry {}
+
+/** Every page path of the app; any text until a screen table registers its paths. */
+export type AppPagePath = PageRegistry extends { path: infer P extends string } ? P : string
+
 let current: PageRouter | undefined
 
 export function installRouter<R extends PageRouter<any>>(r: R): R {
@@ -10,7 +17,7 @@ export function installRouter<R extends PageRouter<any>>(r: R): R {
   return r
 }
 
-export function router(): PageRouter<any> {
+export function router(): PageRouter<AppPagePath> {
   if (!current) throw new Error('router not installed')
   return current
 }

@@ -4,6 +4,7 @@ import type { ScriptedAnswer } from '../../platform/memory/permissions'
 import type { SystemName } from '../../platform/types'
 import { installPlatform } from '../../platform/types'
 import { createAppStore, type AppStore } from '../index'
+import type { PermissionName } from './android'
 
 let p: MemoryPlatform
 let store: AppStore
@@ -13,7 +14,7 @@ function boot(system: SystemName = 'android') {
   store = createAppStore()
 }
 
-const ask = (name = 'CAMERA') => store.dispatch('android/requestPermissions', name) as Promise<1 | 0 | undefined>
+const ask = (name: PermissionName = 'CAMERA') => store.dispatch('android/requestPermissions', name)
 
 /** Settles a request whose explanation wait is running. */
 async function settle<T>(pending: Promise<T>): Promise<T> {
@@ -110,7 +111,7 @@ describe('android/requestPermissions', () => {
   it('iOS: answers 1 at once, shows no card, asks nothing and sets no flag', async () => {
     boot('ios')
     p.permissions.defaultAnswer = 'refusedForGood'
-    for (const name of ['CAMERA', 'RECORD_AUDIO', 'ACCESS_FINE_LOCATION']) expect(await ask(name)).toBe(1)
+    for (const name of ['CAMERA', 'RECORD_AUDIO', 'ACCESS_FINE_LOCATION'] as const) expect(await ask(name)).toBe(1)
     expect(p.overlay.log).toEqual([])
     expect(p.permissions.requests).toEqual([])
     expect(store.state.android.CAMERA).toBe(false)

@@ -87,7 +87,7 @@ export function explanationOverlay(text: PermissionText, statusBarHeight: number
 
 const wait = (ms: number) => new Promise((done) => setTimeout(done, ms))
 
-const android: Module<State, RootState> = {
+const android = {
   namespaced: true,
   state: () => ({
     CAMERA: false,
@@ -145,6 +145,6 @@ const android: Module<State, RootState> = {
       return Promise.reject()
     },
   },
-}
+} satisfies Module<State, RootState>
 
 export default android

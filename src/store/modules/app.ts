@@ -11,7 +11,7 @@ export interface State {
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
-const app: Module<State, RootState> = {
+const app = {
   namespaced: true,
   state: () => ({ kefuPath: '', kefuPhone: '', hospitalName: '', kefuEnterpriseId: '' }),
   getters: {
@@ -35,6 +35,6 @@ const app: Module<State, RootState> = {
       return res
     },
   },
-}
+} satisfies Module<State, RootState>
 
 export default app

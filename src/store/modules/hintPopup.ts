@@ -5,11 +5,11 @@ export interface State {
   orUnfold: boolean
 }
 
-const hintPopup: Module<State, RootState> = {
+const hintPopup = {
   namespaced: true,
   state: () => ({ orUnfold: false }),
   getters: { orUnfold: (s) => s.orUnfold },
   mutations: { setUnfold: (s, v: boolean) => void (s.orUnfold = v) },
-}
+} satisfies Module<State, RootState>
 
 export default hintPopup

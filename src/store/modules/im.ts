@@ -1,6 +1,7 @@
 import type { Module } from 'vuex'
 import type { ImConversation, ImConversationsAnswer } from '../../platform/types'
 import { platform } from '../../platform/types'
+import type { AppStore } from '../typed'
 import type { RootState } from '../types'
 
 export interface State {
@@ -8,7 +9,7 @@ export interface State {
   messageObj: Record<string, ImConversation>
 }
 
-const im: Module<State, RootState> = {
+const im = {
   namespaced: true,
   state: () => ({ messageList: [], messageObj: {} }),
   getters: {
@@ -36,15 +37,12 @@ const im: Module<State, RootState> = {
       return ans
     },
   },
-}
+} satisfies Module<State, RootState>
 
 export default im
 
 /** Step 6 of the launch: a failed load counts as an expired login, logged out locally. */
-export function launchLoadConversations(store: {
-  dispatch(type: string, payload?: unknown): Promise<unknown>
-  commit(type: string, payload?: unknown): void
-}): void {
+export function launchLoadConversations(store: AppStore): void {
   store.dispatch('im/commitList', { page: 1, limit: 300 }).catch(() => {
     const { ui, kv } = platform()
     ui.toast({ title: '登录已过期', icon: 'none' })

@@ -82,7 +82,7 @@ describe('user actions against the stand-in', () => {
     p.kv.set('token', loginAs(app, '13800000006'))
     await store.dispatch('user/getInfo')
     expect(store.getters['user/currentStatus']).toBe(6)
-    expect(store.getters['user/currentUser'].mobile).toBe('13800000006')
+    expect(store.getters['user/currentUser']?.mobile).toBe('13800000006')
   })
 
   it('getInfo of a disabled account toasts, removes the token and fails', async () => {
@@ -106,10 +106,10 @@ describe('user actions against the stand-in', () => {
     const res = await store.dispatch('user/loginInfo', { action: 'smslogin', mobile: '13800000004', captcha: '123456' })
     expect(res.code).toBe(200)
     expect(p.http.requests.at(-1)!.data).toMatchObject({ channel_code: 'UCKWBY6PUL' })
-    expect(p.kv.get('token')).toBe(res.data.token)
+    expect(p.kv.get('token')).toBe(res.data?.token)
     expect(store.getters['user/currentStatus']).toBe(4)
     await vi.waitFor(() => expect(p.account.calls).toContain('refresh'))
-    expect(p.im.calls).toContain(`login:${res.data.uni_token}:${res.data.uni_token_expired}`)
+    expect(p.im.calls).toContain(`login:${res.data?.uni_token}:${res.data?.uni_token_expired}`)
   })
 
   it('a refused messaging login leaves the login standing and skips the refresh', async () => {
@@ -119,7 +119,7 @@ describe('user actions against the stand-in', () => {
     await vi.waitFor(() => expect(p.im.calls.some((c) => c.startsWith('login:'))).toBe(true))
     await new Promise((done) => setTimeout(done, 0))
     expect(res.code).toBe(200)
-    expect(p.kv.get('token')).toBe(res.data.token)
+    expect(p.kv.get('token')).toBe(res.data?.token)
     expect(store.getters['user/orLogin']).toBe(true)
     expect(p.account.calls).not.toContain('refresh')
   })

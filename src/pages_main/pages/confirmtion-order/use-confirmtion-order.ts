@@ -61,7 +61,7 @@ export function useConfirmtionOrder() {
   const confirmText = ref('确认抢单')
   const showShare = ref(false)
 
-  const orLogin = computed<boolean>(() => store.getters['user/orLogin'])
+  const orLogin = computed(() => store.getters['user/orLogin'])
   const tax = computed(() => taxLine(info.value.settlement_totle, info.value.settlement))
   const remote = computed(() => isRemote(info.value))
   const address = computed(() => addressOf(info.value))

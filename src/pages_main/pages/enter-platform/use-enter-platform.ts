@@ -1,5 +1,5 @@
 import { computed, nextTick, ref, watch } from 'vue'
-import type { Envelope, UserRecord } from '../../../../contract'
+import type { Envelope } from '../../../../contract'
 import { authDetail, enterDetail, perfectDetail } from '../../../api/index'
 import { platform } from '../../../platform/types'
 import type { AppStore } from '../../../store'
@@ -33,8 +33,8 @@ export function useEnterPlatform(store: AppStore) {
   const detailData = ref<Record<string, unknown>>({})
   const auditRemark = ref('')
 
-  const currentUser = computed<UserRecord | null>(() => store.getters['user/currentUser'])
-  const currentStatus = computed<number>(() => store.getters['user/currentStatus'])
+  const currentUser = computed(() => store.getters['user/currentUser'])
+  const currentStatus = computed(() => store.getters['user/currentStatus'])
 
   const toast = (title: string) => {
     if (title) platform().ui.toast({ title, icon: 'none' })

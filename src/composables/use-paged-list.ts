@@ -1,0 +1,144 @@
+// The paged list of every list screen.
+//
+//   const list = usePagedList({ key: (r) => r.id, fetch: (page) => orderList({ ...filters, page }) })
+//   list.rows / list.status ("more" | "loading" | "nomore", for the load-more footer) / list.pending
+//   list.refresh()   page 1 into an empty map; answers still out for the same query merge on arrival
+//   list.reset()     the query changed (tab, filter, month): page 1 into an empty map, and answers
+//                    still out for the query left are dropped
+//   list.loadMore()  the next page, only while the status is "more"
+//   list.clear()     empty, nothing requested, answers still out dropped (logout)
+//
+// Pages count from 1; the list is at its end when the page asked for is >= countNum. Rows merge by
+// key into an insertion-ordered map: a row fetched again keeps its place and takes the new values.
+// A non-200 answer toasts its msg, no answer toasts the one no-answer text; either way the rows
+// stay, the page is not counted and the footer says "nomore" until the next refresh.
+// Inside a page, pull-down refreshes and reaching the bottom loads more, unless turned off;
+// every answer ends the pull-down indicator.
+import { inject, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import type { Envelope, Page } from '../../contract'
+import type { LoadMoreStatus } from '../components/load-more/utils'
+import { onPullDownRefresh, onReachBottom, PAGE_KEY } from '../platform/router'
+import { platform } from '../platform/types'
+import { noAnswerText } from '../utils/http'
+
+export type RowKey = string | number
+
+export interface PagedListOptions<Row> {
+  /** The key rows merge by; a row whose key is null or undefined is skipped. */
+  key: (row: Row) => RowKey | null | undefined
+  fetch: (page: number) => Promise<Envelope<Page<Row> | null | undefined>>
+  /** Runs after every answer or failure of the query now shown. */
+  settled?: () => void
+  /** Pull-down refreshes the list (default true). */
+  pullDown?: boolean
+  /** Reaching the bottom loads the next page (default true). */
+  reachBottom?: boolean
+}
+
+export interface PagedList<Row> {
+  rows: Readonly<ShallowRef<readonly Row[]>>
+  status: Readonly<Ref<LoadMoreStatus>>
+  /** The last page asked for of the query now shown, 0 before the first. */
+  page: Readonly<Ref<number>>
+  /** Requests on their way, of any query. */
+  pending: Readonly<Ref<number>>
+  refresh(): Promise<void>
+  reset(): Promise<void>
+  loadMore(): Promise<void>
+  clear(): void
+}
+
+/** Rows of one page into the map; anything but an array of rows leaves it as it is. */
+export function mergeByKey<Row>(
+  map: Map<RowKey, Row>,
+  rows: unknown,
+  key: (row: Row) => RowKey | null | undefined,
+): Map<RowKey, Row> {
+  if (!Array.isArray(rows)) return map
+  for (const row of rows as Row[]) {
+    if (!row || typeof row !== 'object') continue
+    const k = key(row)
+    if (k !== undefined && k !== null) map.set(k, row)
+  }
+  return map
+}
+
+export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row> {
+  const rows = shallowRef<readonly Row[]>([])
+  const status = ref<LoadMoreStatus>('more')
+  const page = ref(0)
+  const pending = ref(0)
+  let map = new Map<RowKey, Row>()
+  let generation = 0
+  const ctx = inject(PAGE_KEY, null)
+
+  function empty(): void {
+    map = new Map()
+    rows.value = []
+    page.value = 0
+    status.value = 'more'
+  }
+
+  async function request(asked: number): Promise<void> {
+    const own = generation
+    const { ui } = platform()
+    const before = page.value
+    page.value = asked
+    status.value = 'loading'
+    pending.value++
+    let res: Envelope<Page<Row> | null | undefined>
+    try {
+      res = await options.fetch(asked)
+    } catch (e) {
+      if (own !== generation) return
+      ui.toast({ title: noAnswerText(e), icon: 'none' })
+      page.value = before
+      status.value = 'nomore'
+      return
+    } finally {
+      pending.value--
+      if (own === generation) {
+        ctx?.stopPullDownRefresh()
+        options.settled?.()
+      }
+    }
+    if (own !== generation) return
+    if (res.code !== 200) {
+      ui.toast({ title: res.msg, icon: 'none' })
+      page.value = before
+      status.value = 'nomore'
+      return
+    }
+    const data = res.data ?? { data: [], countNum: 0 }
+    mergeByKey(map, data.data, options.key)
+    rows.value = [...map.values()]
+    status.value = asked >= (Number(data.countNum) || 0) ? 'nomore' : 'more'
+  }
+
+  function refresh(): Promise<void> {
+    empty()
+    return request(1)
+  }
+
+  function reset(): Promise<void> {
+    generation++
+    return refresh()
+  }
+
+  function loadMore(): Promise<void> {
+    if (status.value !== 'more') return Promise.resolve()
+    return request(page.value + 1)
+  }
+
+  function clear(): void {
+    generation++
+    empty()
+  }
+
+  if (ctx) {
+    if (options.pullDown !== false) onPullDownRefresh(() => void refresh())
+    if (options.reachBottom !== false) onReachBottom(() => void loadMore())
+  }
+
+  return { rows, status, page, pending, refresh, reset, loadMore, clear }
+}
