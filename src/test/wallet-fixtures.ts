@@ -1,0 +1,38 @@
+// Wallet records for screen tests, and answers a test releases when it chooses.
+import type { WalletEntry } from '../../contract'
+import { reply } from '../platform/memory'
+import type { HttpResponse } from '../platform/types'
+
+export function entry(id: number, over: Partial<WalletEntry> = {}): WalletEntry {
+  return {
+    id,
+    hospital_name: '仁济医院',
+    project: ['静脉采血'],
+    type: 1,
+    income_type: 1,
+    created_at: '2026-12-01 10:00:00',
+    settlement_totle: '120.00',
+    amount: '',
+    settlement: '100.00',
+    ...over,
+  }
+}
+
+export const deduction = (id: number, settlement: string, settlement_totle = settlement) =>
+  entry(id, { type: 2, income_type: 2, settlement, settlement_totle })
+
+export const ok = (data: unknown = null, msg = '') => Promise.resolve(reply({ code: 200, msg, data }))
+export const refused = (msg: string) => Promise.resolve(reply({ code: 400, msg, data: null }))
+export const page = (rows: WalletEntry[], countNum = 1, extra: Record<string, unknown> = {}) =>
+  ok({ data: rows, countNum, ...extra })
+
+/** An answer held back until the test releases it. */
+export function held(): { promise: Promise<HttpResponse>; release(r: Promise<HttpResponse>): void; fail(): void } {
+  let resolve!: (r: HttpResponse | Promise<HttpResponse>) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<HttpResponse>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  return { promise, release: (r) => resolve(r), fail: () => reject({ errMsg: 'request:fail timeout' }) }
+}
