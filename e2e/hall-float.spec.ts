@@ -1,5 +1,4 @@
-import { issueUniToken } from '../server/plugins/auth'
-import { ANDROID_UA, expect, seedStorage, test, useStandIn } from './harness'
+import { ANDROID_UA, expect, seedLogin, test, useStandIn } from './harness'
 
 const standIn = useStandIn()
 
@@ -16,13 +15,7 @@ const overlap = (a: Box, b: Box) =>
 
 test('the hall’s floating icons never cover a card’s button, at rest or scrolled', async ({ page }) => {
   const s = standIn()
-  const id = (s.app.db.prepare("SELECT id FROM users WHERE mobile = '13800000006'").get() as { id: number }).id
-  await seedStorage(page, {
-    token: s.tokenFor('13800000006'),
-    uni_id_token: issueUniToken(s.app.db, id).token,
-    hospitalId: '1',
-    launchFlag: true,
-  })
+  await seedLogin(page, s, '13800000006', { hospitalId: '1', launchFlag: true })
   await page.goto(s.url)
   const hall = page.locator('[data-page="/pages/index/index"]')
   const icons = hall.locator('.hall__float-icon')

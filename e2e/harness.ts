@@ -3,7 +3,7 @@ import { test as base, expect, type Page } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
 import { resolve } from 'node:path'
 import { buildApp } from '../server/app'
-import { issueToken } from '../server/plugins/auth'
+import { issueToken, issueUniToken } from '../server/plugins/auth'
 
 export const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36'
@@ -53,6 +53,12 @@ export async function seedStorage(page: Page, values: Record<string, unknown>): 
   await page.addInitScript((v) => {
     for (const [k, val] of Object.entries(v)) localStorage.setItem(k, JSON.stringify(val))
   }, values)
+}
+
+/** Stores the login of a provider who logged in earlier, with the messaging credential that keeps the launch's conversation load from logging them out. */
+export async function seedLogin(page: Page, s: StandIn, mobile: string, extra: Record<string, unknown> = {}) {
+  const { id } = s.app.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }
+  await seedStorage(page, { token: s.tokenFor(mobile), uni_id_token: issueUniToken(s.app.db, id).token, ...extra })
 }
 
 export const test = base

@@ -1,5 +1,4 @@
-import { issueUniToken } from '../server/plugins/auth'
-import { ANDROID_UA, expect, seedStorage, test, useStandIn } from './harness'
+import { ANDROID_UA, expect, seedLogin, test, useStandIn } from './harness'
 
 const standIn = useStandIn()
 
@@ -7,13 +6,7 @@ test.use({ userAgent: ANDROID_UA })
 
 test('the hall’s customer-service modal ends in the alert a browser gives without WeChat', async ({ page }) => {
   const s = standIn()
-  const id = (s.app.db.prepare("SELECT id FROM users WHERE mobile = '13800000006'").get() as { id: number }).id
-  // with its messaging credential, so the launch's conversation load keeps the provider logged in
-  await seedStorage(page, {
-    token: s.tokenFor('13800000006'),
-    uni_id_token: issueUniToken(s.app.db, id).token,
-    hospitalId: '1',
-  })
+  await seedLogin(page, s, '13800000006', { hospitalId: '1' })
   await page.goto(s.url)
   await expect(page.locator('[data-page="/pages/index/index"]')).toContainText('王秀兰')
   await page.getByRole('button', { name: '客服' }).click()

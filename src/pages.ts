@@ -300,8 +300,3 @@ export const tabBar: TabItem[] = [
 ]
 
 export const TAB_SELECTED_COLOR = '#43C390'
-
-/** Fetches the secondary screens' chunk ahead of need. */
-export function prefetchPagesMain(): Promise<unknown> {
-  return Promise.all(pages.filter((p) => p.path.startsWith('/pages_main/')).map((p) => p.load())).catch(() => undefined)
-}

@@ -4,6 +4,9 @@ import { defineComponent, h } from 'vue'
 import type { Envelope } from '../../contract'
 import DButton from '../components/d-button'
 import { controlKit, type ControlKit } from '../components/test-kit'
+import { createFetchHttp } from '../platform/browser/http'
+import { installPlatform } from '../platform/types'
+import http, { NETWORK_TIMEOUT } from '../utils/http'
 import { useSubmitGuard, type Leave } from './use-submit-guard'
 
 let kit: ControlKit
@@ -11,15 +14,20 @@ beforeEach(() => {
   vi.useFakeTimers()
   kit = controlKit()
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
 
 /** A screen with one sending button; each tap's request waits until the test ends it. */
-function screen(afterSuccess?: (leave: Leave) => unknown) {
+function screen(afterSuccess?: (leave: Leave) => unknown, request?: () => Promise<Envelope<unknown>>) {
   const sent: { answer(e: Envelope<null>): void; fail(): void }[] = []
-  const send = () =>
-    new Promise<Envelope<null>>((answer, fail) =>
-      sent.push({ answer, fail: () => fail({ errMsg: 'request:fail 网络连接失败，请检查网络' }) }),
-    )
+  const send =
+    request ??
+    (() =>
+      new Promise<Envelope<unknown>>((answer, fail) =>
+        sent.push({ answer, fail: () => fail({ errMsg: 'request:fail 网络连接失败，请检查网络' }) }),
+      ))
   const Screen = defineComponent({
     setup() {
       const guard = useSubmitGuard()
@@ -67,6 +75,20 @@ describe('useSubmitGuard', () => {
     expect(kit.p.ui.toasts).toEqual([{ title: '网络异常，请稍后再试', icon: 'none' }])
     expect(String(warn.mock.calls.flat())).toContain('request:fail')
     warn.mockRestore()
+  })
+
+  it('ends busy when an answer never comes, once the client gives up', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const hung: typeof fetch = (_url, init) =>
+      new Promise((_ok, fail) => init!.signal!.addEventListener('abort', () => fail(new DOMException('aborted'))))
+    installPlatform({ ...kit.p, http: createFetchHttp(hung) })
+    const s = screen(undefined, () => http({ url: 'index/state/change', method: 'POST' }))
+    await s.tap()
+    await vi.advanceTimersByTimeAsync(NETWORK_TIMEOUT - 1)
+    expect(s.busy()).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(s.busy()).toBe(false)
+    expect(kit.p.ui.toasts).toEqual([{ title: '网络异常，请稍后再试', icon: 'none' }])
   })
 
   it('stays busy after a success until the screen has left', async () => {

@@ -14,7 +14,7 @@
 // toasts its msg; any other failure is a request without an answer and toasts the one text.
 import { ref, type Ref } from 'vue'
 import { platform } from '../platform/types'
-import { noAnswerText } from '../utils/http'
+import { failureText } from '../utils/http'
 
 /** Leaves the screen after `delay` ms and resolves once the navigation is done. */
 export type Leave = (go: () => unknown, delay?: number) => Promise<void>
@@ -25,19 +25,10 @@ export interface SubmitGuard {
   run(task: (leave: Leave) => unknown): Promise<void>
 }
 
-const isEnvelope = (e: unknown): e is { code: unknown; msg?: unknown } =>
-  typeof e === 'object' && e !== null && 'code' in e
-
-/** The text a failed submission shows: the refusal's msg, else the no-answer text. */
-export function failureText(e: unknown): string {
-  if (isEnvelope(e)) return typeof e.msg === 'string' ? e.msg : ''
-  return noAnswerText(e)
+const leave: Leave = async (go, delay = 0) => {
+  if (delay > 0) await new Promise((done) => setTimeout(done, delay))
+  await go()
 }
-
-const leave: Leave = (go, delay = 0) =>
-  new Promise<void>((done) => setTimeout(done, delay)).then(async () => {
-    await go()
-  })
 
 export function useSubmitGuard(): SubmitGuard {
   const busy = ref(false)

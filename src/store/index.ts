@@ -8,15 +8,13 @@ import app from './modules/app'
 import hintPopup from './modules/hintPopup'
 import im from './modules/im'
 import user from './modules/user'
-import { jumpLogin } from './navigation'
+import { jumpLogin, setNavigationHost } from './navigation'
 import { typed, type AppStore } from './typed'
 import type { RootState } from './types'
 
 export type { AppStore }
 
 export const storeKey: InjectionKey<AppStore> = Symbol('store')
-
-let current: AppStore | undefined
 
 /** Builds the one store and wires the lower layers to it. */
 export function createAppStore(): AppStore {
@@ -26,12 +24,15 @@ export function createAppStore(): AppStore {
       strict: false,
     }),
   )
-  current = store
   setSessionHooks({
     currentUserId: () => store.state.user.info?.id,
     // the stale token may be refused by the logout itself; the session is over all the same
     logout: (id) => void store.dispatch('user/userLoginOut', id).catch(() => store.commit('user/setInfo', null)),
     openLogin: () => jumpLogin(),
+  })
+  setNavigationHost({
+    orLogin: () => store.state.user.orLogin,
+    currentStatus: () => store.state.user.currentStatus,
   })
   setLocationHost({
     setListening: (on) => store.commit('user/setLocation', on),
@@ -49,12 +50,6 @@ export function createAppStore(): AppStore {
     userId: () => (store.state.user.orLogin ? String(store.state.user.info?.id ?? '') : ''),
   })
   return store
-}
-
-/** The store, for modules outside components. */
-export function appStore(): AppStore {
-  if (!current) throw new Error('store not created')
-  return current
 }
 
 export function useStore(): AppStore {

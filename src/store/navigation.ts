@@ -1,7 +1,18 @@
 import type { PagePath } from '../pages'
 import { platform } from '../platform/types'
 import { router } from '../platform/router'
-import { appStore } from './index'
+
+/** What the guard needs of the user store; registered by the store at start. */
+export interface NavigationHost {
+  orLogin(): boolean
+  currentStatus(): number
+}
+
+let host: NavigationHost | undefined
+
+export function setNavigationHost(h: NavigationHost | undefined): void {
+  host = h
+}
 
 type PageUrl = PagePath | `${PagePath}?${string}`
 
@@ -21,14 +32,14 @@ export interface JumpOptions {
 
 /** Guarded navigation: login first, then level 6, then the page. */
 export function jumpHold({ path, type = 'navigateTo', loginHold = true, statusHold = true }: JumpOptions): void {
-  const { user } = appStore().state
+  if (!host) throw new Error('store not created')
   const { ui } = platform()
-  if (!user.orLogin && loginHold) {
+  if (!host.orLogin() && loginHold) {
     ui.toast({ title: '请先完成登录/注册', icon: 'none' })
     setTimeout(jumpLogin, 400)
     return
   }
-  if (user.currentStatus < 6 && statusHold) {
+  if (host.currentStatus() < 6 && statusHold) {
     ui.toast({ title: '您当前还未完成认证', icon: 'none' })
     return
   }

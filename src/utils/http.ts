@@ -103,3 +103,12 @@ export function noAnswerText(e: unknown): string {
   console.warn('[http] no answer', (e as { errMsg?: string } | undefined)?.errMsg ?? e)
   return NO_ANSWER
 }
+
+/** What a failed call shows: a refusal's msg, or the no-answer text when no envelope came. */
+export function failureText(e: unknown): string {
+  if (typeof e === 'object' && e !== null && 'code' in e) {
+    const msg = (e as { msg?: unknown }).msg
+    return typeof msg === 'string' ? msg : ''
+  }
+  return noAnswerText(e)
+}

@@ -9,23 +9,25 @@ const $ = (sel: string) => document.body.querySelector<HTMLElement>(sel)
 // an opener button and the popup it opens, as a screen has them
 function host(props: Record<string, unknown> = {}) {
   const shown = ref(false)
+  const present = ref(true)
   const closes = ref(0)
   const Host = defineComponent(() => () => [
     h('button', { id: 'opener', onClick: () => (shown.value = true) }, 'open'),
-    h(
-      DPopup,
-      {
-        show: shown.value,
-        name: 'probe',
-        label: '示例',
-        ...props,
-        onClose: () => ((closes.value += 1), (shown.value = false)),
-      },
-      () => [h('button', { id: 'first' }, 'a'), h('button', { id: 'last' }, 'b')],
-    ),
+    present.value &&
+      h(
+        DPopup,
+        {
+          show: shown.value,
+          name: 'probe',
+          label: '示例',
+          ...props,
+          onClose: () => ((closes.value += 1), (shown.value = false)),
+        },
+        () => [h('button', { id: 'first' }, 'a'), h('button', { id: 'last' }, 'b')],
+      ),
   ])
   const w = mount(Host, { attachTo: document.body })
-  return { w, shown, closes }
+  return { w, shown, present, closes }
 }
 
 async function openFromOpener(props: Record<string, unknown> = {}) {
@@ -55,6 +57,7 @@ describe('dPopup', () => {
     ['a mask tap during the opening is ignored', {}, 120, 0],
     ['a mask tap once opened closes', {}, 300, 1],
     ['a mask tap never closes when the mask is not closable', { maskClosable: false }, 1000, 0],
+    ['a mask tap never closes a modal', { modal: true }, 1000, 0],
   ])('%s', async (_what, props, after, closes) => {
     const kit = await openFromOpener(props)
     await vi.advanceTimersByTimeAsync(after)
@@ -72,10 +75,11 @@ describe('dPopup', () => {
   })
 
   it.each([
-    ['lingering', true, 300],
-    ['instant', false, 0],
-  ])('%s: appears at once and is gone %i ms after being hidden', async (_what, linger, ms) => {
-    const kit = host({ linger })
+    ['lingering', {}, 300],
+    ['instant', { linger: false }, 0],
+    ['a modal', { modal: true }, 0],
+  ])('%s: appears at once and is gone %i ms after being hidden', async (_what, props, ms) => {
+    const kit = host(props)
     kit.shown.value = true
     await kit.w.vm.$nextTick()
     expect($('.probe')).not.toBeNull()
@@ -89,12 +93,15 @@ describe('dPopup', () => {
     expect($('.probe')).toBeNull()
   })
 
-  it('moves focus into the panel on open and back to the opener on close', async () => {
+  it.each([
+    ['hidden', (kit: ReturnType<typeof host>) => void (kit.shown.value = false)],
+    ['removed while up', (kit: ReturnType<typeof host>) => void (kit.present.value = false)],
+  ])('moves focus into the panel on open and back to the opener when %s', async (_what, close) => {
     const kit = await openFromOpener()
     expect(document.activeElement).toBe($('.probe .d-popup__panel'))
     expect($('.d-popup__panel')!.getAttribute('role')).toBe('dialog')
     expect($('.d-popup__panel')!.getAttribute('aria-modal')).toBe('true')
-    kit.shown.value = false
+    close(kit)
     await kit.w.vm.$nextTick()
     expect(document.activeElement).toBe(kit.opener)
   })
@@ -119,11 +126,12 @@ describe('dPopup', () => {
     expect(kit.closes.value).toBe(closes)
   })
 
-  it.each<[PopupPosition, boolean]>([
-    ['bottom', true],
-    ['center', false],
-  ])('a %s popup is laid out as such, teleported to the body: %s', async (position, teleport) => {
-    const kit = host({ position, teleport })
+  it.each<[Record<string, unknown>, PopupPosition, boolean]>([
+    [{}, 'bottom', true],
+    [{ position: 'center', teleport: false }, 'center', false],
+    [{ modal: true }, 'center', true],
+  ])('%j is laid out %s, teleported to the body: %s', async (props, position, teleport) => {
+    const kit = host(props)
     kit.shown.value = true
     await kit.w.vm.$nextTick()
     const root = $('.probe')!

@@ -1,5 +1,5 @@
-import { flushPromises, mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { resetSettings } from '../../config'
 import { createMemoryPlatform, reply, type MemoryPlatform } from '../../platform/memory'
@@ -15,6 +15,9 @@ let p: MemoryPlatform
 let store: AppStore
 let pending: { req: UploadRequest; answer: (a: UploadAnswer) => void }[]
 let toastOptions: Parameters<MemoryPlatform['ui']['toast']>[0][]
+
+// a sheet still sliding out when the next test empties the body would patch a detached node
+enableAutoUnmount(afterEach)
 
 beforeEach(() => {
   document.body.innerHTML = ''

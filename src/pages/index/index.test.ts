@@ -336,11 +336,8 @@ describe('sort bar and filter', () => {
     await vi.waitFor(() => expect(document.querySelector('.filter-popup')).toBeNull())
   })
 
-  it('answers of overlapping feed reloads merge by id in arrival order', async () => {
-    await open()
-    await t.loginAs(CERTIFIED)
-    await t.idle()
-    const [feed] = t.p.socket.sockets
+  /** List requests wait until the test answers them, each with its rows. */
+  function holdListAnswers() {
     const answers: ((rows: object[]) => void)[] = []
     t.intercept = (req) =>
       req.url.endsWith('/api/index/order/list')
@@ -348,11 +345,20 @@ describe('sort bar and filter', () => {
             answers.push((rows) => done(reply({ code: 200, msg: 'ok', data: { data: rows, countNum: 1 } }))),
           )
         : undefined
+    return answers
+  }
+  const row = (id: number, name: string) => ({ id, project_name: name, project: [] })
+
+  it('answers of overlapping feed reloads merge by id in arrival order', async () => {
+    await open()
+    await t.loginAs(CERTIFIED)
+    await t.idle()
+    const [feed] = t.p.socket.sockets
+    const answers = holdListAnswers()
     feed.receive('reload')
     feed.receive('reload')
     await t.idle()
     expect(answers).toHaveLength(2)
-    const row = (id: number, name: string) => ({ id, project_name: name, project: [] })
     answers[1]([row(2, 'b'), row(3, 'c')])
     await t.idle()
     answers[0]([row(1, 'a'), row(2, 'b2')])
@@ -363,13 +369,7 @@ describe('sort bar and filter', () => {
   it('drops the answer for a filter already left', async () => {
     await t.loginAs(CERTIFIED)
     await open()
-    const answers: ((rows: object[]) => void)[] = []
-    t.intercept = (req) =>
-      req.url.endsWith('/api/index/order/list')
-        ? new Promise((done) =>
-            answers.push((rows) => done(reply({ code: 200, msg: 'ok', data: { data: rows, countNum: 1 } }))),
-          )
-        : undefined
+    const answers = holdListAnswers()
     await tap(hall().querySelector('.hall__filter'))
     await tap(byText('.filter-popup .d-tag', '1天内'))
     await tap(byText('.filter-popup button', '确认(已选1)'))
@@ -377,7 +377,6 @@ describe('sort bar and filter', () => {
     await tap(byText('.filter-popup button', '重置'))
     await tap(byText('.filter-popup button', '确认(已选0)'))
     expect(answers).toHaveLength(2)
-    const row = (id: number, name: string) => ({ id, project_name: name, project: [] })
     answers[1]([row(2, 'any day')])
     await t.idle()
     answers[0]([row(1, 'within a day')])

@@ -3,9 +3,8 @@ import { computed, reactive, ref } from 'vue'
 import { bannerList, indexOrderList, type Banner, type HallCard } from '../../api/home'
 import { getAppendOrder, type OrderRecord } from '../../api/order'
 import { settings } from '../../config'
-import { onLoad, onPullDownRefresh, onShow } from '../../platform/router'
+import { onLoad, onPullDownRefresh, onShow, router } from '../../platform/router'
 import { platform } from '../../platform/types'
-import { prefetchPagesMain } from '../../pages'
 import { useStore } from '../../store'
 import { jumpHold } from '../../store/navigation'
 import {
@@ -222,7 +221,7 @@ export function useHall() {
     if (!isNoHospital(id)) kv.set('hospitalId', id)
     store.commit('user/setHospitalId', id)
     void store.dispatch('app/getKefuSetting').catch(() => undefined)
-    void prefetchPagesMain()
+    void router().prefetch('/pages_main/')
   })
 
   bannerList()

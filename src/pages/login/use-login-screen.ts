@@ -5,6 +5,7 @@ import { router } from '../../platform/router'
 import { platform } from '../../platform/types'
 import type { AppStore } from '../../store'
 import { isSet, type LoginFields } from '../../store/modules/user'
+import { useSubmitGuard, type Leave } from '../../composables/use-submit-guard'
 import {
   ENTER_PLATFORM,
   goBack,
@@ -19,6 +20,8 @@ import {
 export function useLoginScreen(store: AppStore) {
   const agreed = ref(false)
   const showAgreement = ref(false)
+  // one login at a time; after a success busy until the screen has left
+  const guard = useSubmitGuard()
   let carrierOpen = false
   let wechatOpen = false
   // a login answered after the provider left the screen stands, but moves nobody: its
@@ -36,7 +39,9 @@ export function useLoginScreen(store: AppStore) {
     loadingUp = false
   }
 
-  async function oneTap(): Promise<void> {
+  const oneTap = () => guard.run(oneTapLogin)
+
+  async function oneTapLogin(leave: Leave): Promise<void> {
     const { carrierLogin } = platform()
     showLoading()
     carrierOpen = true
@@ -50,10 +55,10 @@ export function useLoginScreen(store: AppStore) {
     carrierOpen = false
     const res = await passLogin({ access_token: outcome.access_token, openid: outcome.openid, action: 'quicklogin' })
     if (!res || gone) return
-    if (!isSet(res.data?.auth_status)) return void router().redirectTo(ENTER_PLATFORM)
+    if (!isSet(res.data?.auth_status)) return leave(() => router().redirectTo(ENTER_PLATFORM))
     const target = takeRelaunchPath()
-    if (target) void router().reLaunch(target as PageUrl)
-    else setTimeout(() => !gone && goBack(1), LEAVE_DELAY)
+    if (target) return leave(() => router().reLaunch(target as PageUrl))
+    return leave(() => !gone && goBack(1), LEAVE_DELAY)
   }
 
   /** One-tap and WeChat alike: log in with the pass, tell the outcome, mark the hall for a reload. */
@@ -68,7 +73,9 @@ export function useLoginScreen(store: AppStore) {
     return res
   }
 
-  async function wechat(): Promise<void> {
+  const wechat = () => guard.run(wechatPassLogin)
+
+  async function wechatPassLogin(leave: Leave): Promise<void> {
     const { wechatLogin } = platform()
     showLoading()
     wechatOpen = true
@@ -77,12 +84,13 @@ export function useLoginScreen(store: AppStore) {
     if (outcome.kind !== 'authorized') return hideLoading()
     const res = await passLogin({ openid: outcome.openid, access_token: outcome.access_token, action: 'appwxlogin' })
     if (!res || gone) return
-    if (!isSet(res.data?.mobile)) return void router().redirectTo('/pages/login/phone-login?type=bindphone')
-    if (isSet(res.data?.auth_status)) setTimeout(() => !gone && goBack(1), LEAVE_DELAY)
-    else void router().reLaunch(ENTER_PLATFORM)
+    if (!isSet(res.data?.mobile)) return leave(() => router().redirectTo('/pages/login/phone-login?type=bindphone'))
+    if (isSet(res.data?.auth_status)) return leave(() => !gone && goBack(1), LEAVE_DELAY)
+    return leave(() => router().reLaunch(ENTER_PLATFORM))
   }
 
   function wechatTap(): void {
+    if (guard.busy.value) return
     if (!agreed.value) {
       showAgreement.value = true
       return

@@ -5,6 +5,7 @@ import { router } from '../../platform/router'
 import { platform } from '../../platform/types'
 import type { AppStore } from '../../store'
 import { isSet, type LoginFields } from '../../store/modules/user'
+import type { Leave } from '../../composables/use-submit-guard'
 import { noAnswerText } from '../../utils/http'
 
 export const ENTER_PLATFORM = '/pages_main/pages/enter-platform/enter-platform'
@@ -13,10 +14,9 @@ export const HALL = '/pages/index/index'
 export const LEAVE_DELAY = 400
 
 /** Back past `screens` screens when there are more below, else to the order hall. */
-export function goBack(screens: 1 | 2): void {
+export function goBack(screens: 1 | 2): Promise<void> {
   const r = router()
-  if (r.depth() > screens) void r.navigateBack(screens)
-  else void r.switchTab(HALL)
+  return r.depth() > screens ? r.navigateBack(screens) : r.switchTab(HALL)
 }
 
 /** The login through the user store; a missing answer completes as the failure's message. */
@@ -35,9 +35,13 @@ export const toastText = (title: string) => platform().ui.toast({ title, icon: '
 export const toastSuccess = (title: string) => platform().ui.toast({ title, icon: 'success' })
 
 /** After an SMS login or a binding: back when the provider went through verification, else onboarding. */
-export function routeAfterSmsLogin(data: UserRecord | null | undefined, shown: () => boolean = () => true): void {
-  if (isSet(data?.auth_status)) setTimeout(() => shown() && goBack(2), LEAVE_DELAY)
-  else void router().reLaunch(ENTER_PLATFORM)
+export function routeAfterSmsLogin(
+  data: UserRecord | null | undefined,
+  leave: Leave,
+  shown: () => boolean = () => true,
+): Promise<void> {
+  if (isSet(data?.auth_status)) return leave(() => shown() && goBack(2), LEAVE_DELAY)
+  return leave(() => router().reLaunch(ENTER_PLATFORM))
 }
 
 /** The push target saved while logged out, taken once; one that names no screen is dropped. */

@@ -4,6 +4,7 @@ import { sendSms } from '../../api/user'
 import { platform } from '../../platform/types'
 import type { AppStore } from '../../store'
 import { login, routeAfterSmsLogin, toastSuccess, toastText } from './use-login'
+import { useSubmitGuard, type Leave } from '../../composables/use-submit-guard'
 import { noAnswerText } from '../../utils/http'
 
 export const MOBILE_PATTERN = /^1[3456789]\d{9}$/
@@ -15,7 +16,8 @@ export function usePhoneLogin(store: AppStore) {
   const count = ref(COUNTDOWN)
   const counting = ref(false)
   const showAgreement = ref(false)
-  const submitting = ref(false)
+  // busy from the tap until the answer, and after a success until the screen has left
+  const guard = useSubmitGuard()
   const type = ref('')
   const binding = computed(() => type.value === 'bindphone')
   const title = computed(() => (binding.value ? '绑定手机号' : '验证码登录'))
@@ -56,23 +58,22 @@ export function usePhoneLogin(store: AppStore) {
     }
   }
 
-  async function smsLogin(): Promise<void> {
+  function smsLogin(): Promise<void> {
     showAgreement.value = false
-    submitting.value = true
-    const answer = await login(store, { mobile: mobile.value, captcha: captcha.value, action: 'smslogin' })
-    submitting.value = false
-    if ('errMsg' in answer) return toastText(answer.errMsg)
-    if (answer.res.code !== 200) return toastText(answer.res.msg)
-    toastSuccess('登录成功')
-    if (!gone) routeAfterSmsLogin(answer.res.data, () => !gone)
+    return guard.run(async (leave: Leave) => {
+      const answer = await login(store, { mobile: mobile.value, captcha: captcha.value, action: 'smslogin' })
+      if ('errMsg' in answer) return toastText(answer.errMsg)
+      if (answer.res.code !== 200) return toastText(answer.res.msg)
+      toastSuccess('登录成功')
+      if (!gone) await routeAfterSmsLogin(answer.res.data, leave, () => !gone)
+    })
   }
 
-  async function bindPhone(): Promise<void> {
+  async function bindPhone(leave: Leave): Promise<void> {
     const { ui } = platform()
     const me = store.state.user.info
     ui.showLoading()
     loadingUp = true
-    submitting.value = true
     const answer = await login(store, {
       mobile: mobile.value,
       captcha: captcha.value,
@@ -81,13 +82,12 @@ export function usePhoneLogin(store: AppStore) {
       unionid: me?.unionid ?? '',
       action: 'appbindphone',
     })
-    submitting.value = false
     if (loadingUp) ui.hideLoading()
     loadingUp = false
     if ('errMsg' in answer) return toastText(answer.errMsg)
     if (answer.res.code !== 200) return toastText(answer.res.msg)
     toastSuccess('绑定成功!')
-    if (!gone) routeAfterSmsLogin(answer.res.data, () => !gone)
+    if (!gone) await routeAfterSmsLogin(answer.res.data, leave, () => !gone)
   }
 
   /** The screen went away: its countdown ends, a late answer leaves the screens as they are. */
@@ -100,8 +100,9 @@ export function usePhoneLogin(store: AppStore) {
 
   function submit(): void {
     // iOS binds nothing here: the consent popup leads to an SMS login
+    if (guard.busy.value) return
     if (platform().system.system === 'ios' || !binding.value) showAgreement.value = true
-    else void bindPhone()
+    else void guard.run(bindPhone)
   }
 
   return {
@@ -110,7 +111,7 @@ export function usePhoneLogin(store: AppStore) {
     count,
     counting,
     showAgreement,
-    submitting,
+    submitting: guard.busy,
     type,
     binding,
     title,

@@ -108,6 +108,12 @@ export class PageRouter<P extends string = string> {
     return this.defs.get(parseUrl(path).path)
   }
 
+  /** Fetches the screens whose path starts with `prefix` ahead of need; a failed fetch is retried on opening. */
+  prefetch(prefix: string): Promise<unknown> {
+    const defs = [...this.defs.values()].filter((d) => d.path.startsWith(prefix))
+    return Promise.all(defs.map((d) => d.load())).catch(() => undefined)
+  }
+
   /** The page on top of the stack. */
   top(): PageInstance | undefined {
     return this.state.stack[this.state.stack.length - 1]

@@ -17,6 +17,7 @@ import { useStore } from '../../../store'
 import { isSet } from '../../../store/modules/user'
 import { taxLine } from '../../../utils/money'
 import { NO_ANSWER } from '../../../utils/http'
+import { useSubmitGuard } from '../../../composables/use-submit-guard'
 
 export const PAGE_PATH = '/pages_main/pages/confirmtion-order/confirmtion-order'
 export const SHARE_PICTURE = '/app_static/icon/share-logo.png'
@@ -56,7 +57,8 @@ export function useConfirmtionOrder() {
   const canRefuse = ref(false)
   const agree = ref(false)
   const showNotice = ref(false)
-  const submitting = ref(false)
+  // grab and refuse: one request at a time, busy until the screen has left after a success
+  const guard = useSubmitGuard()
   const loading = ref(true)
   const confirmText = ref('确认抢单')
   const showShare = ref(false)
@@ -109,42 +111,35 @@ export function useConfirmtionOrder() {
 
   async function grab() {
     // the footer sits under the loading spinner: nothing to grab before the order is there
-    if (submitting.value || loading.value) return
+    if (guard.busy.value || loading.value) return
     if (!agree.value) {
       ui.toast({ title: '请先同意护士接单须知', icon: 'none' })
       showNotice.value = true
       return
     }
-    submitting.value = true
-    let res
-    try {
-      res = await orderReceive(info.value.id ?? 0)
-    } catch {
-      ui.toast({ title: NO_ANSWER, icon: 'none' })
-      return
-    } finally {
-      submitting.value = false
-    }
-    if (res.code === 200)
-      void router().redirectTo(`/pages_main/pages/confirmtion-result/confirmtion-result?id=${info.value.id}`)
-    else ui.toast({ title: res.msg, icon: 'none' })
+    await guard.run(async (leave) => {
+      const res = await orderReceive(info.value.id ?? 0)
+      if (res.code !== 200) return ui.toast({ title: res.msg, icon: 'none' })
+      const id = info.value.id
+      return leave(() => router().redirectTo(`/pages_main/pages/confirmtion-result/confirmtion-result?id=${id}`))
+    })
   }
 
   async function refuse() {
-    if (loading.value) return
+    if (guard.busy.value || loading.value) return
     const ok = await ui.confirm({ title: '拒绝提醒', content: '确认要拒绝当前订单吗？', confirmText: '拒绝' })
     if (!ok) return
-    ui.showLoading()
-    try {
-      const res = await resultOrder(info.value.id ?? 0)
-      if (res.code === 200) void router().navigateBack(1)
-      else ui.toast({ title: res.msg, icon: 'none' })
-    } catch {
-      // no answer: stay
-      ui.toast({ title: NO_ANSWER, icon: 'none' })
-    } finally {
-      ui.hideLoading()
-    }
+    await guard.run(async (leave) => {
+      ui.showLoading()
+      let res
+      try {
+        res = await resultOrder(info.value.id ?? 0)
+      } finally {
+        ui.hideLoading()
+      }
+      if (res.code !== 200) return ui.toast({ title: res.msg, icon: 'none' })
+      return leave(() => router().navigateBack(1))
+    })
   }
 
   /** The check circle withdraws a given agreement; otherwise it opens the sheet. */
@@ -214,7 +209,7 @@ export function useConfirmtionOrder() {
     canRefuse,
     agree,
     showNotice,
-    submitting,
+    submitting: guard.busy,
     loading,
     confirmText,
     showShare,

@@ -138,7 +138,7 @@ describe('application container', () => {
       'a step record that never arrives',
       'index/auth/detail',
       () => Promise.reject({ errMsg: 'request:fail timeout' }),
-      'request:fail timeout',
+      '网络异常，请稍后再试',
     ],
     [
       'a failing user refresh after the step',

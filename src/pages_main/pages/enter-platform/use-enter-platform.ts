@@ -3,6 +3,7 @@ import type { Envelope } from '../../../../contract'
 import { authDetail, enterDetail, perfectDetail } from '../../../api/index'
 import { platform } from '../../../platform/types'
 import type { AppStore } from '../../../store'
+import { failureText } from '../../../utils/http'
 
 export type Step = 1 | 2 | 3
 
@@ -17,12 +18,6 @@ function detailOf(step: Step, id: number | string) {
   if (step === 1) return enterDetail(id)
   if (step === 2) return authDetail(id)
   return perfectDetail(id)
-}
-
-/** What a failed call carries: an envelope, or the client's error when no answer came. */
-function failureText(err: unknown): string {
-  const e = (err ?? {}) as { msg?: unknown; errMsg?: unknown }
-  return String(e.msg ?? e.errMsg ?? '')
 }
 
 /** The application container: which step shows, its stored record, moving between steps. */

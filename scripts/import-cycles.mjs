@@ -1,0 +1,109 @@
+// npm run check:cycles: fails when modules under src/ import each other in a circle.
+// Type-only imports are left out: they vanish from the build and cannot cycle at run time.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { dirname, join, relative, resolve } from 'node:path'
+import ts from 'typescript'
+
+const root = resolve(process.argv[2] ?? 'src')
+const exts = ['.ts', '.vue']
+
+function files(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name)
+    if (statSync(path).isDirectory()) return files(path)
+    return exts.some((e) => name.endsWith(e)) && !/\.test(-d)?\.ts$/.test(name) ? [path] : []
+  })
+}
+
+function scriptOf(path) {
+  const text = readFileSync(path, 'utf8')
+  if (!path.endsWith('.vue')) return text
+  return [...text.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n')
+}
+
+function resolveImport(from, spec) {
+  if (!spec.startsWith('.') && !spec.startsWith('@/')) return undefined
+  const base = spec.startsWith('@/') ? join(root, spec.slice(2)) : resolve(dirname(from), spec)
+  for (const candidate of [base, ...exts.map((e) => base + e), ...exts.map((e) => join(base, 'index' + e))]) {
+    if (existsSync(candidate) && statSync(candidate).isFile()) return candidate
+  }
+  return undefined
+}
+
+/** Imports that are there at run time: not `import type`, not all-type named imports. */
+function runtimeImports(path) {
+  const source = ts.createSourceFile(path, scriptOf(path), ts.ScriptTarget.Latest, false, ts.ScriptKind.TS)
+  const out = []
+  const visit = (node) => {
+    if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier) {
+      const typeOnly = ts.isImportDeclaration(node)
+        ? node.importClause?.isTypeOnly ||
+          (node.importClause &&
+            !node.importClause.name &&
+            node.importClause.namedBindings &&
+            ts.isNamedImports(node.importClause.namedBindings) &&
+            node.importClause.namedBindings.elements.length > 0 &&
+            node.importClause.namedBindings.elements.every((e) => e.isTypeOnly))
+        : node.isTypeOnly
+      if (!typeOnly) out.push(node.moduleSpecifier.text)
+    } else if (
+      ts.isCallExpression(node) &&
+      node.expression.kind === ts.SyntaxKind.ImportKeyword &&
+      ts.isStringLiteral(node.arguments[0])
+    ) {
+      // a lazy import still ties the modules together
+      out.push(node.arguments[0].text)
+    }
+    ts.forEachChild(node, visit)
+  }
+  visit(source)
+  return out
+}
+
+const graph = new Map()
+for (const file of files(root)) {
+  graph.set(
+    file,
+    runtimeImports(file)
+      .map((spec) => resolveImport(file, spec))
+      .filter(Boolean),
+  )
+}
+
+// strongly connected components (Tarjan): every one with more than a module is a cycle
+let index = 0
+const stack = []
+const meta = new Map()
+const cycles = []
+function connect(v) {
+  meta.set(v, { index, low: index, onStack: true })
+  index++
+  stack.push(v)
+  for (const w of graph.get(v) ?? []) {
+    if (!graph.has(w)) continue
+    if (!meta.has(w)) {
+      connect(w)
+      meta.get(v).low = Math.min(meta.get(v).low, meta.get(w).low)
+    } else if (meta.get(w).onStack) {
+      meta.get(v).low = Math.min(meta.get(v).low, meta.get(w).index)
+    }
+  }
+  if (meta.get(v).low === meta.get(v).index) {
+    const part = []
+    let w
+    do {
+      w = stack.pop()
+      meta.get(w).onStack = false
+      part.push(w)
+    } while (w !== v)
+    if (part.length > 1 || (graph.get(v) ?? []).includes(v)) cycles.push(part)
+  }
+}
+for (const v of graph.keys()) if (!meta.has(v)) connect(v)
+
+for (const part of cycles) {
+  console.log(`import cycle among ${part.length} modules:`)
+  for (const f of part.sort()) console.log(`  ${relative(process.cwd(), f)}`)
+}
+console.log(`${graph.size} modules, ${cycles.length} import cycle(s)`)
+process.exit(cycles.length ? 1 : 0)
