@@ -9,7 +9,7 @@ import hintPopup from './modules/hintPopup'
 import im from './modules/im'
 import user from './modules/user'
 import { jumpLogin, setNavigationHost } from './navigation'
-import { typed, type AppStore } from './typed'
+import type { AppStore } from './typed'
 import type { RootState } from './types'
 
 export type { AppStore }
@@ -18,12 +18,11 @@ export const storeKey: InjectionKey<AppStore> = Symbol('store')
 
 /** Builds the one store and wires the lower layers to it. */
 export function createAppStore(): AppStore {
-  const store = typed(
-    createStore<RootState>({
-      modules: { user, im, app, hintPopup, android },
-      strict: false,
-    }),
-  )
+  // Vuex's own string-typed store is assignable to the typed view: no cast
+  const store: AppStore = createStore<RootState>({
+    modules: { user, im, app, hintPopup, android },
+    strict: false,
+  })
   setSessionHooks({
     currentUserId: () => store.state.user.info?.id,
     // the stale token may be refused by the logout itself; the session is over all the same

@@ -2,6 +2,7 @@
 import type { PagePath } from '../pages'
 import type { PageRouter } from '../platform/router'
 import type { AppStore } from './index'
+import type { LocalContext } from './typed'
 import { jumpHold } from './navigation'
 
 export function storeNames(store: AppStore): void {
@@ -54,4 +55,12 @@ export function pagePaths(r: PageRouter<PagePath>): void {
   jumpHold({ path: '/pages/mine/mine' })
   // @ts-expect-error a page that does not exist
   jumpHold({ path: '/pages_main/pages/my-walet/my-wallet' })
+}
+
+export function localNames(ctx: LocalContext<{ n: number }, { setN: (s: { n: number }, v: number) => void }>): void {
+  ctx.commit('setN', 1)
+  // @ts-expect-error a local mutation that does not exist
+  ctx.commit('setM', 1)
+  // @ts-expect-error a local payload of the wrong type
+  ctx.commit('setN', '1')
 }

@@ -1,6 +1,6 @@
 // Names and payloads of the store, derived from the module definitions, so that a mistyped
 // `module/name` or a wrong payload fails the type check. Vuex stays the store underneath.
-import type { Store } from 'vuex'
+import type { ActionContext, Store } from 'vuex'
 import type android from './modules/android'
 import type app from './modules/app'
 import type hintPopup from './modules/hintPopup'
@@ -47,5 +47,7 @@ export interface AppStore extends Omit<Store<RootState>, 'getters' | 'commit' | 
   dispatch<K extends ActionName>(type: K, ...payload: ActionPayload<K>): Promise<ActionResult<K>>
 }
 
-/** The same store, seen through its names. */
-export const typed = (store: Store<RootState>): AppStore => store as unknown as AppStore
+/** The context of a module's own actions, with its local mutation names checked. */
+export interface LocalContext<S, Mutations> extends Omit<ActionContext<S, RootState>, 'commit'> {
+  commit<K extends keyof Mutations & string>(type: K, ...payload: Payload<Mutations[K]>): void
+}

@@ -1,7 +1,8 @@
-import type { Module } from 'vuex'
+import type { Module, MutationTree } from 'vuex'
 import type { OverlayLayout } from '../../platform/overlay'
 import type { PermissionName, PermissionOutcome } from '../../platform/permissions'
 import { platform } from '../../platform/types'
+import type { LocalContext } from '../typed'
 import type { RootState } from '../types'
 
 // The permission broker: explains on Android why a permission is needed while the
@@ -85,7 +86,24 @@ export function explanationOverlay(text: PermissionText, statusBarHeight: number
   }
 }
 
+/** Draws the explanation card of a permission, hidden until shown. */
+function explanationView(s: State, name: PermissionName): OverlayHandle {
+  const { overlay, system } = platform()
+  overlay.create(name, explanationOverlay(s.mapping[name], system.statusBarHeight, system.system === 'android'))
+  return { show: () => overlay.show(name), close: () => overlay.close(name) }
+}
+
 const wait = (ms: number) => new Promise((done) => setTimeout(done, ms))
+
+const mutations = {
+  CAMERA: (s, v: boolean) => void (s.CAMERA = v),
+  RECORD_AUDIO: (s, v: boolean) => void (s.RECORD_AUDIO = v),
+  CALL_PHONE: (s, v: boolean) => void (s.CALL_PHONE = v),
+  WRITE_EXTERNAL_STORAGE: (s, v: boolean) => void (s.WRITE_EXTERNAL_STORAGE = v),
+  ACCESS_FINE_LOCATION: (s, v: boolean) => void (s.ACCESS_FINE_LOCATION = v),
+} satisfies MutationTree<State>
+
+type Context = LocalContext<State, typeof mutations>
 
 const android = {
   namespaced: true,
@@ -97,21 +115,11 @@ const android = {
     ACCESS_FINE_LOCATION: false,
     mapping,
   }),
-  mutations: {
-    CAMERA: (s, v: boolean) => void (s.CAMERA = v),
-    RECORD_AUDIO: (s, v: boolean) => void (s.RECORD_AUDIO = v),
-    CALL_PHONE: (s, v: boolean) => void (s.CALL_PHONE = v),
-    WRITE_EXTERNAL_STORAGE: (s, v: boolean) => void (s.WRITE_EXTERNAL_STORAGE = v),
-    ACCESS_FINE_LOCATION: (s, v: boolean) => void (s.ACCESS_FINE_LOCATION = v),
-  },
+  mutations,
   actions: {
-    nativeObjView({ state: s }, name: PermissionName): OverlayHandle {
-      const { overlay, system } = platform()
-      overlay.create(name, explanationOverlay(s.mapping[name], system.statusBarHeight, system.system === 'android'))
-      return { show: () => overlay.show(name), close: () => overlay.close(name) }
-    },
+    nativeObjView: ({ state: s }: Context, name: PermissionName): OverlayHandle => explanationView(s, name),
 
-    async requestPermissions({ state: s, commit, dispatch }, name: PermissionName): Promise<PermissionAnswer> {
+    async requestPermissions({ state: s, commit }: Context, name: PermissionName): Promise<PermissionAnswer> {
       const { system, permissions } = platform()
       const ios = system.system === 'ios'
       let view: OverlayHandle | undefined
@@ -119,7 +127,7 @@ const android = {
         // shown after the wait and before the system is asked, so the close below always follows it
         await wait(EXPLAIN_DELAY_MS)
         try {
-          view = (await dispatch('nativeObjView', name)) as OverlayHandle
+          view = explanationView(s, name)
           view.show()
         } catch (e) {
           console.warn('[permission] explanation overlay failed', e)

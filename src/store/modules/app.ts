@@ -1,5 +1,6 @@
-import type { Module } from 'vuex'
+import type { Module, MutationTree } from 'vuex'
 import { getKefu, type KefuSetting } from '../../api/kefu'
+import type { LocalContext } from '../typed'
 import type { RootState } from '../types'
 
 export interface State {
@@ -11,6 +12,17 @@ export interface State {
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
+const mutations = {
+  setKefu(s, r: Partial<KefuSetting> | null | undefined) {
+    s.kefuPath = text(r?.kefu_path)
+    s.kefuPhone = text(r?.kefu_phone)
+    s.hospitalName = text(r?.hospital_name)
+    s.kefuEnterpriseId = text(r?.kefu_enterprise_id)
+  },
+} satisfies MutationTree<State>
+
+type Context = LocalContext<State, typeof mutations>
+
 const app = {
   namespaced: true,
   state: () => ({ kefuPath: '', kefuPhone: '', hospitalName: '', kefuEnterpriseId: '' }),
@@ -20,16 +32,9 @@ const app = {
     hospitalName: (s) => s.hospitalName,
     kefuEnterpriseId: (s) => s.kefuEnterpriseId,
   },
-  mutations: {
-    setKefu(s, r: Partial<KefuSetting> | null | undefined) {
-      s.kefuPath = text(r?.kefu_path)
-      s.kefuPhone = text(r?.kefu_phone)
-      s.hospitalName = text(r?.hospital_name)
-      s.kefuEnterpriseId = text(r?.kefu_enterprise_id)
-    },
-  },
+  mutations,
   actions: {
-    async getKefuSetting({ commit }) {
+    async getKefuSetting({ commit }: Context) {
       const res = await getKefu()
       commit('setKefu', res.code === 200 ? res.data : null)
       return res

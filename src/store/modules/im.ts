@@ -1,7 +1,8 @@
-import type { Module } from 'vuex'
+import type { Module, MutationTree } from 'vuex'
 import type { ImConversation, ImConversationsAnswer } from '../../platform/types'
 import { platform } from '../../platform/types'
 import type { AppStore } from '../typed'
+import type { LocalContext } from '../typed'
 import type { RootState } from '../types'
 
 export interface State {
@@ -9,19 +10,23 @@ export interface State {
   messageObj: Record<string, ImConversation>
 }
 
+const mutations = {
+  setList(s, list: ImConversation[]) {
+    s.messageList = [...list].sort((a, b) => Number(b.update_time) - Number(a.update_time))
+  },
+} satisfies MutationTree<State>
+
+type Context = LocalContext<State, typeof mutations>
+
 const im = {
   namespaced: true,
   state: () => ({ messageList: [], messageObj: {} }),
   getters: {
     chatList: (s) => s.messageList,
   },
-  mutations: {
-    setList(s, list: ImConversation[]) {
-      s.messageList = [...list].sort((a, b) => Number(b.update_time) - Number(a.update_time))
-    },
-  },
+  mutations,
   actions: {
-    async commitList({ state: s, commit }, { page, limit }: { page: number; limit: number }) {
+    async commitList({ state: s, commit }: Context, { page, limit }: { page: number; limit: number }) {
       let ans: ImConversationsAnswer
       try {
         ans = await platform().im.conversations(page, limit)
