@@ -1,7 +1,9 @@
 // Wallet records for screen tests, and answers a test releases when it chooses.
 import type { WalletEntry } from '../../contract'
+import type { PagePath } from '../pages'
 import { reply } from '../platform/memory'
-import type { HttpResponse } from '../platform/types'
+import type { HttpRequest, HttpResponse } from '../platform/types'
+import { appHarness } from './app-host'
 
 export function entry(id: number, over: Partial<WalletEntry> = {}): WalletEntry {
   return {
@@ -35,4 +37,27 @@ export function held(): { promise: Promise<HttpResponse>; release(r: Promise<Htt
     reject = rej
   })
   return { promise, release: (r) => resolve(r), fail: () => reject({ errMsg: 'request:fail timeout' }) }
+}
+
+export type Answers = Record<string, (req: HttpRequest) => Promise<HttpResponse>>
+
+/** The path below the API root of a request. */
+export const apiPath = (req: HttpRequest) => new URL(req.url).pathname.replace('/api/', '')
+export const queryOf = (req: HttpRequest) => new URL(req.url).searchParams
+
+/** A money screen over the harness: the test's answers by path, the rest from the stand-in. */
+export async function moneyScreen(answers: Answers) {
+  const t = await appHarness()
+  t.intercept = (req) => answers[apiPath(req)]?.(req)
+  return {
+    t,
+    /** Opens `path` above the hall (and any screens between) as a certified provider. */
+    async open(path: PagePath, ...below: PagePath[]) {
+      await t.loginAs('13800000006')
+      await t.router.switchTab('/pages/index/index')
+      for (const p of [...below, path]) await t.router.navigateTo(p)
+      await t.idle()
+    },
+    root: (path: PagePath) => document.querySelector<HTMLElement>(`[data-page="${path}"]`)!,
+  }
 }

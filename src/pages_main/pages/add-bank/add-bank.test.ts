@@ -1,37 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { HttpRequest, HttpResponse } from '../../../platform/types'
-import { appHarness, type AppHarness } from '../../../test/app-host'
-import { held, ok, refused } from '../../../test/wallet-fixtures'
+import type { AppHarness } from '../../../test/app-host'
+import { type Answers, held, moneyScreen, ok, refused } from '../../../test/wallet-fixtures'
 import { recognised, validateCard } from './card-form'
 
 const PAGE = '/pages_main/pages/add-bank/add-bank'
 const LIST = '/pages_main/pages/mine-bank/mine-bank'
 
 let t: AppHarness
-let answers: Record<string, (req: HttpRequest) => Promise<HttpResponse>>
+let answers: Answers
+let screen: Awaited<ReturnType<typeof moneyScreen>>
 
 beforeEach(async () => {
-  t = await appHarness()
   answers = {
     'account/bank-list': () => ok([]),
     'account/bank-save': () => ok(),
     'account/identifyBank': () => ok({ bank_card_number: '6225 8801 1234 5674', bank_name: '招商银行' }),
   }
-  t.intercept = (req) => answers[new URL(req.url).pathname.replace('/api/', '')]?.(req)
+  screen = await moneyScreen(answers)
+  t = screen.t
 })
 afterEach(async () => {
   vi.useRealTimers()
   await t.app.close()
 })
 
-async function open() {
-  await t.loginAs('13800000006')
-  await t.router.switchTab('/pages/index/index')
-  await t.router.navigateTo(LIST)
-  await t.router.navigateTo(PAGE)
-  await t.idle()
-}
-const root = () => document.querySelector<HTMLElement>(`[data-page="${PAGE}"]`)!
+const open = () => screen.open(PAGE, LIST)
+const root = () => screen.root(PAGE)
 const numberField = () => root().querySelectorAll<HTMLInputElement>('input')[1]
 const done = () =>
   [...root().querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === '完成')!

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { HttpRequest, HttpResponse } from '../../../platform/types'
-import { appHarness, type AppHarness } from '../../../test/app-host'
-import { held, ok, refused } from '../../../test/wallet-fixtures'
+import type { AppHarness } from '../../../test/app-host'
+import { type Answers, held, moneyScreen, ok, refused } from '../../../test/wallet-fixtures'
 
 const PAGE = '/pages_main/pages/mine-bank/mine-bank'
 const cards = [
@@ -10,28 +9,24 @@ const cards = [
 ]
 
 let t: AppHarness
-let answers: Record<string, (req: HttpRequest) => Promise<HttpResponse>>
+let answers: Answers
+let screen: Awaited<ReturnType<typeof moneyScreen>>
 
 beforeEach(async () => {
-  t = await appHarness()
   answers = {
     'account/bank-list': () => ok(cards),
     'account/bank-default': () => ok(),
     'account/bank-release': () => ok(),
   }
-  t.intercept = (req) => answers[new URL(req.url).pathname.replace('/api/', '')]?.(req)
+  screen = await moneyScreen(answers)
+  t = screen.t
 })
 afterEach(async () => {
   await t.app.close()
 })
 
-async function open() {
-  await t.loginAs('13800000006')
-  await t.router.switchTab('/pages/index/index')
-  await t.router.navigateTo(PAGE)
-  await t.idle()
-}
-const root = () => document.querySelector<HTMLElement>(`[data-page="${PAGE}"]`)!
+const open = () => screen.open(PAGE)
+const root = () => screen.root(PAGE)
 const card = (id: number) => root().querySelector<HTMLElement>(`[data-card="${id}"]`)!
 const button = (within: ParentNode, label: string) =>
   [...within.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === label)!

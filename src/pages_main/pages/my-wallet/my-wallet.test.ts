@@ -1,37 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { HttpRequest, HttpResponse } from '../../../platform/types'
-import { appHarness, type AppHarness } from '../../../test/app-host'
-import { deduction, entry, held, ok, page } from '../../../test/wallet-fixtures'
+import type { AppHarness } from '../../../test/app-host'
+import { type Answers, deduction, entry, held, moneyScreen, ok, page, queryOf } from '../../../test/wallet-fixtures'
 import { barOpacity } from './title-bar'
 
 const PAGE = '/pages_main/pages/my-wallet/my-wallet'
 
 let t: AppHarness
-let answers: Record<string, (req: HttpRequest) => Promise<HttpResponse>>
-const query = (req: HttpRequest) => new URL(req.url).searchParams
+let answers: Answers
+let screen: Awaited<ReturnType<typeof moneyScreen>>
 
 beforeEach(async () => {
-  t = await appHarness()
   answers = {
     'account/info': () => ok({ totle_revenue: '1200.50', wait_withdraw: '300.00', withdraw_ok: '900.50' }),
     'account/finance-record': (req) =>
-      query(req).get('page') === '1'
+      queryOf(req).get('page') === '1'
         ? page([entry(10), entry(9, { settlement_totle: '', amount: '66.00' })], 2)
         : page([entry(9, { settlement_totle: '77.00' }), deduction(8, '5.00')], 2),
   }
-  t.intercept = (req) => answers[new URL(req.url).pathname.replace('/api/', '')]?.(req)
+  screen = await moneyScreen(answers)
+  t = screen.t
 })
 afterEach(async () => {
   await t.app.close()
 })
 
-async function open() {
-  await t.loginAs('13800000006')
-  await t.router.switchTab('/pages/index/index')
-  await t.router.navigateTo(PAGE)
-  await t.idle()
-}
-const root = () => document.querySelector<HTMLElement>(`[data-page="${PAGE}"]`)!
+const open = () => screen.open(PAGE)
+const root = () => screen.root(PAGE)
 const text = () => (root().textContent ?? '').replace(/\s+/g, '')
 const amounts = () => [...root().querySelectorAll('.wallet-item__amount')].map((e) => e.textContent?.trim())
 const records = () => t.sent('account/finance-record').map((r) => r.url.split('/api/')[1])
@@ -69,7 +63,7 @@ describe('wallet', () => {
   it('a month chosen starts from page 1, and a late answer of the month left is dropped', async () => {
     const late = held()
     answers['account/finance-record'] = (req) =>
-      query(req).get('date') === '2026-11' ? page([entry(31, { hospital_name: '本月医院' })]) : late.promise
+      queryOf(req).get('date') === '2026-11' ? page([entry(31, { hospital_name: '本月医院' })]) : late.promise
     await open()
     await pickMonth('2026年', '11月')
     expect(records()).toEqual(['account/finance-record?date=&page=1', 'account/finance-record?date=2026-11&page=1'])

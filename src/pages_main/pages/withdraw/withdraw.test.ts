@@ -1,43 +1,45 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { HttpRequest, HttpResponse } from '../../../platform/types'
-import { appHarness, type AppHarness } from '../../../test/app-host'
-import { deduction, entry, held, ok, page, refused } from '../../../test/wallet-fixtures'
+import type { AppHarness } from '../../../test/app-host'
+import {
+  type Answers,
+  deduction,
+  entry,
+  held,
+  moneyScreen,
+  ok,
+  page,
+  queryOf,
+  refused,
+} from '../../../test/wallet-fixtures'
 import { APPLY_UNKNOWN } from './use-withdraw'
 
 const PAGE = '/pages_main/pages/withdraw/withdraw'
 const CARD = { id: 2, bank_name: '招商银行', bank_number: '6225********5678' }
 
 let t: AppHarness
-/** Answers by path below the API root, given the request. */
-let answers: Record<string, (req: HttpRequest) => Promise<HttpResponse>>
-
-const query = (req: HttpRequest) => new URL(req.url).searchParams
+let answers: Answers
+let screen: Awaited<ReturnType<typeof moneyScreen>>
 
 beforeEach(async () => {
-  t = await appHarness()
   answers = {
     'account/wait-list': (req) =>
-      query(req).get('withdraw_status') === '0'
+      queryOf(req).get('withdraw_status') === '0'
         ? page([entry(1), entry(2, { settlement: '0.10' }), deduction(3, '10.00', '12.00')], 1, { bank: CARD })
         : page([entry(9, { hospital_name: '华山医院' })], 1, { bank: CARD }),
     'contract/gongmaoSignContract': () => ok(),
     'contract/getContractStatusV2': () => ok({ is_signing_gm: 1 }),
     'account/apply-cash': () => ok(),
   }
-  t.intercept = (req) => answers[new URL(req.url).pathname.replace('/api/', '')]?.(req)
+  screen = await moneyScreen(answers)
+  t = screen.t
 })
 afterEach(async () => {
   await t.app.close()
 })
 
-async function open() {
-  await t.loginAs('13800000006')
-  await t.router.switchTab('/pages/index/index')
-  await t.router.navigateTo(PAGE)
-  await t.idle()
-}
+const open = () => screen.open(PAGE)
 
-const root = () => document.querySelector<HTMLElement>(`[data-page="${PAGE}"]`)!
+const root = () => screen.root(PAGE)
 const text = () => (root().textContent ?? '').replace(/\s+/g, ' ')
 const boxes = () => [...root().querySelectorAll<HTMLElement>('.wallet-item [role="checkbox"]')]
 const checked = () => boxes().map((b) => b.getAttribute('aria-checked') === 'true')
@@ -140,7 +142,7 @@ describe('withdrawal', () => {
   it('a late answer for a tab already left does not enter the list shown', async () => {
     const late = held()
     answers['account/wait-list'] = (req) =>
-      query(req).get('withdraw_status') === '1' ? late.promise : page([entry(1)], 1, { bank: CARD })
+      queryOf(req).get('withdraw_status') === '1' ? late.promise : page([entry(1)], 1, { bank: CARD })
     await open()
     await tab('审核中')
     await tab('待提现')
@@ -153,7 +155,7 @@ describe('withdrawal', () => {
 
   it('a selection survives the next page, and the card chosen in the popup survives it too', async () => {
     answers['account/wait-list'] = (req) =>
-      query(req).get('page') === '1'
+      queryOf(req).get('page') === '1'
         ? page([entry(1), entry(2)], 2, { bank: CARD })
         : page([entry(2), entry(4)], 2, { bank: CARD })
     answers['account/bank-list'] = () =>
