@@ -1,21 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { resetSettings } from '../config'
-import { createMemoryPlatform, reply, type MemoryPlatform } from '../platform/memory'
-import { installPlatform } from '../platform/types'
-import { syncBaseUrl } from '../utils/http'
+import { describe } from 'vitest'
+import { wireCases, type Wire } from '../test/bindings'
 import * as account from './account'
 
-const ORIGIN = 'http://api.test'
-let p: MemoryPlatform
-beforeEach(() => {
-  resetSettings(ORIGIN)
-  syncBaseUrl()
-  p = installPlatform(
-    createMemoryPlatform({ kv: { token: 't1' }, http: () => reply({ code: 200, msg: '', data: null }) }),
-  ) as MemoryPlatform
-})
-
-const wire: [string, () => Promise<unknown>, 'GET' | 'POST', string, Record<string, unknown>][] = [
+const wire: Wire[] = [
   ['bankList', () => account.bankList(), 'GET', 'account/bank-list', {}],
   ['bankOcr', () => account.bankOcr('https://b/x.jpg'), 'POST', 'account/identifyBank', { url: 'https://b/x.jpg' }],
   ['bankOption', () => account.bankOption(), 'GET', 'account/getBankList', {}],
@@ -65,12 +52,5 @@ const wire: [string, () => Promise<unknown>, 'GET' | 'POST', string, Record<stri
 ]
 
 describe('account and cash bindings', () => {
-  it.each(wire)('%s', async (_name, call, method, path, sent) => {
-    await call()
-    const [req] = p.http.requests
-    expect(req.method).toBe(method)
-    expect(req.url).toBe(`${ORIGIN}/api/${path}`)
-    const { cid: _c, hospital_id: _h, ...own } = req.data ?? {}
-    expect(own).toEqual(sent)
-  })
+  wireCases(wire)
 })

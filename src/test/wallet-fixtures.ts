@@ -3,7 +3,8 @@ import type { WalletEntry } from '../../contract'
 import type { PagePath } from '../pages'
 import { reply } from '../platform/memory'
 import type { HttpRequest, HttpResponse } from '../platform/types'
-import { appHarness } from './app-host'
+import { afterEach, beforeEach, vi } from 'vitest'
+import { appHarness, type AppHarness } from './app-host'
 
 export function entry(id: number, over: Partial<WalletEntry> = {}): WalletEntry {
   return {
@@ -45,19 +46,36 @@ export type Answers = Record<string, (req: HttpRequest) => Promise<HttpResponse>
 export const apiPath = (req: HttpRequest) => new URL(req.url).pathname.replace('/api/', '')
 export const queryOf = (req: HttpRequest) => new URL(req.url).searchParams
 
-/** A money screen over the harness: the test's answers by path, the rest from the stand-in. */
-export async function moneyScreen(answers: Answers) {
-  const t = await appHarness()
-  t.intercept = (req) => answers[apiPath(req)]?.(req)
+/**
+ * A money screen per test over a fresh harness: the answers `make` builds by path, the rest from
+ * the stand-in; `open` shows the screen above the hall and `below` as a certified provider.
+ */
+export function useMoneyScreen(path: PagePath, make: () => Answers, ...below: PagePath[]) {
+  let t: AppHarness | undefined
+  let answers: Answers = {}
+  beforeEach(async () => {
+    answers = make()
+    t = await appHarness()
+    t.intercept = (req) => answers[apiPath(req)]?.(req)
+  })
+  afterEach(async () => {
+    vi.useRealTimers()
+    await t?.app.close()
+  })
   return {
-    t,
-    /** Opens `path` above the hall (and any screens between) as a certified provider. */
-    async open(path: PagePath, ...below: PagePath[]) {
-      await t.loginAs('13800000006')
-      await t.router.switchTab('/pages/index/index')
-      for (const p of [...below, path]) await t.router.navigateTo(p)
-      await t.idle()
+    get t(): AppHarness {
+      if (!t) throw new Error('no harness outside a test')
+      return t
     },
-    root: (path: PagePath) => document.querySelector<HTMLElement>(`[data-page="${path}"]`)!,
+    get answers() {
+      return answers
+    },
+    async open() {
+      await this.t.loginAs('13800000006')
+      await this.t.router.switchTab('/pages/index/index')
+      for (const p of [...below, path]) await this.t.router.navigateTo(p)
+      await this.t.idle()
+    },
+    root: () => document.querySelector<HTMLElement>(`[data-page="${path}"]`)!,
   }
 }

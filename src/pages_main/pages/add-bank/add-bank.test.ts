@@ -1,92 +1,91 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { AppHarness } from '../../../test/app-host'
-import { type Answers, held, moneyScreen, ok, refused } from '../../../test/wallet-fixtures'
+import { describe, expect, it } from 'vitest'
+import { held, useMoneyScreen, ok, refused } from '../../../test/wallet-fixtures'
 import { recognised, validateCard } from './card-form'
 
 const PAGE = '/pages_main/pages/add-bank/add-bank'
 const LIST = '/pages_main/pages/mine-bank/mine-bank'
 
-let t: AppHarness
-let answers: Answers
-let screen: Awaited<ReturnType<typeof moneyScreen>>
-
-beforeEach(async () => {
-  answers = {
+const screen = useMoneyScreen(
+  PAGE,
+  () => ({
     'account/bank-list': () => ok([]),
     'account/bank-save': () => ok(),
     'account/identifyBank': () => ok({ bank_card_number: '6225 8801 1234 5674', bank_name: '招商银行' }),
-  }
-  screen = await moneyScreen(answers)
-  t = screen.t
-})
-afterEach(async () => {
-  vi.useRealTimers()
-  await t.app.close()
-})
+  }),
+  LIST,
+)
+const t = () => screen.t
+const answers = () => screen.answers
 
-const open = () => screen.open(PAGE, LIST)
-const root = () => screen.root(PAGE)
+const open = () => screen.open()
+const root = screen.root
 const numberField = () => root().querySelectorAll<HTMLInputElement>('input')[1]
 const done = () =>
   [...root().querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === '完成')!
 async function type(value: string) {
   numberField().value = value
   numberField().dispatchEvent(new Event('input'))
-  await t.idle()
+  await t().idle()
 }
 function chooseBank(name: string) {
-  t.p.kv.set('selectedBank', { id: 3, bank_name: name })
-  t.router.top()!.hooks.show.forEach((h) => h())
+  t().p.kv.set('selectedBank', { id: 3, bank_name: name })
+  t()
+    .router.top()!
+    .hooks.show.forEach((h) => h())
 }
 
 describe('adding a card', () => {
   it('a double tap on "完成" saves one card, and the list reloads once on return', async () => {
     const answer = held()
-    answers['account/bank-save'] = () => answer.promise
+    answers()['account/bank-save'] = () => answer.promise
     await open()
     chooseBank('招商银行')
     await type('6225880112345674')
     done().click()
     done().click()
-    await t.idle()
+    await t().idle()
     answer.release(ok())
-    await t.idle()
+    await t().idle()
     done().click()
-    await t.idle()
-    expect(t.sent('account/bank-save').map((r) => r.data)).toMatchObject([
-      { bank_name: '招商银行', bank_number: '6225880112345674' },
-    ])
-    expect(t.p.ui.toasts.at(-1)).toEqual({ title: '保存成功!', icon: 'success' })
+    await t().idle()
+    expect(
+      t()
+        .sent('account/bank-save')
+        .map((r) => r.data),
+    ).toMatchObject([{ bank_name: '招商银行', bank_number: '6225880112345674' }])
+    expect(t().p.ui.toasts.at(-1)).toEqual({ title: '保存成功!', icon: 'success' })
     await new Promise((r) => setTimeout(r, 450))
-    await t.idle()
-    expect(t.router.top()?.path).toBe(LIST)
-    expect(t.sent('account/bank-list')).toHaveLength(2)
-    expect(t.p.kv.get('orRequest')).toBe('')
+    await t().idle()
+    expect(t().router.top()?.path).toBe(LIST)
+    expect(t().sent('account/bank-list')).toHaveLength(2)
+    expect(t().p.kv.get('orRequest')).toBe('')
     // back once more without a save: no reload
-    await t.router.navigateTo(PAGE)
-    await t.router.navigateBack()
-    await t.idle()
-    expect(t.sent('account/bank-list')).toHaveLength(2)
+    await t().router.navigateTo(PAGE)
+    await t().router.navigateBack()
+    await t().idle()
+    expect(t().sent('account/bank-list')).toHaveLength(2)
   })
 
   it('recognition puts the number in without spaces and the bank name in', async () => {
     await open()
     // the explanation card was shown before: the system is asked at once
-    t.store.commit('android/CAMERA', true)
-    t.p.imageChooser.pick = () => [{ path: 'blob:card.jpg', size: 1200 }]
+    t().store.commit('android/CAMERA', true)
+    t().p.imageChooser.pick = () => [{ path: 'blob:card.jpg', size: 1200 }]
     root().querySelector<HTMLElement>('.add-bank__scan')!.click()
-    await t.idle()
+    await t().idle()
     ;[...document.querySelectorAll<HTMLElement>('.bot-popup__item')]
       .find((b) => b.textContent?.trim() === '拍摄')!
       .click()
-    await t.idle()
-    expect(t.p.imageChooser.calls).toEqual([{ source: 'camera', count: 1 }])
-    expect(t.sent('account/identifyBank').map((r) => r.data?.url)).toEqual([
-      t.p.uploader.requests[0].url + '/' + t.p.uploader.requests[0].formData.key,
-    ])
+    await t().idle()
+    expect(t().p.imageChooser.calls).toEqual([{ source: 'camera', count: 1 }])
+    expect(
+      t()
+        .sent('account/identifyBank')
+        .map((r) => r.data?.url),
+    ).toEqual([t().p.uploader.requests[0].url + '/' + t().p.uploader.requests[0].formData.key])
     expect(numberField().value).toBe('6225880112345674')
     expect(root().textContent).toContain('招商银行')
-    expect(t.p.ui.loading).toBe(false)
+    expect(t().p.ui.loading).toBe(false)
     await new Promise((r) => setTimeout(r, 350))
   })
 
@@ -99,22 +98,22 @@ describe('adding a card', () => {
     if (bank) chooseBank(bank)
     await type(number)
     done().click()
-    await t.idle()
+    await t().idle()
     expect(root().textContent).toContain(message)
-    expect(t.sent('account/bank-save')).toHaveLength(0)
+    expect(t().sent('account/bank-save')).toHaveLength(0)
   })
 
   it('a refused save keeps the form and the screen', async () => {
-    answers['account/bank-save'] = () => refused('银行卡号校验失败，请核对')
+    answers()['account/bank-save'] = () => refused('银行卡号校验失败，请核对')
     await open()
     chooseBank('招商银行')
     await type('6225880112345678')
     expect(root().textContent).toContain('卡号校验未通过，请核对后再保存')
     done().click()
-    await t.idle()
-    expect(t.p.ui.toasts.at(-1)?.title).toBe('银行卡号校验失败，请核对')
+    await t().idle()
+    expect(t().p.ui.toasts.at(-1)?.title).toBe('银行卡号校验失败，请核对')
     expect(numberField().value).toBe('6225880112345678')
-    expect(t.router.top()?.path).toBe(PAGE)
+    expect(t().router.top()?.path).toBe(PAGE)
   })
 })
 

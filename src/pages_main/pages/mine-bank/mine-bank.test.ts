@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { AppHarness } from '../../../test/app-host'
-import { type Answers, held, moneyScreen, ok, refused } from '../../../test/wallet-fixtures'
+import { describe, expect, it } from 'vitest'
+import { held, useMoneyScreen, ok, refused } from '../../../test/wallet-fixtures'
 
 const PAGE = '/pages_main/pages/mine-bank/mine-bank'
 const cards = [
@@ -8,31 +7,22 @@ const cards = [
   { id: 2, bank_name: '建设银行', bank_number: '6217********0031', is_default: false },
 ]
 
-let t: AppHarness
-let answers: Answers
-let screen: Awaited<ReturnType<typeof moneyScreen>>
+const screen = useMoneyScreen(PAGE, () => ({
+  'account/bank-list': () => ok(cards),
+  'account/bank-default': () => ok(),
+  'account/bank-release': () => ok(),
+}))
+const t = () => screen.t
+const answers = () => screen.answers
 
-beforeEach(async () => {
-  answers = {
-    'account/bank-list': () => ok(cards),
-    'account/bank-default': () => ok(),
-    'account/bank-release': () => ok(),
-  }
-  screen = await moneyScreen(answers)
-  t = screen.t
-})
-afterEach(async () => {
-  await t.app.close()
-})
-
-const open = () => screen.open(PAGE)
-const root = () => screen.root(PAGE)
+const open = () => screen.open()
+const root = screen.root
 const card = (id: number) => root().querySelector<HTMLElement>(`[data-card="${id}"]`)!
 const button = (within: ParentNode, label: string) =>
   [...within.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === label)!
 async function tap(el: HTMLElement) {
   el.click()
-  await t.idle()
+  await t().idle()
 }
 
 describe('card list', () => {
@@ -42,9 +32,13 @@ describe('card list', () => {
     expect(card(1).textContent).not.toContain('设为默认卡')
     expect(card(2).textContent).toContain('6217********0031')
     await tap(button(card(2), '设为默认卡'))
-    expect(t.sent('account/bank-default').map((r) => r.data?.id)).toEqual([2])
-    expect(t.p.ui.toasts.at(-1)).toEqual({ title: '操作成功', icon: 'success' })
-    expect(t.sent('account/bank-list')).toHaveLength(2)
+    expect(
+      t()
+        .sent('account/bank-default')
+        .map((r) => r.data?.id),
+    ).toEqual([2])
+    expect(t().p.ui.toasts.at(-1)).toEqual({ title: '操作成功', icon: 'success' })
+    expect(t().sent('account/bank-list')).toHaveLength(2)
   })
 
   it.each([
@@ -57,22 +51,26 @@ describe('card list', () => {
     expect(modal.textContent).toContain('确认解除绑定当前银行卡？')
     await tap(button(modal, label))
     expect(document.querySelector('.d-modal')).toBeNull()
-    expect(t.sent('account/bank-release').map((r) => r.data?.id)).toEqual(sent)
-    expect(t.p.ui.toasts.at(-1)?.title).toBe(toast)
+    expect(
+      t()
+        .sent('account/bank-release')
+        .map((r) => r.data?.id),
+    ).toEqual(sent)
+    expect(t().p.ui.toasts.at(-1)?.title).toBe(toast)
   })
 
   it('a refused unbind toasts its msg, and a second unbind waits for the first answer', async () => {
     const answer = held()
-    answers['account/bank-release'] = () => answer.promise
+    answers()['account/bank-release'] = () => answer.promise
     await open()
     await tap(button(card(2), '解绑'))
     await tap(button(document.querySelector('.d-modal')!, '解除绑定'))
     await tap(button(card(2), '解绑'))
     expect(document.querySelector('.d-modal')).toBeNull()
     answer.release(refused('该银行卡有提现审核中'))
-    await t.idle()
-    expect(t.sent('account/bank-release')).toHaveLength(1)
-    expect(t.p.ui.toasts.at(-1)?.title).toBe('该银行卡有提现审核中')
-    expect(t.p.ui.loading).toBe(false)
+    await t().idle()
+    expect(t().sent('account/bank-release')).toHaveLength(1)
+    expect(t().p.ui.toasts.at(-1)?.title).toBe('该银行卡有提现审核中')
+    expect(t().p.ui.loading).toBe(false)
   })
 })

@@ -1,11 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { AppHarness } from '../../../test/app-host'
+import { describe, expect, it } from 'vitest'
 import {
-  type Answers,
   deduction,
   entry,
   held,
-  moneyScreen,
+  useMoneyScreen,
   ok,
   page,
   queryOf,
@@ -16,30 +14,21 @@ import { APPLY_UNKNOWN } from './use-withdraw'
 const PAGE = '/pages_main/pages/withdraw/withdraw'
 const CARD = { id: 2, bank_name: '招商银行', bank_number: '6225********5678' }
 
-let t: AppHarness
-let answers: Answers
-let screen: Awaited<ReturnType<typeof moneyScreen>>
+const screen = useMoneyScreen(PAGE, () => ({
+  'account/wait-list': (req) =>
+    queryOf(req).get('withdraw_status') === '0'
+      ? page([entry(1), entry(2, { settlement: '0.10' }), deduction(3, '10.00', '12.00')], 1, { bank: CARD })
+      : page([entry(9, { hospital_name: '华山医院' })], 1, { bank: CARD }),
+  'contract/gongmaoSignContract': () => ok(),
+  'contract/getContractStatusV2': () => ok({ is_signing_gm: 1 }),
+  'account/apply-cash': () => ok(),
+}))
+const t = () => screen.t
+const answers = () => screen.answers
 
-beforeEach(async () => {
-  answers = {
-    'account/wait-list': (req) =>
-      queryOf(req).get('withdraw_status') === '0'
-        ? page([entry(1), entry(2, { settlement: '0.10' }), deduction(3, '10.00', '12.00')], 1, { bank: CARD })
-        : page([entry(9, { hospital_name: '华山医院' })], 1, { bank: CARD }),
-    'contract/gongmaoSignContract': () => ok(),
-    'contract/getContractStatusV2': () => ok({ is_signing_gm: 1 }),
-    'account/apply-cash': () => ok(),
-  }
-  screen = await moneyScreen(answers)
-  t = screen.t
-})
-afterEach(async () => {
-  await t.app.close()
-})
+const open = () => screen.open()
 
-const open = () => screen.open(PAGE)
-
-const root = () => screen.root(PAGE)
+const root = screen.root
 const text = () => (root().textContent ?? '').replace(/\s+/g, ' ')
 const boxes = () => [...root().querySelectorAll<HTMLElement>('.wallet-item [role="checkbox"]')]
 const checked = () => boxes().map((b) => b.getAttribute('aria-checked') === 'true')
@@ -47,11 +36,14 @@ const applyButton = () =>
   [...root().querySelectorAll<HTMLButtonElement>('.withdraw__apply')].find((b) => b.textContent?.includes('提现'))!
 async function tap(el: HTMLElement) {
   el.click()
-  await t.idle()
+  await t().idle()
 }
 const tab = (name: string) =>
   tap([...root().querySelectorAll<HTMLElement>('[role="tab"]')].find((b) => b.textContent?.trim() === name)!)
-const sentApply = () => t.sent('account/apply-cash').map((r) => r.data)
+const sentApply = () =>
+  t()
+    .sent('account/apply-cash')
+    .map((r) => r.data)
 
 describe('withdrawal', () => {
   it('selects deductions always, sums exactly and sends the selection after signing', async () => {
@@ -66,11 +58,11 @@ describe('withdrawal', () => {
     expect(text()).toContain('总计￥90.00')
     expect(text()).toContain('平台代缴税费:￥18.00')
     await tap(applyButton())
-    expect(t.p.ui.dialogs.at(-1)).toMatchObject({ title: '提现确认', content: '确定要提现到尾号：5678吗？' })
-    expect(t.sent('contract/gongmaoSignContract')).toHaveLength(1)
-    expect(t.sent('contract/getContractStatusV2')).toHaveLength(1)
+    expect(t().p.ui.dialogs.at(-1)).toMatchObject({ title: '提现确认', content: '确定要提现到尾号：5678吗？' })
+    expect(t().sent('contract/gongmaoSignContract')).toHaveLength(1)
+    expect(t().sent('contract/getContractStatusV2')).toHaveLength(1)
     expect(sentApply()).toMatchObject([{ order_ids: '1,3', bank_id: 2, withdraw_amount: '90' }])
-    expect(t.p.ui.toasts.at(-1)).toEqual({ title: '操作成功!', icon: 'success' })
+    expect(t().p.ui.toasts.at(-1)).toEqual({ title: '操作成功!', icon: 'success' })
     // on to the entries under review, without selection boxes
     expect(root().querySelector('[role="tab"][aria-selected="true"]')?.textContent?.trim()).toBe('审核中')
     expect(text()).toContain('华山医院')
@@ -100,11 +92,11 @@ describe('withdrawal', () => {
       '合同尚未签署完成，请稍后再试',
     ],
   ])('%s applies nothing and keeps the selection', async (_name, over, said) => {
-    Object.assign(answers, over)
+    Object.assign(answers(), over)
     await open()
     await tap(boxes()[0])
     await tap(applyButton())
-    expect(t.p.ui.toasts.at(-1)?.title).toBe(said)
+    expect(t().p.ui.toasts.at(-1)?.title).toBe(said)
     expect(sentApply()).toHaveLength(0)
     expect(checked()).toEqual([true, false, true])
     expect(applyButton().classList.contains('is-loading')).toBe(false)
@@ -112,16 +104,16 @@ describe('withdrawal', () => {
 
   it('a provider whose contract is signed is never sent to signing', async () => {
     await open()
-    t.store.commit('user/setInfo', { ...t.store.state.user.info!, is_signing_gm: 1 })
+    t().store.commit('user/setInfo', { ...t().store.state.user.info!, is_signing_gm: 1 })
     await tap(boxes()[0])
     await tap(applyButton())
-    expect(t.sent('contract/gongmaoSignContract')).toHaveLength(0)
+    expect(t().sent('contract/gongmaoSignContract')).toHaveLength(0)
     expect(sentApply()).toHaveLength(1)
   })
 
   it('an application without an answer cannot be sent twice and reloads the list', async () => {
     const answer = held()
-    answers['account/apply-cash'] = () => answer.promise
+    answers()['account/apply-cash'] = () => answer.promise
     await open()
     await tap(boxes()[0])
     await tap(applyButton())
@@ -129,10 +121,10 @@ describe('withdrawal', () => {
     await tap(applyButton())
     await tap(applyButton())
     expect(sentApply()).toHaveLength(1)
-    answers['account/wait-list'] = () => page([entry(2, { settlement: '0.10' })], 1, { bank: CARD })
+    answers()['account/wait-list'] = () => page([entry(2, { settlement: '0.10' })], 1, { bank: CARD })
     answer.fail()
-    await t.idle()
-    expect(t.p.ui.toasts.at(-1)?.title).toBe(APPLY_UNKNOWN)
+    await t().idle()
+    expect(t().p.ui.toasts.at(-1)?.title).toBe(APPLY_UNKNOWN)
     expect(text()).not.toContain('总计￥90.00')
     expect(checked()).toEqual([false])
     await tap(applyButton())
@@ -141,24 +133,24 @@ describe('withdrawal', () => {
 
   it('a late answer for a tab already left does not enter the list shown', async () => {
     const late = held()
-    answers['account/wait-list'] = (req) =>
+    answers()['account/wait-list'] = (req) =>
       queryOf(req).get('withdraw_status') === '1' ? late.promise : page([entry(1)], 1, { bank: CARD })
     await open()
     await tab('审核中')
     await tab('待提现')
     late.release(page([entry(9, { hospital_name: '华山医院' })], 1, { bank: { id: 5, bank_name: '工商银行' } }))
-    await t.idle()
+    await t().idle()
     expect(text()).not.toContain('华山医院')
     expect(checked()).toEqual([false])
     expect(text()).toContain('招商银行')
   })
 
   it('a selection survives the next page, and the card chosen in the popup survives it too', async () => {
-    answers['account/wait-list'] = (req) =>
+    answers()['account/wait-list'] = (req) =>
       queryOf(req).get('page') === '1'
         ? page([entry(1), entry(2)], 2, { bank: CARD })
         : page([entry(2), entry(4)], 2, { bank: CARD })
-    answers['account/bank-list'] = () =>
+    answers()['account/bank-list'] = () =>
       ok([CARD, { id: 7, bank_name: '建设银行', bank_number: '6217 **** **** 0031', is_default: false }])
     await open()
     await tap(boxes()[0])
@@ -168,8 +160,10 @@ describe('withdrawal', () => {
     expect(rows.map((r) => r.textContent?.trim())).toEqual(['招商银行（尾号：5678)', '建设银行（尾号：0031)'])
     await tap(rows[1])
     expect(text()).toContain('建设银行（尾号：0031）')
-    t.router.top()!.hooks.reachBottom.forEach((h) => h())
-    await t.idle()
+    t()
+      .router.top()!
+      .hooks.reachBottom.forEach((h) => h())
+    await t().idle()
     expect(checked()).toEqual([true, true, false])
     expect(text()).toContain('建设银行（尾号：0031）')
     // the closed sheet lingers 300 ms; let it go before the next test empties the page
@@ -177,14 +171,14 @@ describe('withdrawal', () => {
   })
 
   it('without a card it says so and opens the add-card screen', async () => {
-    answers['account/wait-list'] = () => page([entry(1)], 1, { bank: {} })
+    answers()['account/wait-list'] = () => page([entry(1)], 1, { bank: {} })
     await open()
     expect(text()).toContain('暂未绑定银行卡，请先前去绑定')
     await tap(boxes()[0])
     await tap(applyButton())
-    expect(t.p.ui.toasts.at(-1)?.title).toBe('请先绑定银行卡')
+    expect(t().p.ui.toasts.at(-1)?.title).toBe('请先绑定银行卡')
     await new Promise((r) => setTimeout(r, 250))
-    await t.idle()
-    expect(t.router.top()?.path).toBe('/pages_main/pages/add-bank/add-bank')
+    await t().idle()
+    expect(t().router.top()?.path).toBe('/pages_main/pages/add-bank/add-bank')
   })
 })
