@@ -9,7 +9,7 @@ import { chromium, devices } from '@playwright/test'
 
 register()
 const { buildApp } = await import('../server/app.ts')
-const { issueToken, issueUniToken } = await import('../server/plugins/auth.ts')
+const { issueToken, issueUniToken } = await import('../server/db/users.ts')
 const { chromiumPath } = await import('../e2e/chromium.ts')
 
 const ROUNDS = 20

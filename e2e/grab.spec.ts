@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { issueUniToken } from '../server/plugins/auth'
+import { issueUniToken } from '../server/db/users'
 import { ANDROID_UA, expect, seedStorage, test, useStandIn } from './harness'
 
 const standIn = useStandIn()

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os'
 import { extname, join, normalize, resolve } from 'node:path'
 import { build } from 'vite'
 import { buildApp } from '../server/app'
-import { issueToken } from '../server/plugins/auth'
+import { issueToken } from '../server/db/users'
 import { settings } from '../src/config'
 import { ANDROID_UA, expect, IPHONE_UA, seedStorage, test, useStandIn } from './harness'
 

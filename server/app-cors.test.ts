@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp, parseOrigin } from './app'
-import { issueToken } from './plugins/auth'
+import { issueToken } from './db/users'
 
 let app: FastifyInstance | undefined
 afterEach(() => app?.close())

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from './app'
 import { now } from './db'
-import { issueToken } from './plugins/auth'
+import { issueToken } from './db/users'
 
 let app: FastifyInstance
 

@@ -1,51 +1,48 @@
 import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyInstance } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import Fastify, { type FastifyError, type FastifyInstance, type RouteOptions } from 'fastify'
 import { existsSync } from 'node:fs'
+import { CODE_BAD_REQUEST, CODE_SERVER_ERROR } from '../contract'
 import type { StandInModule, StandInOptions } from './context'
 import { openDb } from './db'
-import { baseSchema } from './db/schema'
-import { seedBase } from './db/seed'
-import { ApiError, fail } from './envelope'
+import { schema } from './db/schema'
+import { seedAll } from './db/seed'
+import { ApiError, fail, validationMessage } from './envelope'
 import { registerAuth } from './plugins/auth'
-import { agreementModule } from './routes/agreement'
-import { aliModule } from './routes/ali'
-import { ossModule } from './routes/oss'
-import { imModule } from './routes/im'
-import { indexModule } from './routes/index'
-import { loginSimModule } from './routes/login-sim'
-import { onboardingModule } from './routes/onboarding'
-import { orderModule } from './routes/order'
-import { recordingModule } from './routes/recording'
-import { simModule } from './routes/sim'
-import { userModule } from './routes/user'
+import { finiteKeyword } from './schemas'
+import { agreementModule } from './routes/api/agreement'
+import { aliModule } from './routes/api/ali'
+import { indexModule } from './routes/api/index'
+import { orderModule } from './routes/api/order'
+import { userModule } from './routes/api/user'
+import { wxaModule } from './routes/api/wxa'
 import { feedModule } from './routes/feed'
-import { homeModule } from './routes/home'
+import { imModule } from './routes/im'
 import { mapModule } from './routes/map'
-import { hallModule } from './routes/order-hall'
-import { wxaModule } from './routes/wxa'
+import { ossModule } from './routes/oss'
+import { pushModule } from './routes/push'
+import { simModule } from './routes/sim'
 
 /** Every feature of the stand-in, in registration order. */
 export const modules: StandInModule[] = [
-  simModule,
+  pushModule,
   userModule,
   indexModule,
   orderModule,
-  recordingModule,
   imModule,
-  loginSimModule,
+  simModule,
   agreementModule,
-  onboardingModule,
   aliModule,
   ossModule,
   feedModule,
-  homeModule,
-  hallModule,
   wxaModule,
   mapModule,
 ]
 
 export interface AppOptions extends StandInOptions {
+  /** Told of every route as it is added, with its schemas (tests build their tables from it). */
+  onRoute?: (route: RouteOptions) => void
   /** Other origins that may call this server from a browser (an app served elsewhere); none by default. */
   corsOrigins?: string[]
 }
@@ -82,29 +79,36 @@ function registerCors(app: FastifyInstance, origins: string[]): void {
 }
 
 export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 8 * 1024 * 1024 })
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: 8 * 1024 * 1024,
+    ajv: { plugins: [finiteKeyword] },
+  }).withTypeProvider<TypeBoxTypeProvider>()
   const db = openDb(opts.dbFile ?? ':memory:')
-  db.exec(baseSchema)
-  for (const m of modules) if (m.schema) db.exec(m.schema)
-  seedBase(db)
-  for (const m of modules) m.seed?.(db, opts)
+  db.exec(schema)
+  seedAll(db)
 
+  if (opts.onRoute) app.addHook('onRoute', opts.onRoute)
   app.decorate('db', db)
   app.decorate('opts', opts)
   app.addHook('onClose', async () => db.close())
   registerCors(app, opts.corsOrigins ?? [])
   await app.register(formbody)
   registerAuth(app)
+  // a POST without a body is a form without fields: its schema then names what is missing
+  app.addHook('preValidation', async (req) => {
+    if (req.body === undefined && req.method === 'POST') req.body = {}
+  })
 
-  // one error handler: every failure under /api/ is an envelope, never a 500 page
-  app.setErrorHandler((err, req, reply) => {
+  // one error handler: every failure is an envelope, never a 500 page
+  app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof ApiError) return reply.status(200).send(fail(err.code, err.message))
-    const e = err as { statusCode?: number; message?: string }
-    if (e.statusCode && e.statusCode < 500) {
-      return reply.status(e.statusCode).send(fail(e.statusCode, '请求格式不正确'))
+    if (err.validation) return reply.status(200).send(fail(CODE_BAD_REQUEST, validationMessage(err, req)))
+    if (err.statusCode && err.statusCode < 500) {
+      return reply.status(err.statusCode).send(fail(err.statusCode, '请求格式不正确'))
     }
     req.log.error(err)
-    return reply.status(500).send(fail(500, '服务器繁忙，请稍后再试'))
+    return reply.status(500).send(fail(CODE_SERVER_ERROR, '服务器繁忙，请稍后再试'))
   })
 
   for (const m of modules) await m.register(app, opts)

@@ -1,5 +1,13 @@
-import type { FastifyInstance } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify'
 import type { Db } from './db'
+import type { UserRow } from './db/users'
 
 export interface StandInOptions {
   /** ':memory:' for tests, a file under .data/ for npm start. */
@@ -15,40 +23,26 @@ export interface StandInOptions {
   publicUrl?: string
 }
 
-export interface UserRow {
-  id: number
-  mobile: string
-  username: string
-  realname: string
-  avatar: string
-  gender: number
-  openid: string
-  unionid: string
-  status: number
-  service_state: number
-  is_enter: number
-  auth_status: number
-  base_information: number
-  is_signing_gm: number
-  hospital_id: number
-  channel_code: string
-  uni_id: string
-  created_at: string
-}
+/** The stand-in's Fastify instance, its route schemas typing the handlers. */
+export type App = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>
 
-/** A feature of the stand-in: its tables, its seed and its routes. */
+/** A feature of the stand-in: its routes, registered in order. */
 export interface StandInModule {
   name: string
-  schema?: string
-  seed?(db: Db, opts: StandInOptions): void
-  register(app: FastifyInstance, opts: StandInOptions): void | Promise<void>
+  register(app: App, opts: StandInOptions): void | Promise<void>
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db
     opts: StandInOptions
-    /** preHandler answering 10001 unless a valid access-token is sent. */
+    /** preValidation hook answering 10001 unless a valid access-token is sent. */
     requireUser: (req: FastifyRequest, reply: FastifyReply) => Promise<void>
   }
   interface FastifyRequest {

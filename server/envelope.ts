@@ -1,4 +1,5 @@
-import type { Envelope } from '../contract'
+import type { FastifyError, FastifyRequest } from 'fastify'
+import { CODE_BAD_REQUEST, CODE_NOT_FOUND, type Envelope } from '../contract'
 
 export class ApiError extends Error {
   constructor(
@@ -15,55 +16,24 @@ export const fail = (code: number, msg: string): Envelope<null> => ({ code, msg,
 
 /** Throws a 400 envelope with a Chinese message. */
 export function bad(msg: string): never {
-  throw new ApiError(400, msg)
+  throw new ApiError(CODE_BAD_REQUEST, msg)
 }
 
 export function notFound(msg = '记录不存在'): never {
-  throw new ApiError(404, msg)
+  throw new ApiError(CODE_NOT_FOUND, msg)
 }
 
-type Fields = Record<string, unknown>
+type Schemas = Record<string, { properties?: Record<string, { title?: string }> } | undefined>
 
-/** The request fields: query and form body together (the body wins). */
-export function fields(req: { query: unknown; body: unknown }): Fields {
-  const q = (req.query && typeof req.query === 'object' ? req.query : {}) as Fields
-  const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Fields
-  return { ...q, ...b }
-}
-
-export function str(f: Fields, name: string, label = name): string {
-  const v = f[name]
-  if (v === undefined || v === null || v === '') bad(`缺少参数：${label}`)
-  if (typeof v !== 'string' && typeof v !== 'number') bad(`参数格式错误：${label}`)
-  return String(v)
-}
-
-export function optStr(f: Fields, name: string, dflt = ''): string {
-  const v = f[name]
-  if (v === undefined || v === null) return dflt
-  if (typeof v !== 'string' && typeof v !== 'number') bad(`参数格式错误：${name}`)
-  return String(v)
-}
-
-export function int(f: Fields, name: string, label = name): number {
-  const s = str(f, name, label)
-  if (!/^-?\d+$/.test(s)) bad(`参数格式错误：${label}`)
-  return Number(s)
-}
-
-export function optInt(f: Fields, name: string, dflt: number): number {
-  const v = f[name]
-  if (v === undefined || v === null || v === '') return dflt
-  if (!/^-?\d+$/.test(String(v))) bad(`参数格式错误：${name}`)
-  return Number(v)
-}
-
-export function optNum(f: Fields, name: string, dflt: number): number {
-  const v = f[name]
-  if (v === undefined || v === null || v === '') return dflt
-  const n = Number(v)
-  if (!Number.isFinite(n)) bad(`参数格式错误：${name}`)
-  return n
+/** The refusal of input that failed its route's schema, naming the field by its title. */
+export function validationMessage(err: FastifyError, req: FastifyRequest): string {
+  const first = err.validation?.[0]
+  const missing = (first?.params as { missingProperty?: string } | undefined)?.missingProperty
+  const field = missing ?? first?.instancePath.split('/')[1] ?? ''
+  if (!field) return '请求参数格式错误'
+  const schema = (req.routeOptions.schema as Schemas | undefined)?.[err.validationContext ?? '']
+  const label = schema?.properties?.[field]?.title ?? field
+  return missing ? `缺少参数：${label}` : `参数格式错误：${label}`
 }
 
 /** Page and page count of the paging convention. */

@@ -1,5 +1,9 @@
-// Tables every part of the stand-in shares; features add their own in their module.
-export const baseSchema = `
+// Every table of the stand-in; the repositories beside this file read and write them.
+export const schema = `
+CREATE TABLE IF NOT EXISTS platform_settings (
+  name TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS hospitals (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
@@ -91,4 +95,159 @@ CREATE TABLE IF NOT EXISTS places (
   latitude REAL NOT NULL,
   created_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS service_projects (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  icon TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE IF NOT EXISTS order_customers (
+  id INTEGER PRIMARY KEY,
+  realname TEXT NOT NULL DEFAULT '',
+  username TEXT NOT NULL DEFAULT '',
+  avatar TEXT NOT NULL DEFAULT '',
+  mobile TEXT NOT NULL DEFAULT '',
+  uni_id TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE IF NOT EXISTS order_projects (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  group_id INTEGER NOT NULL,
+  group_title TEXT NOT NULL,
+  project_id INTEGER NOT NULL,
+  title TEXT NOT NULL,
+  icon TEXT NOT NULL DEFAULT '',
+  settlement_totle TEXT NOT NULL,
+  total_price TEXT NOT NULL,
+  num INTEGER NOT NULL DEFAULT 1,
+  goods_title TEXT NOT NULL DEFAULT '',
+  goods_dese TEXT NOT NULL DEFAULT '',
+  goods_price TEXT NOT NULL DEFAULT '',
+  goods_settlement_totle TEXT NOT NULL DEFAULT '',
+  goods_total_price TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS order_projects_order ON order_projects(order_id);
+CREATE TABLE IF NOT EXISTS order_hall (
+  order_id INTEGER PRIMARY KEY REFERENCES orders(id),
+  published_at INTEGER NOT NULL,
+  taken_at INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS order_refusals (
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  user_id INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (order_id, user_id)
+);
+CREATE TABLE IF NOT EXISTS banners (
+  id INTEGER PRIMARY KEY,
+  image TEXT NOT NULL,
+  link TEXT NOT NULL DEFAULT '',
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS recordings (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL,
+  order_ids TEXT NOT NULL,
+  record_url TEXT NOT NULL UNIQUE,
+  duration INTEGER NOT NULL,
+  file_size INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sts_credentials (
+  access_key_id TEXT PRIMARY KEY,
+  access_key_secret TEXT NOT NULL,
+  security_token TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS bucket_objects (
+  object_key TEXT PRIMARY KEY,
+  content_type TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS im_customers (
+  uid TEXT PRIMARY KEY,
+  nickname TEXT NOT NULL,
+  avatar TEXT NOT NULL DEFAULT '',
+  mobile TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE IF NOT EXISTS im_conversations (
+  id TEXT PRIMARY KEY,
+  provider_id INTEGER NOT NULL,
+  customer_uid TEXT NOT NULL REFERENCES im_customers(uid),
+  last_msg_note TEXT NOT NULL DEFAULT '',
+  update_time INTEGER NOT NULL,
+  unread_count INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS carrier_sims (
+  device_id TEXT PRIMARY KEY,
+  mobile TEXT NOT NULL,
+  operator TEXT NOT NULL DEFAULT '中国移动'
+);
+CREATE TABLE IF NOT EXISTS carrier_grants (
+  access_token TEXT PRIMARY KEY,
+  openid TEXT NOT NULL,
+  mobile TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  used INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS wechat_accounts (
+  id INTEGER PRIMARY KEY,
+  openid TEXT NOT NULL UNIQUE,
+  unionid TEXT NOT NULL,
+  nickname TEXT NOT NULL,
+  avatar TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE IF NOT EXISTS wechat_grants (
+  access_token TEXT PRIMARY KEY,
+  openid TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  used INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS sms_failures (
+  code_id INTEGER PRIMARY KEY,
+  count INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS enter_info (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id),
+  province_id INTEGER NOT NULL DEFAULT 0,
+  city_id INTEGER NOT NULL DEFAULT 0,
+  address_id INTEGER NOT NULL DEFAULT 0,
+  familiar_hospital TEXT NOT NULL DEFAULT '',
+  familiar_hospital_text TEXT NOT NULL DEFAULT '',
+  service_item TEXT NOT NULL DEFAULT '',
+  service_item_text TEXT NOT NULL DEFAULT '',
+  city_name TEXT NOT NULL DEFAULT '',
+  audit_remark TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE IF NOT EXISTS auth_info (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id),
+  avatar TEXT NOT NULL DEFAULT '',
+  id_card_pic TEXT NOT NULL DEFAULT '',
+  id_card_rpic TEXT NOT NULL DEFAULT '',
+  realname TEXT NOT NULL DEFAULT '',
+  gender INTEGER NOT NULL DEFAULT 0,
+  id_card_num TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE IF NOT EXISTS perfect_info (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id),
+  certificate_url TEXT NOT NULL DEFAULT '',
+  exam_report TEXT NOT NULL DEFAULT '',
+  company_id INTEGER NOT NULL DEFAULT 0,
+  company_name TEXT NOT NULL DEFAULT '',
+  has_experience INTEGER NOT NULL DEFAULT 0,
+  experience_desc TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE IF NOT EXISTS agreements (
+  type TEXT PRIMARY KEY,
+  title TEXT NOT NULL,
+  content TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS wxa_schemes (
+  ticket TEXT PRIMARY KEY,
+  path TEXT NOT NULL,
+  querys TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS orders_position ON orders(latitude, longitude);
+CREATE INDEX IF NOT EXISTS orders_unplaced ON orders(id) WHERE is_remote <> 0 OR (latitude = 0 AND longitude = 0);
 `

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { client, hallApp } from './hall-testing'
+import { client, hallApp } from '../testing'
 
 let app: FastifyInstance
 let c: ReturnType<typeof client>

@@ -1,13 +1,14 @@
 // The order feed: a socket per open hall at /websocket?uid=<provider id>. The stand-in only
 // ever sends "reload", to each provider whose set of grabbable orders has just changed.
 import websocket from '@fastify/websocket'
-import type { FastifyInstance } from 'fastify'
 import type { WebSocket } from 'ws'
 import { FEED_RELOAD } from '../../contract'
-import type { StandInModule } from '../context'
+import type { App, StandInModule } from '../context'
 import type { Db } from '../db'
-import { fields, int, ok } from '../envelope'
-import { grabbableFor, type HallRow } from './hall-data'
+import { grabbableFor, type HallRow } from '../db/orders'
+import { userExists } from '../db/users'
+import { ok } from '../envelope'
+import { Int, OptText, Plain } from '../schemas'
 
 /** Open feed sockets by provider id. */
 export class FeedHub {
@@ -62,30 +63,33 @@ declare module 'fastify' {
   }
 }
 
-async function register(app: FastifyInstance): Promise<void> {
+async function register(app: App): Promise<void> {
   app.decorate('feed', new FeedHub(app.db))
   await app.register(websocket)
-  app.get('/websocket', { websocket: true }, (socket, req) => {
-    const uid = String((req.query as { uid?: unknown }).uid ?? '')
-    const known = /^\d{1,10}$/.test(uid) && app.db.prepare('SELECT 1 FROM users WHERE id = ?').get(Number(uid))
-    // the feed is addressed by provider; a socket for nobody would never hear anything
-    if (!known) {
-      socket.close(1008, 'unknown uid')
-      return
-    }
-    app.feed.add(Number(uid), socket)
-    // the app never sends on the feed; anything it does send is dropped
-    socket.on('message', () => undefined)
-    // a broken socket just ends: the app does not reconnect and reports nothing
-    socket.on('error', () => socket.terminate())
-  })
+  app.get(
+    '/websocket',
+    { websocket: true, schema: { querystring: Plain({ uid: OptText('uid', 32) }) } },
+    (socket, req) => {
+      const uid = req.query.uid ?? ''
+      const known = /^\d{1,10}$/.test(uid) && userExists(app.db, Number(uid))
+      // the feed is addressed by provider; a socket for nobody would never hear anything
+      if (!known) {
+        socket.close(1008, 'unknown uid')
+        return
+      }
+      app.feed.add(Number(uid), socket)
+      // the app never sends on the feed; anything it does send is dropped
+      socket.on('message', () => undefined)
+      // a broken socket just ends: the app does not reconnect and reports nothing
+      socket.on('error', () => socket.terminate())
+    },
+  )
 
   // test control: a bare "reload" to one provider, for measuring the hall's refresh
   if (app.opts.testControl) {
-    app.post('/sim/test/feed/reload', async (req) => {
-      const uid = int(fields(req), 'uid', '用户ID')
-      return ok({ sockets: app.feed.reload(uid) })
-    })
+    app.post('/sim/test/feed/reload', { schema: { body: Plain({ uid: Int('用户ID') }) } }, async (req) =>
+      ok({ sockets: app.feed.reload(req.body.uid) }),
+    )
   }
 }
 

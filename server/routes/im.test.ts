@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
 import { now } from '../db'
-import { issueUniToken } from '../plugins/auth'
+import { issueUniToken } from '../db/users'
 
 let app: FastifyInstance
 beforeEach(async () => {
@@ -71,15 +71,17 @@ describe('index/getSetting', () => {
   it.each([
     ['?hospital_id=1', 200, { hospital_name: '上海仁和康复医院', kefu_phone: '021-61234567' }],
     ['?hospital_id=2', 200, { hospital_name: '上海东湖护理院' }],
+    // a new user has no hospital yet: the platform's own answers, so the service entry shows
+    ['', 200, { hospital_name: '上海仁和康复医院', kefu_phone: '021-61234567' }],
+    ['?hospital_id=', 200, { hospital_name: '上海仁和康复医院', kefu_phone: '021-61234567' }],
   ])('%s answers the hospital’s settings without a login', async (q, code, data) => {
     const ans = await get(q)
     expect(ans.code).toBe(code)
     expect(ans.data).toMatchObject(data)
   })
 
-  it('a hospital without a phone leaves kefu_phone out; unknown or missing ids get a clear msg', async () => {
+  it('a hospital without a phone leaves kefu_phone out; an unknown id gets a clear msg', async () => {
     expect((await get('?hospital_id=2')).data).not.toHaveProperty('kefu_phone')
     expect(await get('?hospital_id=77')).toMatchObject({ code: 400, msg: '医院不存在' })
-    expect(await get('')).toMatchObject({ code: 400, msg: '缺少医院ID' })
   })
 })

@@ -4,7 +4,7 @@ import { resetSettings, settings } from '../../src/config'
 import { createHttpMap } from '../../src/platform/sim/map'
 import { viaStandIn } from '../../src/test/stand-in'
 import { DEFAULT_POSITION } from '../db/seed'
-import { hallApp } from './hall-testing'
+import { hallApp } from '../testing'
 import { NEARBY_KM } from './map'
 
 let app: FastifyInstance

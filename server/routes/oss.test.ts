@@ -3,7 +3,7 @@ import { createHmac } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { multipartOf } from '../../src/test/upload-stand-in'
 import { buildApp } from '../app'
-import type { StsRow } from './ali'
+import type { StsRow } from '../db/credentials'
 
 let app: FastifyInstance
 beforeEach(async () => {

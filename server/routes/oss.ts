@@ -1,25 +1,15 @@
 import multipart from '@fastify/multipart'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { createHash, createHmac, timingSafeEqual } from 'node:crypto'
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { dirname, join, resolve } from 'node:path'
-import type { StandInModule, StandInOptions } from '../context'
-import { credentialsOf } from './ali'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { createHmac, timingSafeEqual } from 'node:crypto'
+import type { App, StandInModule, StandInOptions } from '../context'
+import { bodiesFor, objectType, putObjectRecord } from '../db/bucket'
+import { credentialsOf } from '../db/credentials'
 
 // The bucket's browser form upload (POST to the bucket root) and its public file URLs.
 
 export const BUCKET_PREFIX = '/bucket'
 /** Hard ceiling of one form, whatever a policy allows. */
 const MAX_FORM_FILE = 20 * 1024 * 1024
-
-const schema = `
-CREATE TABLE IF NOT EXISTS bucket_objects (
-  object_key TEXT PRIMARY KEY,
-  content_type TEXT NOT NULL,
-  size INTEGER NOT NULL,
-  created_at INTEGER NOT NULL
-);
-`
 
 const TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -45,38 +35,6 @@ const TYPES: Record<string, string> = {
 export function typeOfKey(key: string): string {
   const dot = key.lastIndexOf('.')
   return (dot >= 0 && TYPES[key.slice(dot + 1).toLowerCase()]) || 'application/octet-stream'
-}
-
-/** Where the bodies live: memory in tests, files under .data/ otherwise. */
-interface BodyStore {
-  put(key: string, body: Buffer): void
-  get(key: string): Buffer | undefined
-}
-
-function memoryBodies(): BodyStore {
-  const m = new Map<string, Buffer>()
-  return { put: (k, b) => void m.set(k, b), get: (k) => m.get(k) }
-}
-
-// files are named by a hash of the key, so no key can reach outside the folder
-function fileBodies(dir: string): BodyStore {
-  mkdirSync(dir, { recursive: true })
-  const at = (k: string) => join(dir, createHash('sha256').update(k).digest('hex'))
-  return {
-    put: (k, b) => writeFileSync(at(k), b),
-    get(k) {
-      try {
-        return readFileSync(at(k))
-      } catch {
-        return undefined
-      }
-    },
-  }
-}
-
-function bodiesFor(opts: StandInOptions): BodyStore {
-  const file = opts.dbFile ?? ':memory:'
-  return file === ':memory:' ? memoryBodies() : fileBodies(join(dirname(resolve(file)), 'bucket'))
 }
 
 function refuse(reply: FastifyReply, status: number, code: string, message: string) {
@@ -142,9 +100,9 @@ function keyOfUrl(url: string): string {
   }
 }
 
-async function register(app: FastifyInstance, opts: StandInOptions): Promise<void> {
+async function register(app: App, opts: StandInOptions): Promise<void> {
   const { db } = app
-  const bodies = bodiesFor(opts)
+  const bodies = bodiesFor(opts.dbFile)
 
   await app.register(async (bucket) => {
     await bucket.register(multipart, { limits: { fileSize: MAX_FORM_FILE, files: 1, fields: 50 } })
@@ -199,11 +157,7 @@ async function register(app: FastifyInstance, opts: StandInOptions): Promise<voi
       const given = form['Content-Type'] || form['content-type'] || ''
       const type = given || (file.type && file.type !== 'application/octet-stream' ? file.type : typeOfKey(key))
       bodies.put(key, file.body)
-      db.prepare(
-        `INSERT INTO bucket_objects (object_key, content_type, size, created_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT(object_key) DO UPDATE SET content_type = excluded.content_type, size = excluded.size,
-         created_at = excluded.created_at`,
-      ).run(key, type, file.body.length, Date.now())
+      putObjectRecord(db, key, type, file.body.length)
       const status = form.success_action_status === '200' ? 200 : form.success_action_status === '201' ? 201 : 204
       if (status === 204) return reply.status(204).send()
       return reply.status(status).header('content-type', 'text/plain; charset=utf-8').send('')
@@ -213,14 +167,13 @@ async function register(app: FastifyInstance, opts: StandInOptions): Promise<voi
 
     bucket.get(`${BUCKET_PREFIX}/*`, async (req, reply) => {
       const key = keyOfUrl(req.url)
-      const row = db.prepare('SELECT content_type FROM bucket_objects WHERE object_key = ?').get(key) as
-        { content_type: string } | undefined
-      const body = row && bodies.get(key)
-      if (!row || !body) return refuse(reply, 404, 'NoSuchKey', 'The specified key does not exist.')
+      const type = objectType(db, key)
+      const body = type && bodies.get(key)
+      if (!type || !body) return refuse(reply, 404, 'NoSuchKey', 'The specified key does not exist.')
       // anyone with a set of credentials may store a file, and the bucket shares the app's
       // origin here: a stored page or SVG must not run as the app
       return reply
-        .header('content-type', row.content_type)
+        .header('content-type', type)
         .header('x-content-type-options', 'nosniff')
         .header('content-security-policy', 'sandbox')
         .header('cache-control', 'public, max-age=31536000')
@@ -229,4 +182,4 @@ async function register(app: FastifyInstance, opts: StandInOptions): Promise<voi
   })
 }
 
-export const ossModule: StandInModule = { name: 'oss', schema, register }
+export const ossModule: StandInModule = { name: 'oss', register }

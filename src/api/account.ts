@@ -3,6 +3,7 @@ import type {
   BankGroups,
   BankOption,
   BankRecognition,
+  ContractStatus,
   Page,
   WaitListPage,
   WalletEntry,
@@ -60,9 +61,3 @@ export const signContract = (userId: Id) =>
 
 export const contractResult = (userId: Id) =>
   http<ContractStatus>({ url: 'contract/getContractStatusV2', method: 'POST', data: { user_id: userId } })
-
-/** The payroll contract's state as the platform reports it. */
-export interface ContractStatus {
-  /** 1 once the provider has signed. */
-  is_signing_gm: number | boolean
-}

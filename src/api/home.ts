@@ -1,43 +1,7 @@
 import http from '../utils/http'
-import type { Page } from '../../contract'
+import type { Banner, FilterOptions, HallCard, Page } from '../../contract'
 
-export interface Banner {
-  image: string
-  link: string
-  [key: string]: unknown
-}
-
-export interface FilterChoice {
-  id: number
-  name: string
-}
-
-export interface FilterOptions {
-  familiar_hospital: FilterChoice[]
-  service_item: FilterChoice[]
-}
-
-/** A card of the order hall. */
-export interface HallCard {
-  id: number
-  chaperon_id?: number | string | null
-  project_name?: string
-  project?: string[]
-  parent_order?: number | string | null
-  appoint_chaperon_id?: number | string | null
-  appoint_platform?: number | string | null
-  settlement_totle?: string
-  settlement?: string
-  is_remote?: number
-  distince?: string | number
-  visit_date_text?: string
-  visit_date?: string
-  city_name?: string
-  address?: string
-  creator_avatar?: string
-  creator_name?: string
-  [key: string]: unknown
-}
+export type { Banner, FilterChoice, FilterOptions, HallCard } from '../../contract'
 
 /** The hall's list query, sent whole. */
 export interface HallQuery {

@@ -1,10 +1,6 @@
 import http from '../utils/http'
+import type { KefuSetting } from '../../contract'
 
-export interface KefuSetting {
-  kefu_path: string
-  kefu_phone: string
-  hospital_name: string
-  kefu_enterprise_id: string
-}
+export type { KefuSetting } from '../../contract'
 
 export const getKefu = () => http<KefuSetting>({ url: 'index/getSetting' })

@@ -1,98 +1,19 @@
 import http from '../utils/http'
-import type { Page } from '../../contract'
+import type { CancelReasonGroup, CancelRecord, OrderRecord, Page } from '../../contract'
+
+export type {
+  BindGoods,
+  CancelReasonGroup,
+  CancelRecord,
+  OrderAddress,
+  OrderRecord,
+  ProjectGroup,
+  ProjectItem,
+} from '../../contract'
 
 type Id = number | string
 
 import { q } from './path'
-
-export interface OrderAddress {
-  address: string
-  latitude: number | string
-  longitude: number | string
-  city_name?: string
-  region_name?: string
-}
-
-export interface BindGoods {
-  price: string
-  title: string
-  dese: string
-  settlement_totle: string
-  total_price: string
-}
-
-export interface ProjectItem {
-  id: number
-  icon: string
-  title: string
-  settlement_totle: string
-  total_price: string
-  num: number | string
-  bind_goods?: BindGoods | null
-}
-
-export interface ProjectGroup {
-  id: number
-  title: string
-  projects: ProjectItem[]
-}
-
-/** The order record as the screens read it; the server sends several shapes of it. */
-export interface OrderRecord {
-  id: number
-  audit?: number
-  audit_name?: string
-  is_remote?: number
-  is_my?: number | boolean
-  parent_order?: Id | null
-  appoint_chaperon_id?: Id | null
-  appoint_platform?: Id | null
-  chaperon_id?: Id | null
-  project_name?: string
-  project?: string[]
-  projects_arr?: ProjectGroup[]
-  settlement_totle?: string
-  settlement?: string
-  hospital_name?: string
-  city_name?: string
-  address?: string | OrderAddress | null
-  distince?: string | number
-  visit_date_text?: string
-  visit_date?: string
-  visit?: { name: string; hide_phone: string; mobile: string }
-  visit_name?: string
-  demand?: string
-  annex?: string
-  notes?: string
-  release?: { realname: string; username: string; avatar: string; mobile: string; uni_id: string }
-  creator_name?: string
-  creator_avatar?: string
-  order_num?: string
-  created_at?: string
-  order_cancel_status?: number
-  order_cancel_type?: number
-  order_cancel_id?: number
-  order_cancel_status_text?: string
-  [key: string]: unknown
-}
-
-export interface CancelReasonGroup {
-  id: number
-  name: string
-  child: { id: number; name: string }[]
-}
-
-export interface CancelRecord {
-  status: number
-  type: number
-  reward_chaperon: string
-  punish_chaperon: string
-  order_id: number
-  cancel_reason_name: string
-  created_at: string
-  cancel_num: string
-  [key: string]: unknown
-}
 
 export interface CommentData {
   label_arr: { id: number; score: number; children: { id: number; name: string }[]; [key: string]: unknown }[]

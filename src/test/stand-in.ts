@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../../server/app'
 import type { StandInOptions } from '../../server/context'
-import { issueToken } from '../../server/plugins/auth'
+import { issueToken } from '../../server/db/users'
 import { resetSettings } from '../config'
 import { encodeForm, joinQuery } from '../platform/form'
 import { createMemoryPlatform, type MemoryOptions, type MemoryPlatform } from '../platform/memory'

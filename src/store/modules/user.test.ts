@@ -203,6 +203,9 @@ describe('user actions against the stand-in', () => {
     expect(p.http.requests.at(-1)!.url).toMatch(/\/api\/order\/inService\?status=1$/)
     expect(store.getters['user/serviceOrder']).toEqual([id])
     await vi.waitFor(() => expect(store.state.user.orRecord).toBe(true))
+    // the recorder's start asks for its own refresh: one more asked after it answers after it,
+    // so no answer of the valid token lands after the refused one
+    await store.dispatch('user/getServiceOrder')
     p.kv.set('token', 'invalid')
     await store.dispatch('user/getServiceOrder')
     expect(store.getters['user/serviceOrder']).toEqual([])

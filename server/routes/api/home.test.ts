@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEFAULT_POSITION } from '../db/seed'
-import { cents, distanceKm, visitTime } from './hall-data'
-import { client, hallApp } from './hall-testing'
+import { DEFAULT_POSITION } from '../../db/seed'
+import { cents, distanceKm, visitTime } from '../../db/orders'
+import { client, hallApp } from '../../testing'
 
 let app: FastifyInstance
 let c: ReturnType<typeof client>

@@ -1,10 +1,10 @@
 // A believable order hall around the default position: plain orders at several distances,
 // times and prices, consumables, a remote order, an append, a designated and a platform-assigned
 // order for the second certified demo provider, and one order already taken.
-import type { Db } from '../db'
-import { now } from '../db'
-import { AUDIT_TAKEN, publishOrder, type PublishInput, type PublishItem } from './hall-data'
-import { fullAddress, placeById } from './map'
+import type { Db } from '../index'
+import { now } from '../index'
+import { AUDIT_TAKEN, publishOrder, type PublishInput, type PublishItem } from '../orders'
+import { fullAddress, placeById } from '../places'
 
 export const SERVICE_ITEMS = [
   { id: 1, name: '医院陪护' },

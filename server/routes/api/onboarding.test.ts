@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildApp } from '../app'
-import { issueToken } from '../plugins/auth'
+import { buildApp } from '../../app'
+import { issueToken } from '../../db/users'
 
 let app: FastifyInstance
 beforeEach(async () => {

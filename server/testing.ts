@@ -1,8 +1,8 @@
 // Shared by the hall's stand-in tests: a fresh stand-in, demo tokens and form requests.
 import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app'
-import { DEFAULT_POSITION } from '../db/seed'
-import { issueToken } from '../plugins/auth'
+import { buildApp } from './app'
+import { DEFAULT_POSITION } from './db/seed'
+import { issueToken } from './db/users'
 
 export interface Answer {
   code: number

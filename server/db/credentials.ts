@@ -1,20 +1,9 @@
-import type { FastifyInstance } from 'fastify'
+// Temporary bucket credentials handed out for uploads.
 import { randomBytes } from 'node:crypto'
-import type { StandInModule } from '../context'
-import type { Db } from '../db'
-import { ok } from '../envelope'
+import type { Db } from './index'
 
 /** How long a set of temporary credentials stays valid, in seconds. */
 export const STS_TTL = 15 * 60
-
-const schema = `
-CREATE TABLE IF NOT EXISTS sts_credentials (
-  access_key_id TEXT PRIMARY KEY,
-  access_key_secret TEXT NOT NULL,
-  security_token TEXT NOT NULL,
-  expires_at INTEGER NOT NULL
-);
-`
 
 export interface StsRow {
   access_key_id: string
@@ -42,21 +31,3 @@ export function issueCredentials(db: Db, at = Date.now()): StsRow {
 export function credentialsOf(db: Db, accessKeyId: string): StsRow | undefined {
   return db.prepare('SELECT * FROM sts_credentials WHERE access_key_id = ?').get(accessKeyId) as StsRow | undefined
 }
-
-// the service writes its expiry without milliseconds
-const stsTime = (ms: number) => new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z')
-
-function register(app: FastifyInstance): void {
-  // the app asks with no login token: the set only lets one write into the bucket for 15 minutes
-  app.get('/api/ali/sts', async () => {
-    const row = issueCredentials(app.db)
-    return ok({
-      AccessKeyId: row.access_key_id,
-      AccessKeySecret: row.access_key_secret,
-      SecurityToken: row.security_token,
-      Expiration: stsTime(row.expires_at),
-    })
-  })
-}
-
-export const aliModule: StandInModule = { name: 'ali', schema, register }

@@ -1,7 +1,8 @@
 // Orders as the hall and the grab confirmation see them: who an order is offered to,
 // whether a provider may see it, its distance, and the records the app reads.
-import type { Db } from '../db'
-import { now, timeText } from '../db'
+import type { HallCard, OrderRecord, ProjectGroup } from '../../contract'
+import type { Db } from './index'
+import { now, timeText } from './index'
 
 /** `audit` of an order waiting for a provider. */
 export const AUDIT_PENDING = 1
@@ -22,57 +23,6 @@ export const AUDIT_NAMES: Record<number, string> = {
 
 /** How long a taken order stays in the hall, greyed. */
 export const TAKEN_SHOWN_S = 24 * 3600
-
-export const hallSchema = `
-CREATE TABLE IF NOT EXISTS service_projects (
-  id INTEGER PRIMARY KEY,
-  name TEXT NOT NULL,
-  icon TEXT NOT NULL DEFAULT ''
-);
-CREATE TABLE IF NOT EXISTS order_customers (
-  id INTEGER PRIMARY KEY,
-  realname TEXT NOT NULL DEFAULT '',
-  username TEXT NOT NULL DEFAULT '',
-  avatar TEXT NOT NULL DEFAULT '',
-  mobile TEXT NOT NULL DEFAULT '',
-  uni_id TEXT NOT NULL DEFAULT ''
-);
-CREATE TABLE IF NOT EXISTS order_projects (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  order_id INTEGER NOT NULL REFERENCES orders(id),
-  group_id INTEGER NOT NULL,
-  group_title TEXT NOT NULL,
-  project_id INTEGER NOT NULL,
-  title TEXT NOT NULL,
-  icon TEXT NOT NULL DEFAULT '',
-  settlement_totle TEXT NOT NULL,
-  total_price TEXT NOT NULL,
-  num INTEGER NOT NULL DEFAULT 1,
-  goods_title TEXT NOT NULL DEFAULT '',
-  goods_dese TEXT NOT NULL DEFAULT '',
-  goods_price TEXT NOT NULL DEFAULT '',
-  goods_settlement_totle TEXT NOT NULL DEFAULT '',
-  goods_total_price TEXT NOT NULL DEFAULT ''
-);
-CREATE INDEX IF NOT EXISTS order_projects_order ON order_projects(order_id);
-CREATE TABLE IF NOT EXISTS order_hall (
-  order_id INTEGER PRIMARY KEY REFERENCES orders(id),
-  published_at INTEGER NOT NULL,
-  taken_at INTEGER NOT NULL DEFAULT 0
-);
-CREATE TABLE IF NOT EXISTS order_refusals (
-  order_id INTEGER NOT NULL REFERENCES orders(id),
-  user_id INTEGER NOT NULL,
-  created_at INTEGER NOT NULL,
-  PRIMARY KEY (order_id, user_id)
-);
-CREATE TABLE IF NOT EXISTS banners (
-  id INTEGER PRIMARY KEY,
-  image TEXT NOT NULL,
-  link TEXT NOT NULL DEFAULT '',
-  sort INTEGER NOT NULL DEFAULT 0
-);
-`
 
 export interface HallRow {
   id: number
@@ -126,6 +76,42 @@ LEFT JOIN order_customers c ON c.id = o.creator_id`
 
 export function hallRows(db: Db): HallRow[] {
   return db.prepare(`${HALL_SELECT} ORDER BY oh.published_at DESC, o.id DESC`).all() as HallRow[]
+}
+
+/** Latitude and longitude bounds holding every point within `km` of a point; null when unbounded. */
+export function boundingBox(from: Viewpoint, km: number) {
+  const R = 6371
+  const dLat = (km / R) * (180 / Math.PI)
+  const south = from.latitude - dLat
+  const north = from.latitude + dLat
+  if (south <= -90 || north >= 90) return null
+  const s = Math.sin(km / R) / Math.cos((from.latitude * Math.PI) / 180)
+  if (s >= 1) return null
+  const dLng = Math.asin(s) * (180 / Math.PI)
+  const west = from.longitude - dLng
+  const east = from.longitude + dLng
+  // a box over the date line would need two ranges; such a search just reads everything
+  if (west < -180 || east > 180) return null
+  // a hair wider than the circle, so rounding never drops an order on its edge
+  const m = 1e-9
+  return { south: south - m, north: north + m, west: west - m, east: east + m }
+}
+
+/**
+ * Hall rows that may lie within `km` of the point: the indexed coordinates bound the search,
+ * and remote orders or orders without a position (which pass any distance) are added.
+ */
+export function hallRowsNear(db: Db, from: Viewpoint, km: number): HallRow[] {
+  const box = boundingBox(from, km)
+  if (!box) return hallRows(db)
+  return db
+    .prepare(
+      `${HALL_SELECT} WHERE o.id IN (
+         SELECT id FROM orders WHERE latitude BETWEEN @south AND @north AND longitude BETWEEN @west AND @east
+         UNION SELECT id FROM orders WHERE is_remote <> 0 OR (latitude = 0 AND longitude = 0))
+       ORDER BY oh.published_at DESC, o.id DESC`,
+    )
+    .all(box) as HallRow[]
 }
 
 export function hallRow(db: Db, id: number): HallRow | undefined {
@@ -201,8 +187,8 @@ export function projectNames(items: ProjectItemRow[]): string[] {
   return [...new Set(items.map((i) => i.title))]
 }
 
-export function projectGroups(items: ProjectItemRow[]) {
-  const groups = new Map<number, { id: number; title: string; projects: unknown[] }>()
+export function projectGroups(items: ProjectItemRow[]): ProjectGroup[] {
+  const groups = new Map<number, ProjectGroup>()
   for (const i of items) {
     const g = groups.get(i.group_id) ?? { id: i.group_id, title: i.group_title, projects: [] }
     g.projects.push({
@@ -231,7 +217,7 @@ export const maskPhone = (m: string | null | undefined) =>
   m && m.length >= 7 ? `${m.slice(0, 3)}****${m.slice(-4)}` : ''
 
 /** A card of the hall list. */
-export function hallCard(db: Db, r: HallRow, from: Viewpoint) {
+export function hallCard(db: Db, r: HallRow, from: Viewpoint): HallCard {
   const items = orderItems(db, r.id)
   return {
     id: r.id,
@@ -255,7 +241,7 @@ export function hallCard(db: Db, r: HallRow, from: Viewpoint) {
 }
 
 /** The order as the grab confirmation reads it; phone numbers only masked. */
-export function offerRecord(db: Db, r: HallRow, from: Viewpoint) {
+export function offerRecord(db: Db, r: HallRow, from: Viewpoint): OrderRecord {
   const items = orderItems(db, r.id)
   return {
     id: r.id,
@@ -509,7 +495,8 @@ export function hallList(db: Db, viewer: number, q: HallQuery, at = now()): List
   const refused = refusedBy(db, viewer)
   const wanted = q.projects.length ? new Set(q.projects) : null
   const listed: Listed[] = []
-  for (const row of hallRows(db)) {
+  const near = q.distance < 100 && q.from.latitude && q.from.longitude
+  for (const row of near ? hallRowsNear(db, q.from, q.distance) : hallRows(db)) {
     if (!visibleTo(row, viewer, refused, at)) continue
     if (q.scope && row.hospital_id !== q.scope) continue
     if (q.hospitals.length && !q.hospitals.includes(row.hospital_id)) continue
@@ -554,7 +541,7 @@ export function hallList(db: Db, viewer: number, q: HallQuery, at = now()): List
 export function grabbableFor(db: Db, r: HallRow, userId: number): boolean {
   if (!isPending(r)) return false
   if (r.offered_to !== 0 && r.offered_to !== userId) return false
-  return !db.prepare('SELECT 1 FROM order_refusals WHERE order_id = ? AND user_id = ?').get(r.id, userId)
+  return !hasRefused(db, r.id, userId)
 }
 
 /** The append order, else the designated order, waiting longest for this provider's answer. */
@@ -565,4 +552,66 @@ export function pendingOffer(db: Db, userId: number): HallRow | undefined {
     .sort(
       (a, b) => Number(!a.parent_order) - Number(!b.parent_order) || a.published_at - b.published_at || a.id - b.id,
     )[0]
+}
+
+// ---- a provider's own orders
+
+/** Ids of the provider's orders at one of the given steps and not cancelled, in id order. */
+export function ordersAt(db: Db, userId: number, audits: number[]): number[] {
+  const rows = db
+    .prepare(
+      `SELECT id FROM orders WHERE chaperon_id = ? AND audit IN (${audits.map(() => '?').join(',')})
+       AND order_cancel_status NOT IN (1, 2) ORDER BY id`,
+    )
+    .all(userId, ...audits) as { id: number }[]
+  return rows.map((r) => r.id)
+}
+
+/** The ids among `ids` of orders the provider took, in the order given. */
+export function ownOrderIds(db: Db, userId: number, ids: number[]): number[] {
+  const own = db.prepare('SELECT 1 FROM orders WHERE id = ? AND chaperon_id = ?')
+  return ids.filter((id) => own.get(id, userId))
+}
+
+export function savePlace(db: Db, userId: number, orderIds: number[], at: Viewpoint): void {
+  db.prepare('INSERT INTO places (user_id, order_ids, longitude, latitude, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    userId,
+    orderIds.join(','),
+    at.longitude,
+    at.latitude,
+    now(),
+  )
+}
+
+// ---- taking and refusing
+
+export const hasRefused = (db: Db, orderId: number, userId: number) =>
+  Boolean(db.prepare('SELECT 1 FROM order_refusals WHERE order_id = ? AND user_id = ?').get(orderId, userId))
+
+export function refuse(db: Db, orderId: number, userId: number): void {
+  db.prepare('INSERT OR IGNORE INTO order_refusals (order_id, user_id, created_at) VALUES (?, ?, ?)').run(
+    orderId,
+    userId,
+    now(),
+  )
+}
+
+/** Takes a still-free order for the provider; false when someone else was first or it is gone. */
+export function take(db: Db, orderId: number, userId: number): boolean {
+  // one conditional update decides the race: only a still-free order is taken
+  return db.transaction(() => {
+    const changed = db
+      .prepare(
+        `UPDATE orders SET chaperon_id = ?, audit = ?
+         WHERE id = ? AND chaperon_id = 0 AND audit = ? AND order_cancel_status = 0`,
+      )
+      .run(userId, AUDIT_TAKEN, orderId, AUDIT_PENDING).changes
+    if (changed) db.prepare('UPDATE order_hall SET taken_at = ? WHERE order_id = ?').run(now(), orderId)
+    return changed === 1
+  })()
+}
+
+/** Withdraws a not yet taken order from the hall, as its customer cancelling it. */
+export function withdraw(db: Db, orderId: number): void {
+  db.prepare('UPDATE orders SET audit = ? WHERE id = ? AND chaperon_id = 0').run(AUDIT_CANCELLED, orderId)
 }

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildApp } from '../app'
-import { addCertified, client, hallApp, HERE } from './hall-testing'
-import { TAKEN_BY_OTHER } from './order-hall'
+import { buildApp } from '../../app'
+import { addCertified, client, hallApp, HERE } from '../../testing'
+import { TAKEN_BY_OTHER } from './order'
 
 let app: FastifyInstance
 let c: ReturnType<typeof client>

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { visitTime } from './hall-data'
-import { hallApp } from './hall-testing'
+import { visitTime } from '../orders'
+import { hallApp } from '../../testing'
 
 afterEach(() => vi.useRealTimers())
 

@@ -1,5 +1,7 @@
-import type { Db } from './index'
-import { timeText } from './index'
+import type { Db } from '../index'
+import { timeText } from '../index'
+import { seedAgreements, seedApplications, seedChats, seedLoginSims } from './accounts'
+import { seedHall } from './hall'
 
 /** Demo providers, one per certification level the demos need. */
 export const DEMO_PROVIDERS = [
@@ -87,4 +89,20 @@ export function seedBase(db: Db): void {
       created_at: timeText(),
     })
   }
+}
+
+/** The hospital of a request that names none: the demo hospital. */
+export const DEFAULT_HOSPITAL_ID = 1
+
+/** Seeds a fresh database; a database seeded before is left as it is. */
+export function seedAll(db: Db): void {
+  seedBase(db)
+  db.prepare("INSERT OR IGNORE INTO platform_settings (name, value) VALUES ('default_hospital_id', ?)").run(
+    String(DEFAULT_HOSPITAL_ID),
+  )
+  seedChats(db)
+  seedLoginSims(db)
+  seedAgreements(db)
+  seedApplications(db)
+  seedHall(db)
 }

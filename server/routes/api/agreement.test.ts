@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildApp } from '../app'
+import { buildApp } from '../../app'
 
 let app: FastifyInstance
 beforeEach(async () => {

@@ -1,0 +1,16 @@
+// The agreement/ prefix: texts readable before a login, as the login screens link to both.
+import type { App, StandInModule } from '../../context'
+import { agreement } from '../../db/content'
+import { notFound, ok } from '../../envelope'
+import { Fields } from '../../schemas'
+
+function register(app: App): void {
+  for (const type of ['service', 'privacy'] as const) {
+    app.get(`/api/agreement/user/${type}`, { schema: { querystring: Fields({}) } }, async () => {
+      const row = agreement(app.db, type) ?? notFound('协议不存在')
+      return ok({ title: row.title, content: row.content })
+    })
+  }
+}
+
+export const agreementModule: StandInModule = { name: 'agreement', register }

@@ -1,0 +1,121 @@
+// Malformed input on every route the stand-in has: the table is the app's own route list,
+// so a new route joins it by being registered.
+import type { RouteOptions } from 'fastify'
+import { afterAll, describe, expect, it } from 'vitest'
+import { buildApp } from '../app'
+import { issueToken } from '../db/users'
+
+interface Field {
+  name: string
+  title: string
+  numeric: boolean
+  required: boolean
+}
+
+interface Route {
+  method: 'GET' | 'POST'
+  url: string
+  fields: Field[]
+}
+
+type Prop = { title?: string; type?: string; anyOf?: { type?: string }[] }
+type ObjectSchema = { properties?: Record<string, Prop>; required?: string[] }
+
+const isNumber = (s: { type?: string }) => s.type === 'integer' || s.type === 'number'
+
+const routes: Route[] = []
+function collect(r: RouteOptions) {
+  for (const m of [r.method].flat()) {
+    const method = m === 'GET' ? 'GET' : m === 'POST' ? 'POST' : undefined
+    if (!method) continue
+    const schema = (method === 'GET' ? r.schema?.querystring : r.schema?.body) as ObjectSchema | undefined
+    const fields = Object.entries(schema?.properties ?? {}).map(([name, p]) => ({
+      name,
+      title: p.title ?? name,
+      numeric: isNumber(p) || Boolean(p.anyOf?.some(isNumber)),
+      required: Boolean(schema?.required?.includes(name)),
+    }))
+    routes.push({ method, url: r.url, fields })
+  }
+}
+
+const app = await buildApp({ testControl: true, fixedSmsCode: '123456', onRoute: collect })
+afterAll(() => app.close())
+const me = app.db.prepare("SELECT id FROM users WHERE mobile = '13800000006'").get() as { id: number }
+const token = issueToken(app.db, me.id)
+
+const concrete = (url: string) => url.replace(/:\w+/g, '1').replace(/\*$/, 'x')
+
+/** Every required field with a value of the right kind, so the one under test is the one refused. */
+const base = (route: Route, except: string) =>
+  Object.fromEntries(route.fields.filter((f) => f.required && f.name !== except).map((f) => [f.name, '1']))
+
+async function send(route: Route, body: Record<string, unknown> | unknown[], query = '') {
+  const res = await app.inject({
+    method: route.method,
+    url: `${concrete(route.url)}${query}`,
+    headers: { 'access-token': token, ...(route.method === 'POST' ? { 'content-type': 'application/json' } : {}) },
+    ...(route.method === 'POST' ? { payload: JSON.stringify(body) } : {}),
+  })
+  return { status: res.statusCode, body: String(res.headers['content-type']).includes('json') ? res.json() : res.body }
+}
+
+const HOSTILE = { toString: 1, valueOf: 1 }
+const fielded = routes.filter((r) => r.fields.length)
+const cases = fielded.flatMap((r) =>
+  r.fields.flatMap((f) => {
+    const label = `${r.method} ${r.url} ${f.name}`
+    const rows: [string, Route, Field, unknown][] =
+      r.method === 'POST'
+        ? [
+            [`${label} as an object`, r, f, HOSTILE],
+            [`${label} as a list`, r, f, [1, 2]],
+          ]
+        : [[`${label} as a list`, r, f, ['1', '2']]]
+    if (f.numeric) rows.push([`${label} of 1e309`, r, f, '1e309'], [`${label} of 400 digits`, r, f, '9'.repeat(400)])
+    return rows
+  }),
+)
+
+describe('every route with declared fields', () => {
+  it('is in the table, the hall list and the grab among them', () => {
+    const urls = fielded.map((r) => r.url)
+    expect(urls).toEqual(expect.arrayContaining(['/api/index/order/list', '/api/order/receive', '/im/conversations']))
+  })
+
+  it.each(cases)('answers 400 naming the field: %s', async (_label, route, field, value) => {
+    const fill = base(route, field.name)
+    const query =
+      route.method === 'GET'
+        ? `?${new URLSearchParams([...Object.entries(fill), ...[value].flat().map((v) => [field.name, String(v)])])}`
+        : ''
+    const ans = await send(route, route.method === 'POST' ? { ...fill, [field.name]: value } : {}, query)
+    expect(ans.status).toBeLessThan(500)
+    expect(ans.body).toMatchObject({ code: 400, data: null })
+    expect(ans.body.msg).toContain(field.title)
+    expect(ans.body.msg).toMatch(/[\u4e00-\u9fa5]/)
+  })
+
+  const required = fielded.flatMap((r) =>
+    r.fields.filter((f) => f.required).map((f) => [`${r.method} ${r.url} ${f.name}`, r, f] as const),
+  )
+  it.each(required)('answers 400 "缺少参数" for a missing required field: %s', async (_label, route, field) => {
+    const fill = base(route, field.name)
+    const ans = await send(route, fill, route.method === 'GET' ? `?${new URLSearchParams(fill)}` : '')
+    expect(ans.body).toMatchObject({ code: 400, msg: `缺少参数：${field.title}` })
+  })
+})
+
+describe('every route at all', () => {
+  it.each(routes.map((r) => [`${r.method} ${r.url}`, r] as const))(
+    'never answers 500 to a hostile body: %s',
+    async (_label, route) => {
+      const ans = await send(
+        route,
+        { hospital_id: HOSTILE, cid: HOSTILE, page: '1e309' },
+        '?hospital_id=1&hospital_id=2&cid=1&cid=2',
+      )
+      expect(ans.status).toBeLessThan(500)
+    },
+  )
+})
