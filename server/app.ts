@@ -11,8 +11,10 @@ import { seedAll } from './db/seed'
 import { ApiError, fail, validationMessage } from './envelope'
 import { registerAuth } from './plugins/auth'
 import { finiteKeyword } from './schemas'
+import { accountModule } from './routes/api/account'
 import { agreementModule } from './routes/api/agreement'
 import { aliModule } from './routes/api/ali'
+import { contractModule } from './routes/api/contract'
 import { indexModule } from './routes/api/index'
 import { orderModule } from './routes/api/order'
 import { userModule } from './routes/api/user'
@@ -30,6 +32,8 @@ export const modules: StandInModule[] = [
   userModule,
   indexModule,
   orderModule,
+  accountModule,
+  contractModule,
   imModule,
   simModule,
   agreementModule,

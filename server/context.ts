@@ -7,6 +7,7 @@ import type {
   RawServerDefault,
 } from 'fastify'
 import type { Db } from './db'
+import type { BodyStore } from './db/bucket'
 import type { UserRow } from './db/users'
 
 export interface StandInOptions {
@@ -21,6 +22,8 @@ export interface StandInOptions {
   logger?: boolean
   /** Public origin of this server, for file URLs; derived from the request when absent. */
   publicUrl?: string
+  /** How long the simulated payroll service takes to finish a contract signing, in ms (0 by default). */
+  contractSignMs?: number
 }
 
 /** The stand-in's Fastify instance, its route schemas typing the handlers. */
@@ -42,6 +45,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db
     opts: StandInOptions
+    /** Bodies of the bucket's objects. */
+    bucket: BodyStore
     /** preValidation hook answering 10001 unless a valid access-token is sent. */
     requireUser: (req: FastifyRequest, reply: FastifyReply) => Promise<void>
   }

@@ -91,6 +91,17 @@ function breaks(doc: PolicyDoc, form: Record<string, string>, size: number): [nu
   return undefined
 }
 
+/** The object key of a file URL of this bucket (any origin), or undefined for any other address. */
+export function keyOfFileUrl(url: string): string | undefined {
+  let path: string
+  try {
+    path = new URL(url).pathname
+  } catch {
+    return undefined
+  }
+  return path.startsWith(`${BUCKET_PREFIX}/`) && path.length > BUCKET_PREFIX.length + 1 ? keyOfUrl(path) : undefined
+}
+
 function keyOfUrl(url: string): string {
   const raw = url.slice(BUCKET_PREFIX.length + 1).split('?')[0]
   try {
@@ -103,6 +114,8 @@ function keyOfUrl(url: string): string {
 async function register(app: App, opts: StandInOptions): Promise<void> {
   const { db } = app
   const bodies = bodiesFor(opts.dbFile)
+  // other services read what was uploaded (the card recognition)
+  app.decorate('bucket', bodies)
 
   await app.register(async (bucket) => {
     await bucket.register(multipart, { limits: { fileSize: MAX_FORM_FILE, files: 1, fields: 50 } })

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { withCheckDigit } from '../../contract/bank-card'
 import { cardTail, checkCardNumber, shownAmount, taxLine, withdrawTotals } from './money'
 
 describe('taxLine', () => {
@@ -115,5 +116,14 @@ describe('checkCardNumber', () => {
     ['', 'format'],
   ])('%s is %s', (n, result) => {
     expect(checkCardNumber(n)).toBe(result)
+  })
+})
+
+describe('withCheckDigit', () => {
+  it.each(['622588011234567', '621226250200918245', '37828224631000'])('completes %s to a number that passes', (d) => {
+    const n = withCheckDigit(d)
+    expect(n).toHaveLength(d.length + 1)
+    expect(n.startsWith(d)).toBe(true)
+    expect(checkCardNumber(n)).toBe('ok')
   })
 })

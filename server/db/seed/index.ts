@@ -2,6 +2,7 @@ import type { Db } from '../index'
 import { timeText } from '../index'
 import { seedAgreements, seedApplications, seedChats, seedLoginSims } from './accounts'
 import { seedHall } from './hall'
+import { seedWallets } from './wallet'
 
 /** Demo providers, one per certification level the demos need. */
 export const DEMO_PROVIDERS = [
@@ -105,4 +106,5 @@ export function seedAll(db: Db): void {
   seedAgreements(db)
   seedApplications(db)
   seedHall(db)
+  seedWallets(db)
 }

@@ -1,14 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  deduction,
-  entry,
-  held,
-  useMoneyScreen,
-  ok,
-  page,
-  queryOf,
-  refused,
-} from '../../../test/wallet-fixtures'
+import { deduction, entry, held, useMoneyScreen, ok, page, queryOf, refused } from '../../../test/wallet-fixtures'
 import { APPLY_UNKNOWN } from './use-withdraw'
 
 const PAGE = '/pages_main/pages/withdraw/withdraw'
