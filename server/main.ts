@@ -18,6 +18,7 @@ const app = await buildApp({
   testControl: process.env.TEST_CONTROL === '1',
   // origins of an app served elsewhere, comma-separated
   corsOrigins: (process.env.CORS_ORIGINS ?? '').split(',').filter((o) => o.trim()),
+  contractSignMs: Number(process.env.CONTRACT_SIGN_MS ?? 0) || 0,
 })
 await app.listen({ port, host })
 
