@@ -193,6 +193,41 @@ export function addEntry(db: Db, userId: number, e: NewEntry): number {
   return Number(r.lastInsertRowid)
 }
 
+/** The order status of a finished service. */
+export const AUDIT_FINISHED = 9
+
+/**
+ * Every finished order of the provider earns once: its income is written the first time the
+ * wallet is read after the order finished, however it got there.
+ */
+export const creditFinishedOrders = db0((db: Db, userId: number) => {
+  const rows = db
+    .prepare(
+      `SELECT o.id, o.project_name, o.settlement_totle, o.settlement, COALESCE(h.name, '') AS hospital_name
+       FROM orders o LEFT JOIN hospitals h ON h.id = o.hospital_id
+       WHERE o.chaperon_id = ? AND o.audit = ?
+         AND NOT EXISTS (SELECT 1 FROM wallet_entries e WHERE e.order_id = o.id AND e.type = 1)
+       ORDER BY o.id`,
+    )
+    .all(userId, AUDIT_FINISHED) as {
+    id: number
+    project_name: string
+    settlement_totle: string
+    settlement: string
+    hospital_name: string
+  }[]
+  for (const r of rows) {
+    addEntry(db, userId, {
+      order_id: r.id,
+      hospital_name: r.hospital_name,
+      project: r.project_name ? [r.project_name] : [],
+      type: 1,
+      settlement_totle: r.settlement_totle,
+      settlement: r.settlement,
+    })
+  }
+})
+
 /** Entries of a month ("2026-12"), or of every month for "", newest first. */
 export function financeRecords(db: Db, userId: number, month: string): WalletEntry[] {
   const rows = db

@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { checkCardNumber } from '../../../contract/bank-card'
@@ -205,6 +206,28 @@ describe('wallet figures and entries', () => {
     expect(res.data.countNum).toBe(Math.ceil(n / 10))
     expect(res.data.data).toHaveLength(Math.min(n, 10))
     expect(res.data.bank).toMatchObject({ bank_name: '招商银行' })
+  })
+})
+
+describe('finished orders', () => {
+  it('credit their provider once, however often the wallet is read', async () => {
+    const order = app.db.prepare('SELECT id, settlement FROM orders WHERE chaperon_id = 0 LIMIT 1').get() as {
+      id: number
+      settlement: string
+    }
+    app.db.prepare('UPDATE orders SET chaperon_id = ?, audit = 12 WHERE id = ?').run(me, order.id)
+    expect((await c.get('/api/account/info', token)).data.wait_withdraw).toBe('732.40')
+    app.db.prepare('UPDATE orders SET audit = 9 WHERE id = ?').run(order.id)
+    const figures = (await c.get('/api/account/info', token)).data
+    expect(figures.wait_withdraw).toBe(new Decimal('732.40').plus(order.settlement).toFixed(2))
+    await c.get('/api/account/info', token)
+    const { rows } = await waiting()
+    expect(rows.filter((r: { settlement: string }) => r.settlement === order.settlement).length).toBeGreaterThan(0)
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM wallet_entries WHERE order_id = ?').get(order.id)).toEqual({
+      n: 1,
+    })
+    // someone else's finished order earns this provider nothing
+    expect((await c.get('/api/account/info', c.tokenOf('13800000007'))).data.wait_withdraw).toBe('134.40')
   })
 })
 

@@ -13,6 +13,7 @@ import {
   bankCards,
   bankGroups,
   boundCard,
+  creditFinishedOrders,
   entriesInStatus,
   financeRecords,
   hasBound,
@@ -38,6 +39,11 @@ const Amount = Type.String({ title: '提现金额', pattern: '^\\d{1,12}(\\.\\d{
 function register(app: App): void {
   const { db } = app
   const auth = { preValidation: app.requireUser }
+  /** The provider of the request, with the orders finished since the last read credited. */
+  const earner = (req: { user: { id: number } | null }) => {
+    creditFinishedOrders(db, req.user!.id)
+    return req.user!.id
+  }
 
   app.get('/api/account/bank-list', { ...auth, schema: { querystring: Fields({}) } }, async (req) =>
     ok(bankCards(db, req.user!.id)),
@@ -95,21 +101,21 @@ function register(app: App): void {
   )
 
   app.get('/api/account/info', { ...auth, schema: { querystring: Fields({}) } }, async (req) =>
-    ok(walletFigures(db, req.user!.id)),
+    ok(walletFigures(db, earner(req))),
   )
 
   app.get(
     '/api/account/finance-record',
     { ...auth, schema: { querystring: Fields({ date: Month, page: Page }) } },
     async (req) =>
-      ok(paged(financeRecords(db, req.user!.id, req.query.date ?? ''), given(req.query.page, 1), PAGE_SIZE)),
+      ok(paged(financeRecords(db, earner(req), req.query.date ?? ''), given(req.query.page, 1), PAGE_SIZE)),
   )
 
   app.get(
     '/api/account/wait-list',
     { ...auth, schema: { querystring: Fields({ withdraw_status: Int('提现状态', 0, 2), page: Page }) } },
     async (req) => {
-      const userId = req.user!.id
+      const userId = earner(req)
       const rows = entriesInStatus(db, userId, req.query.withdraw_status)
       return ok({ ...paged(rows, given(req.query.page, 1), PAGE_SIZE), bank: payoutCard(db, userId) })
     },
