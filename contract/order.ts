@@ -144,3 +144,14 @@ export interface CancelRecord {
   cancel_num: string
   [key: string]: unknown
 }
+
+/** The refund rules shown before a cancellation: a title and rich text. */
+export interface CancelRule {
+  title: string
+  content: string
+}
+
+/** A privacy-number binding: the number to dial instead of the other party's own. */
+export interface PrivacyBinding {
+  secretBindDTO: { secretNo: string }
+}

@@ -17,6 +17,8 @@ import { aliModule } from './routes/api/ali'
 import { contractModule } from './routes/api/contract'
 import { indexModule } from './routes/api/index'
 import { orderModule } from './routes/api/order'
+import { orderLifecycleModule } from './routes/api/order-lifecycle'
+import { privacyModule } from './routes/api/privacy'
 import { userModule } from './routes/api/user'
 import { wxaModule } from './routes/api/wxa'
 import { feedModule } from './routes/feed'
@@ -34,6 +36,8 @@ export const modules: StandInModule[] = [
   orderModule,
   accountModule,
   contractModule,
+  orderLifecycleModule,
+  privacyModule,
   imModule,
   simModule,
   agreementModule,

@@ -299,6 +299,43 @@ CREATE TABLE IF NOT EXISTS payroll_contracts (
   started_at INTEGER NOT NULL,
   signed_at INTEGER
 );
+CREATE TABLE IF NOT EXISTS cancel_reason_groups (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS cancel_reasons (
+  id INTEGER PRIMARY KEY,
+  group_id INTEGER NOT NULL REFERENCES cancel_reason_groups(id),
+  name TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS order_cancels (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  by_customer INTEGER NOT NULL DEFAULT 0,
+  reason_name TEXT NOT NULL DEFAULT '',
+  status INTEGER NOT NULL DEFAULT 1,
+  type INTEGER NOT NULL DEFAULT 2,
+  reward_chaperon TEXT NOT NULL DEFAULT '0.00',
+  punish_chaperon TEXT NOT NULL DEFAULT '0.00',
+  cancel_num TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS order_cancels_order ON order_cancels(order_id);
+CREATE INDEX IF NOT EXISTS order_cancels_user ON order_cancels(user_id);
+-- one open request per order, whatever the timing of two submissions
+CREATE UNIQUE INDEX IF NOT EXISTS order_cancels_open ON order_cancels(order_id) WHERE status = 1;
+CREATE TABLE IF NOT EXISTS privacy_binds (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  phone_a TEXT NOT NULL,
+  phone_b TEXT NOT NULL,
+  secret_no TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS orders_chaperon ON orders(chaperon_id, audit);
 CREATE INDEX IF NOT EXISTS orders_position ON orders(latitude, longitude);
 CREATE INDEX IF NOT EXISTS orders_unplaced ON orders(id) WHERE is_remote <> 0 OR (latitude = 0 AND longitude = 0);
 `

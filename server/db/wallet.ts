@@ -193,8 +193,8 @@ export function addEntry(db: Db, userId: number, e: NewEntry): number {
   return Number(r.lastInsertRowid)
 }
 
-/** The order status of a finished service. */
-export const AUDIT_FINISHED = 9
+/** Order statuses of a service finished: to be evaluated, evaluated, completed by the platform. */
+export const FINISHED_AUDITS = [9, 8, 5]
 
 /**
  * Every finished order of the provider earns once: its income is written the first time the
@@ -205,11 +205,11 @@ export const creditFinishedOrders = db0((db: Db, userId: number) => {
     .prepare(
       `SELECT o.id, o.project_name, o.settlement_totle, o.settlement, COALESCE(h.name, '') AS hospital_name
        FROM orders o LEFT JOIN hospitals h ON h.id = o.hospital_id
-       WHERE o.chaperon_id = ? AND o.audit = ?
+       WHERE o.chaperon_id = ? AND o.audit IN (${FINISHED_AUDITS.join(',')})
          AND NOT EXISTS (SELECT 1 FROM wallet_entries e WHERE e.order_id = o.id AND e.type = 1)
        ORDER BY o.id`,
     )
-    .all(userId, AUDIT_FINISHED) as {
+    .all(userId) as {
     id: number
     project_name: string
     settlement_totle: string

@@ -5,13 +5,14 @@ import { Type, type Static } from 'typebox'
 import type { App, StandInModule } from '../context'
 import { hospitalExists } from '../db/content'
 import { issueCarrierGrant, issueWechatGrant, simOf, wechatAccount, wechatAccounts } from '../db/grants'
-import { hallRow, publishOrder, withdraw, type PublishInput, type PublishItem } from '../db/orders'
+import { completeOrder, decideCancel, type Decision } from '../db/lifecycle'
+import { cents, centsText, hallRow, publishOrder, withdraw, type PublishInput, type PublishItem } from '../db/orders'
 import { now } from '../db'
 import { DEFAULT_POSITION } from '../db/seed'
 import { SERVICE_ITEMS } from '../db/seed/hall'
 import { userExists } from '../db/users'
 import { bad, notFound, ok } from '../envelope'
-import { given, Int, OptInt, OptNum, OptText, Plain } from '../schemas'
+import { given, Int, OptInt, OptNum, OptText, Plain, Text } from '../schemas'
 
 const masked = (mobile: string) => `${mobile.slice(0, 3)}****${mobile.slice(-4)}`
 
@@ -179,6 +180,38 @@ function register(app: App): void {
     const done = app.feed.watch(() => hallRow(db, row.id))
     withdraw(db, row.id)
     done()
+    return ok(null)
+  })
+
+  // test control: the platform decides a pending cancellation request
+  app.post(
+    '/sim/test/orders/cancel/decide',
+    {
+      schema: {
+        body: Plain({
+          id: Int('取消申请ID'),
+          outcome: Text('outcome', 16),
+          amount: OptText('amount', 16),
+        }),
+      },
+    },
+    async (req) => {
+      const { id, outcome } = req.body
+      let decided: Decision
+      if (outcome === 'reject') decided = { outcome }
+      else if (outcome === 'compensate' || outcome === 'penalty') {
+        const amount = cents(req.body.amount ?? '')
+        if (amount === null) bad('金额格式错误')
+        decided = { outcome, amount: centsText(amount!) }
+      } else bad('outcome 不正确')
+      if (!decideCancel(db, id, decided)) bad('取消申请不存在或已处理')
+      return ok(null)
+    },
+  )
+
+  // test control: the platform completes an order being served
+  app.post('/sim/test/orders/complete', { schema: { body: Plain({ id: Int('订单ID') }) } }, async (req) => {
+    if (!completeOrder(db, req.body.id)) bad('订单不在服务中或取消处理中')
     return ok(null)
   })
 }

@@ -1,5 +1,5 @@
 import http from '../utils/http'
-import type { CancelReasonGroup, CancelRecord, OrderRecord, Page } from '../../contract'
+import type { CancelReasonGroup, CancelRecord, CancelRule, OrderRecord, Page, PrivacyBinding } from '../../contract'
 
 export type {
   BindGoods,
@@ -49,7 +49,7 @@ export const changeAudit = ({ id, audit }: { id: Id; audit: number }) =>
 export const orderDetail = (id: Id) => http<OrderRecord>({ url: `order/detail?id=${q(id)}` })
 
 export const mobileEncry = (data: { phoneNoA: string; phoneNoB: string }) =>
-  http<{ secretBindDTO?: { secretNo?: string } }>({
+  http<PrivacyBinding>({
     url: 'privacy/BindAxb',
     method: 'POST',
     data: { phoneNoA: data.phoneNoA, phoneNoB: data.phoneNoB },
@@ -60,7 +60,7 @@ export const addRemark = ({ id, notes = '' }: { id: Id; notes?: string }) =>
 
 export const getCancelReason = () => http<CancelReasonGroup[]>({ url: 'order/cancel/reason' })
 
-export const cancelRule = () => http<{ title: string; content: string }>({ url: 'agreement/user/cancelRule' })
+export const cancelRule = () => http<CancelRule>({ url: 'agreement/user/cancelRule' })
 
 export const orderCancel = ({ id = 0, cancel_reason_id = 0 }: { id?: Id; cancel_reason_id?: Id } = {}) =>
   http<number>({ url: `order/cancel?id=${q(id)}&cancel_reason_id=${q(cancel_reason_id)}` })

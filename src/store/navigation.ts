@@ -48,3 +48,10 @@ export function jumpHold({ path, type = 'navigateTo', loginHold = true, statusHo
   else if (type === 'reLaunch') void r.reLaunch(path)
   else if (type === 'redirectTo') void r.redirectTo(path)
 }
+
+/** Back one screen, or to the hall when this screen was opened alone. */
+export function backOrHall(): void {
+  const r = router()
+  if (r.depth() > 1) void r.navigateBack(1)
+  else void r.switchTab('/pages/index/index')
+}

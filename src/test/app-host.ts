@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import type { FastifyInstance } from 'fastify'
 import { defineComponent, h } from 'vue'
 import { pages, tabBar, type PagePath } from '../pages'
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory'
+import { createMemoryPlatform, reply, type MemoryPlatform } from '../platform/memory'
 import { installRouter, PageRouter } from '../platform/router'
 import type { HttpRequest, HttpResponse } from '../platform/types'
 import { installPlatform } from '../platform/types'
@@ -14,6 +14,21 @@ import { loginAs, standIn, viaStandIn } from './stand-in'
 
 /** Answers a request itself, or returns undefined to let the stand-in answer. */
 export type Intercept = (req: HttpRequest) => Promise<HttpResponse> | undefined
+
+/** Answers by API path below the root ("order/detail"); other paths go on to the stand-in. */
+export type PathAnswers = Record<string, () => Promise<HttpResponse>>
+
+/** A success envelope, as an intercepted answer. */
+export const okReply = (data: unknown = null, msg = '') => Promise.resolve(reply({ code: 200, msg, data }))
+/** A refusal envelope, as an intercepted answer. */
+export const refusedReply = (msg: string, code = 400) => Promise.resolve(reply({ code, msg, data: null }))
+
+/** An answer held back until the test releases it with an envelope, to see what happens meanwhile. */
+export function heldReply(): { answer: () => Promise<HttpResponse>; release(envelope: unknown): void } {
+  let release!: (envelope: unknown) => void
+  const held = new Promise<HttpResponse>((resolve) => (release = (envelope) => resolve(reply(envelope))))
+  return { answer: () => held, release }
+}
 
 export interface AppHarness {
   app: FastifyInstance
@@ -28,6 +43,12 @@ export interface AppHarness {
   loginAs(mobile: string): Promise<void>
   /** The requests sent so far to a path below the API root. */
   sent(path: string): HttpRequest[]
+  /** Lets `answers` answer their paths from now on; it is read at each request, so a test may change it. */
+  answerPaths(answers: PathAnswers): void
+  /** Taps the button labelled `label` inside `root` and waits for what follows. */
+  tap(root: ParentNode, label: string): Promise<void>
+  /** Logs `mobile` in (none when null) and opens `url` over the tab `tab` and the screens `under`. */
+  openScreen(url: string, opts?: { tab?: string; under?: string[]; mobile?: string | null }): Promise<void>
 }
 
 export async function appHarness(): Promise<AppHarness> {
@@ -60,6 +81,21 @@ export async function appHarness(): Promise<AppHarness> {
       await store.dispatch('user/getInfo')
     },
     sent: (path: string) => p.http.requests.filter((r) => r.url.split('?')[0].endsWith(`/api/${path}`)),
+    answerPaths(answers: PathAnswers) {
+      h0.intercept = (req) => answers[new URL(req.url).pathname.replace(/^\/api\//, '')]?.()
+    },
+    async tap(root: ParentNode, label: string) {
+      const b = [...root.querySelectorAll<HTMLElement>('button')].find((x) => x.textContent?.trim() === label)
+      if (!b) throw new Error(`no button ${label}`)
+      b.click()
+      await harness.idle()
+    },
+    async openScreen(url: string, { tab = '/pages/index/index', under = [], mobile = '13800000006' } = {}) {
+      if (mobile) await harness.loginAs(mobile)
+      await router.switchTab(tab as PagePath)
+      for (const u of [...under, url]) await router.navigateTo(u as PagePath)
+      await harness.idle()
+    },
   }) as AppHarness
   return harness
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   auditProgress,
+  cancelHeader,
   auditRow,
   auditTitle,
   detailLocked,
@@ -61,6 +62,25 @@ describe('cancellation locks', () => {
     [1, 1, false],
   ])('type %d in state %d shows the cancellation detail: %s', (type, status, shown) => {
     expect(showsCancelDetail({ order_cancel_type: type, order_cancel_status: status })).toBe(shown)
+  })
+})
+
+describe('cancellation detail header', () => {
+  const money = { reward_chaperon: '30.00', punish_chaperon: '50.00' }
+  it.each([
+    [1, 1, '请等待平台处理', '请注意来电接听'],
+    [1, 2, '请等待平台处理', '请注意来电接听'],
+    [2, 1, '客户主动取消，收得补偿金￥30.00', '钱款已自动计入可提现金额'],
+    [2, 2, '取消成功，收取有责罚金￥50.00', ''],
+    [2, 0, '取消成功', '当前订单已取消'],
+    [2, '1', '客户主动取消，收得补偿金￥30.00', '钱款已自动计入可提现金额'],
+    [3, 1, '取消已撤回', ''],
+    [4, 2, '取消申请已被驳回', '如有异议，您可以重新发起申请'],
+    [0, 1, '', ''],
+    [5, 1, '', ''],
+    [undefined, 1, '', ''],
+  ])('status %s, type %s: "%s" / "%s"', (status, type, title, note) => {
+    expect(cancelHeader({ status, type, ...money })).toEqual({ title, note })
   })
 })
 

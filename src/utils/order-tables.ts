@@ -134,6 +134,23 @@ export const CANCEL_TYPE = {
   provider: 2,
 } as const
 
+/** Title and note of the cancellation detail; a decided cancellation reads by its type. */
+export function cancelHeader(c: {
+  status?: unknown
+  type?: unknown
+  reward_chaperon?: unknown
+  punish_chaperon?: unknown
+}): { title: string; note: string } {
+  const row = Number(c.status) === 0 ? undefined : cancelStateRow(c.status)
+  if (!row) return { title: '', note: '' }
+  if (Number(c.status) !== 2) return { title: row.title, note: row.note }
+  const type = Number(c.type)
+  if (type === CANCEL_TYPE.customer)
+    return { title: `客户主动取消，收得补偿金￥${c.reward_chaperon ?? ''}`, note: '钱款已自动计入可提现金额' }
+  if (type === CANCEL_TYPE.provider) return { title: `取消成功，收取有责罚金￥${c.punish_chaperon ?? ''}`, note: '' }
+  return { title: row.title, note: row.note }
+}
+
 /** "取消详情" is offered only while a provider-liable cancellation is pending. */
 export const showsCancelDetail = (o: { order_cancel_type?: unknown; order_cancel_status?: unknown }): boolean =>
   Number(o.order_cancel_type) === CANCEL_TYPE.provider && Number(o.order_cancel_status) === 1

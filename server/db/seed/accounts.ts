@@ -3,7 +3,7 @@
 import type { Db } from '../index'
 import { DEFAULT_SIM } from '../grants'
 import { STEP_TABLES, type Step } from '../onboarding'
-import { PRIVACY_POLICY, SERVICE_AGREEMENT } from './agreement-texts'
+import { CANCEL_RULE, PRIVACY_POLICY, SERVICE_AGREEMENT } from './agreement-texts'
 
 /** Demo WeChat accounts: one never used here (so without a phone), one linked to a certified provider. */
 export const DEMO_WECHAT = [
@@ -106,4 +106,5 @@ export function seedAgreements(db: Db): void {
   const insert = db.prepare('INSERT OR IGNORE INTO agreements (type, title, content) VALUES (?, ?, ?)')
   insert.run('service', '用户服务协议', SERVICE_AGREEMENT.trim())
   insert.run('privacy', '隐私政策', PRIVACY_POLICY.trim())
+  insert.run('cancelRule', '退款规则', CANCEL_RULE.trim())
 }

@@ -26,7 +26,12 @@ const BANNERS = [
   { id: 2, image: '/sim/banner/2.svg', link: '/sim/banner/2.html' },
 ]
 
-const item = (project_id: number, title: string, price: string, extra: Partial<PublishItem> = {}): PublishItem => ({
+export const item = (
+  project_id: number,
+  title: string,
+  price: string,
+  extra: Partial<PublishItem> = {},
+): PublishItem => ({
   group_id: project_id,
   group_title: SERVICE_ITEMS.find((s) => s.id === project_id)!.name,
   project_id,
@@ -36,7 +41,7 @@ const item = (project_id: number, title: string, price: string, extra: Partial<P
 })
 
 /** The address of a known place, with a room or bed after it. */
-function at(placeId: string, rest = '') {
+export function at(placeId: string, rest = '') {
   const p = placeById(placeId)
   return {
     address: `${fullAddress(p)}${rest}`,
@@ -49,7 +54,7 @@ function at(placeId: string, rest = '') {
 const HOUR = 3600
 
 /** Seconds of a clock time `days` after today, in the stand-in's own time zone. */
-function dayAt(days: number, hour: number, minute = 0): number {
+export function dayAt(days: number, hour: number, minute = 0): number {
   const d = new Date(now() * 1000)
   d.setDate(d.getDate() + days)
   d.setHours(hour, minute, 0, 0)

@@ -3,6 +3,7 @@ import { timeText } from '../index'
 import { seedAgreements, seedApplications, seedChats, seedLoginSims } from './accounts'
 import { seedHall } from './hall'
 import { seedWallets } from './wallet'
+import { seedCancelReasons, seedServedOrders } from './lifecycle'
 
 /** Demo providers, one per certification level the demos need. */
 export const DEMO_PROVIDERS = [
@@ -60,6 +61,15 @@ export const DEMO_PROVIDERS = [
     base_information: 1,
     status: 1,
   },
+  {
+    mobile: '13800000008',
+    realname: '周海燕',
+    note: '已认证 (level 6)，订单遍及各状态，有取消申请',
+    is_enter: 1,
+    auth_status: 2,
+    base_information: 1,
+    status: 1,
+  },
 ] as const
 
 /** The default position of the seed: near the demo hospital (GCJ-02). */
@@ -107,4 +117,6 @@ export function seedAll(db: Db): void {
   seedApplications(db)
   seedHall(db)
   seedWallets(db)
+  seedCancelReasons(db)
+  seedServedOrders(db)
 }

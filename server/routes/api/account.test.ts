@@ -6,6 +6,7 @@ import { buildApp } from '../../app'
 import { putObjectRecord } from '../../db/bucket'
 import { addEntry, withdrawalsOf } from '../../db/wallet'
 import { client } from '../../testing'
+import { SERVED_PROVIDER } from '../../db/seed/lifecycle'
 import { UNREADABLE_MARK } from './card-reader'
 
 let app: FastifyInstance
@@ -215,6 +216,8 @@ describe('finished orders', () => {
       id: number
       settlement: string
     }
+    const other = c.tokenOf('13800000007')
+    const theirs = (await c.get('/api/account/info', other)).data.wait_withdraw
     app.db.prepare('UPDATE orders SET chaperon_id = ?, audit = 12 WHERE id = ?').run(me, order.id)
     expect((await c.get('/api/account/info', token)).data.wait_withdraw).toBe('732.40')
     app.db.prepare('UPDATE orders SET audit = 9 WHERE id = ?').run(order.id)
@@ -227,7 +230,22 @@ describe('finished orders', () => {
       n: 1,
     })
     // someone else's finished order earns this provider nothing
-    expect((await c.get('/api/account/info', c.tokenOf('13800000007'))).data.wait_withdraw).toBe('134.40')
+    expect((await c.get('/api/account/info', other)).data.wait_withdraw).toBe(theirs)
+  })
+
+  it("an order the provider finishes through its service steps shows among the month's earnings", async () => {
+    const served = c.tokenOf(SERVED_PROVIDER)
+    const order = app.db
+      .prepare(
+        'SELECT id, settlement FROM orders WHERE chaperon_id = ? AND audit = 4 AND order_cancel_status NOT IN (1, 2)',
+      )
+      .get(c.idOf(SERVED_PROVIDER)) as { id: number; settlement: string }
+    const before = (await c.get('/api/account/finance-record?date=&page=1', served)).data.data.length
+    expect((await c.get(`/api/order/saveAudit?id=${order.id}&audit=9`, served)).code).toBe(200)
+    const rows = (await c.get('/api/account/finance-record?date=&page=1', served)).data.data
+    expect(rows).toHaveLength(before + 1)
+    expect(rows[0]).toMatchObject({ type: 1, settlement: order.settlement })
+    expect((await c.get('/api/account/wait-list?withdraw_status=0&page=1', served)).data.data[0].id).toBe(rows[0].id)
   })
 })
 

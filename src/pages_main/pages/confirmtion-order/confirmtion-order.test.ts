@@ -97,7 +97,7 @@ async function tap(label: string) {
   await t.idle()
 }
 async function agree() {
-  ;(page().querySelector('.confirm-order__agree-text') as HTMLElement).click()
+  ;(page().querySelector('.agree-line__text') as HTMLElement).click()
   await t.idle()
   await vi.advanceTimersByTimeAsync(3000)
   await tap('我同意')
@@ -196,7 +196,7 @@ describe('grab confirmation', () => {
   it('the check circle withdraws a given agreement and otherwise opens the sheet', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     await open()
-    const circle = () => page().querySelector<HTMLElement>('.confirm-order__check')!
+    const circle = () => page().querySelector<HTMLElement>('.agree-line__check')!
     await agree()
     expect(circle().getAttribute('aria-checked')).toBe('true')
     expect(page().querySelector('.order-notice')).not.toBeNull()
@@ -212,7 +212,7 @@ describe('grab confirmation', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     await open()
     await agree()
-    ;(page().querySelector('.confirm-order__agree-text') as HTMLElement).click()
+    ;(page().querySelector('.agree-line__text') as HTMLElement).click()
     await t.idle()
     expect(sheetButton()?.textContent?.trim()).toBe('我已阅读并同意')
     expect(sheetButton()?.getAttribute('aria-disabled')).toBe('true')

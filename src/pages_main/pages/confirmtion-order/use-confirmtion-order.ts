@@ -10,6 +10,7 @@ import {
   type OrderRecord,
   type ProjectItem,
 } from '../../../api/order'
+import { useAgreement } from '../../../composables/agreement'
 import { settings } from '../../../config'
 import { onLoad, onNavigationBarButtonTap, router, usePage } from '../../../platform/router'
 import { platform } from '../../../platform/types'
@@ -55,8 +56,7 @@ export function useConfirmtionOrder() {
   const info = ref<GrabOrder>({})
   const distince = ref('-')
   const canRefuse = ref(false)
-  const agree = ref(false)
-  const showNotice = ref(false)
+  const { agree, showNotice, toggleAgree, confirmNotice } = useAgreement()
   // grab and refuse: one request at a time, busy until the screen has left after a success
   const guard = useSubmitGuard()
   const loading = ref(true)
@@ -140,17 +140,6 @@ export function useConfirmtionOrder() {
       if (res.code !== 200) return ui.toast({ title: res.msg, icon: 'none' })
       return leave(() => router().navigateBack(1))
     })
-  }
-
-  /** The check circle withdraws a given agreement; otherwise it opens the sheet. */
-  function toggleAgree() {
-    if (agree.value) agree.value = false
-    else showNotice.value = true
-  }
-
-  function confirmNotice() {
-    agree.value = true
-    showNotice.value = false
   }
 
   function openMap() {

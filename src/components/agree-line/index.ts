@@ -1,0 +1,4 @@
+import AgreeLine from './agree-line.vue'
+
+export { AgreeLine }
+export default AgreeLine

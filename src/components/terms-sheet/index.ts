@@ -1,0 +1,4 @@
+import TermsSheet from './terms-sheet.vue'
+
+export { TermsSheet }
+export default TermsSheet
