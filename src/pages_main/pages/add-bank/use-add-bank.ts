@@ -2,6 +2,7 @@ import { computed, reactive, ref } from 'vue'
 import type { BankOption } from '../../../../contract'
 import { bankOcr, storeBank } from '../../../api/account'
 import { chooseImages, SOURCE_ITEMS } from '../../../components/d-upload/use-upload'
+import { useSubmitGuard } from '../../../composables/use-submit-guard'
 import { onShow, router } from '../../../platform/router'
 import type { ImageSource } from '../../../platform/image-chooser'
 import { platform } from '../../../platform/types'
@@ -16,7 +17,6 @@ export function useAddBank() {
   const errors = ref<CardErrors>({})
   const userName = ref('')
   const bankOcrShow = ref(false)
-  const submitLoading = ref(false)
   const phoneData = SOURCE_ITEMS
   const warning = computed(() => luhnWarning(params.bank_number))
 
@@ -55,33 +55,35 @@ export function useAddBank() {
     }
   }
 
-  async function submit() {
-    if (submitLoading.value) return
+  const save = useSubmitGuard()
+
+  function submit() {
     errors.value = validateCard(params)
     if (Object.keys(errors.value).length) return
-    const { ui } = platform()
-    submitLoading.value = true
-    let left = false
-    try {
+    return save.run(async (leave) => {
+      const { ui, kv } = platform()
       const res = await storeBank(params)
-      if (res.code !== 200) {
-        ui.toast({ title: res.msg, icon: 'none' })
-        return
-      }
+      if (res.code !== 200) return ui.toast({ title: res.msg, icon: 'none' })
       ui.toast({ title: '保存成功!', icon: 'success' })
-      platform().kv.set('orRequest', true)
-      left = true
-      setTimeout(() => {
-        void router().navigateBack()
-      }, 400)
-    } finally {
-      if (!left) submitLoading.value = false
-    }
+      kv.set('orRequest', true)
+      return leave(() => router().navigateBack(), 400)
+    })
   }
 
   function chooseBank() {
     void router().navigateTo('/pages_main/pages/selected-bankname/selected-bankname')
   }
 
-  return { params, errors, warning, userName, bankOcrShow, submitLoading, phoneData, recognise, submit, chooseBank }
+  return {
+    params,
+    errors,
+    warning,
+    userName,
+    bankOcrShow,
+    submitLoading: save.busy,
+    phoneData,
+    recognise,
+    submit,
+    chooseBank,
+  }
 }
