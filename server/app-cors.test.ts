@@ -42,7 +42,9 @@ describe('calls from an app served on another origin', () => {
     await app.listen({ port: 0, host: '127.0.0.1' })
     const { port } = app.server.address() as { port: number }
     const ctl = new AbortController()
-    const stream = await fetch(`http://127.0.0.1:${port}/sim/push/stream?cid=c1`, {
+    const device = await app.inject({ method: 'POST', url: '/sim/push/register', payload: { deviceId: 'd1' } })
+    const { cid, secret } = device.json() as { cid: string; secret: string }
+    const stream = await fetch(`http://127.0.0.1:${port}/sim/push/stream?cid=${cid}&secret=${secret}`, {
       headers: { origin: APP_ORIGIN },
       signal: ctl.signal,
     })

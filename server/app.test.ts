@@ -142,16 +142,46 @@ describe('availability and orders in service', () => {
     expect(badCoord.body.code).toBe(400)
   })
 
-  it('records the push client id of each device with its user', async () => {
-    const token = tokenOf('13800000006')
+  it('binds the push client id of a device to whoever logs in on it, with the platform code', async () => {
     await app.inject({
-      method: 'GET',
-      url: '/api/user/currentUser?cid=abc123&hospital_id=1',
-      headers: { 'access-token': token, platform: '16' },
+      method: 'POST',
+      url: '/api/user/login',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', platform: '16' },
+      payload: 'action=sendsms&mobile=13800000006&sms_type=app_login&cid=abc123&hospital_id=1',
+    })
+    await app.inject({
+      method: 'POST',
+      url: '/api/user/login',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', platform: '16' },
+      payload: 'action=smslogin&mobile=13800000006&captcha=123456&cid=abc123&hospital_id=1',
     })
     expect(app.db.prepare('SELECT user_id, platform FROM devices WHERE cid = ?').get('abc123')).toEqual({
       user_id: idOf('13800000006'),
       platform: '16',
     })
+  })
+})
+
+describe('a database file from before', () => {
+  it('gets the columns added since, and keeps its rows', async () => {
+    const { mkdtempSync, rmSync } = await import('node:fs')
+    const { join } = await import('node:path')
+    const { tmpdir } = await import('node:os')
+    const { openDb } = await import('./db')
+    const dir = mkdtempSync(join(tmpdir(), 'migrate-'))
+    try {
+      const old = openDb(join(dir, 'tovrin.db'))
+      old.exec(`CREATE TABLE devices (cid TEXT PRIMARY KEY, user_id INTEGER, device_id TEXT NOT NULL DEFAULT '',
+        platform TEXT NOT NULL DEFAULT '', updated_at INTEGER NOT NULL);
+        INSERT INTO devices (cid, updated_at) VALUES ('kept', 1);`)
+      old.close()
+      const upgraded = await buildApp({ dbFile: join(dir, 'tovrin.db') })
+      expect(upgraded.db.prepare('SELECT cid, secret_hash FROM devices').all()).toEqual([
+        { cid: 'kept', secret_hash: '' },
+      ])
+      await upgraded.close()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

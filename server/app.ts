@@ -3,10 +3,10 @@ import fastifyStatic from '@fastify/static'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Fastify, { type FastifyError, type FastifyInstance, type RouteOptions } from 'fastify'
 import { existsSync } from 'node:fs'
-import { CODE_BAD_REQUEST, CODE_SERVER_ERROR } from '../contract'
+import { CODE_BAD_REQUEST, CODE_SERVER_ERROR, CODE_TOO_LARGE } from '../contract'
 import type { StandInModule, StandInOptions } from './context'
-import { openDb } from './db'
-import { schema } from './db/schema'
+import { migrate, openDb } from './db'
+import { added, schema } from './db/schema'
 import { seedAll } from './db/seed'
 import { ApiError, fail, validationMessage } from './envelope'
 import { registerAuth } from './plugins/auth'
@@ -47,6 +47,9 @@ export const modules: StandInModule[] = [
   wxaModule,
   mapModule,
 ]
+
+/** Largest body of a form or JSON call: far above any form the app sends. */
+export const FORM_LIMIT = 64 * 1024
 
 export interface AppOptions extends StandInOptions {
   /** Told of every route as it is added, with its schemas (tests build their tables from it). */
@@ -89,11 +92,11 @@ function registerCors(app: FastifyInstance, origins: string[]): void {
 export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: opts.logger ?? false,
-    bodyLimit: 8 * 1024 * 1024,
+    bodyLimit: FORM_LIMIT,
     ajv: { plugins: [finiteKeyword] },
   }).withTypeProvider<TypeBoxTypeProvider>()
   const db = openDb(opts.dbFile ?? ':memory:')
-  db.exec(schema)
+  migrate(db, schema, added)
   seedAll(db)
 
   if (opts.onRoute) app.addHook('onRoute', opts.onRoute)
@@ -112,6 +115,8 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof ApiError) return reply.status(200).send(fail(err.code, err.message))
     if (err.validation) return reply.status(200).send(fail(CODE_BAD_REQUEST, validationMessage(err, req)))
+    if (err.statusCode === CODE_TOO_LARGE)
+      return reply.status(CODE_TOO_LARGE).send(fail(CODE_TOO_LARGE, '请求内容过大'))
     if (err.statusCode && err.statusCode < 500) {
       return reply.status(err.statusCode).send(fail(err.statusCode, '请求格式不正确'))
     }

@@ -20,7 +20,7 @@ export interface StandInOptions {
   /** The built app to serve at the root. */
   staticDir?: string
   logger?: boolean
-  /** Public origin of this server, for file URLs; derived from the request when absent. */
+  /** Public origin of this server, for addresses in answers; the one it listens on when absent. */
   publicUrl?: string
   /** How long the simulated payroll service takes to finish a contract signing, in ms (0 by default). */
   contractSignMs?: number

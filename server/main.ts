@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { buildApp } from './app'
+import { buildApp, parseOrigin } from './app'
 import { DEMO_PROVIDERS } from './db/seed'
 
 const port = Number(process.env.PORT ?? 8080)
@@ -16,6 +16,8 @@ const app = await buildApp({
   staticDir: serving ? staticDir : undefined,
   fixedSmsCode: fixedSmsCode === 'random' ? undefined : fixedSmsCode,
   testControl: process.env.TEST_CONTROL === '1',
+  // where phones reach this server, for the addresses in answers (a LAN address, a domain)
+  publicUrl: process.env.PUBLIC_URL ? parseOrigin(process.env.PUBLIC_URL) : undefined,
   // origins of an app served elsewhere, comma-separated
   corsOrigins: (process.env.CORS_ORIGINS ?? '').split(',').filter((o) => o.trim()),
   contractSignMs: Number(process.env.CONTRACT_SIGN_MS ?? 0) || 0,

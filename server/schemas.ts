@@ -2,6 +2,7 @@
 // ajv's coercion turns numeric text into numbers, and anything else of the wrong kind
 // (an object, a list, a number out of range) fails validation and answers 400.
 import { Type, type TProperties } from 'typebox'
+import { bad } from './envelope'
 
 /**
  * ajv's coercion turns "1e309" or 400 digits into Infinity and then skips the range checks of
@@ -67,10 +68,16 @@ export const viewpoint = (q: { user_latitude?: number | ''; user_longitude?: num
 export const IdListText = (title: string, maxLength = 2000) =>
   Type.Optional(Type.String({ title, maxLength, pattern: '^[0-9,\\s]*$' }))
 
-/** The ids of a comma-joined text, empty pieces dropped. */
-export const idList = (text = '') =>
-  text
+/** Ids one list may carry: more than the orders a provider can have in service at once. */
+export const MAX_IDS = 100
+
+/** The ids of a comma-joined text, empty pieces dropped; a list past `MAX_IDS` is refused. */
+export function idList(text = '', label = 'ID'): number[] {
+  const ids = text
     .split(',')
     .map((s) => s.trim())
     .filter((s) => s !== '')
     .map(Number)
+  if (ids.length > MAX_IDS) bad(`${label}数量过多`)
+  return ids
+}

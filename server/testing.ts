@@ -1,4 +1,4 @@
-// Shared by the hall's stand-in tests: a fresh stand-in, demo tokens and form requests.
+// Shared by the stand-in's tests: a fresh stand-in, demo tokens and form requests.
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
 import { DEFAULT_POSITION } from './db/seed'
@@ -14,6 +14,12 @@ export const HERE = `user_longitude=${DEFAULT_POSITION.longitude}&user_latitude=
 
 export async function hallApp(): Promise<FastifyInstance> {
   return buildApp({ dbFile: ':memory:', fixedSmsCode: '123456', testControl: true })
+}
+
+/** A fresh stand-in with its client, for a test's beforeEach. */
+export async function freshHall() {
+  const app = await hallApp()
+  return { app, c: client(app) }
 }
 
 export function client(app: FastifyInstance) {

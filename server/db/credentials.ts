@@ -20,8 +20,8 @@ export function issueCredentials(db: Db, at = Date.now()): StsRow {
     security_token: randomBytes(96).toString('base64'),
     expires_at: at + STS_TTL * 1000,
   }
-  // long-dead sets are of no use to anyone
-  db.prepare('DELETE FROM sts_credentials WHERE expires_at < ?').run(at - 24 * 3600 * 1000)
+  // an expired set opens nothing: its row goes, so rows stay within the sets still alive
+  db.prepare('DELETE FROM sts_credentials WHERE expires_at < ?').run(at)
   db.prepare(
     'INSERT INTO sts_credentials (access_key_id, access_key_secret, security_token, expires_at) VALUES (?, ?, ?, ?)',
   ).run(row.access_key_id, row.access_key_secret, row.security_token, row.expires_at)
@@ -31,3 +31,6 @@ export function issueCredentials(db: Db, at = Date.now()): StsRow {
 export function credentialsOf(db: Db, accessKeyId: string): StsRow | undefined {
   return db.prepare('SELECT * FROM sts_credentials WHERE access_key_id = ?').get(accessKeyId) as StsRow | undefined
 }
+
+export const liveCredentials = (db: Db, at = Date.now()) =>
+  (db.prepare('SELECT COUNT(*) AS n FROM sts_credentials WHERE expires_at >= ?').get(at) as { n: number }).n

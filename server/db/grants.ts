@@ -12,6 +12,9 @@ export interface GrantRow {
   used: number
 }
 
+/** How long a carrier or WeChat grant may wait for user/login. */
+export const GRANT_TTL = 5 * 60
+
 /** The SIM of a device without its own entry. */
 export const DEFAULT_SIM = '*'
 
@@ -25,6 +28,8 @@ export function simOf(db: Db, deviceId: string): { mobile: string; operator: str
 }
 
 export function issueCarrierGrant(db: Db, mobile: string): { access_token: string; openid: string } {
+  // a grant past its time opens nothing: its row goes
+  db.prepare('DELETE FROM carrier_grants WHERE created_at < ?').run(now() - GRANT_TTL)
   const grant = { access_token: token('ct_'), openid: token('co_') }
   db.prepare('INSERT INTO carrier_grants (access_token, openid, mobile, created_at) VALUES (?, ?, ?, ?)').run(
     grant.access_token,
@@ -54,6 +59,7 @@ export const wechatAccountByOpenid = (db: Db, openid: string) =>
   db.prepare('SELECT * FROM wechat_accounts WHERE openid = ?').get(openid) as WechatAccount
 
 export function issueWechatGrant(db: Db, openid: string): string {
+  db.prepare('DELETE FROM wechat_grants WHERE created_at < ?').run(now() - GRANT_TTL)
   const accessToken = token('wt_')
   db.prepare('INSERT INTO wechat_grants (access_token, openid, created_at) VALUES (?, ?, ?)').run(
     accessToken,

@@ -13,6 +13,18 @@ export function openDb(file: string): Db {
   return db
 }
 
+/** Creates the tables and adds the columns a database from before lacks. */
+export function migrate(db: Db, schema: string, added: [string, string, string][]): void {
+  db.exec(schema)
+  for (const [table, column, definition] of added) {
+    const has = (db.prepare(`SELECT name FROM pragma_table_info('${table}')`).all() as { name: string }[]).some(
+      (c) => c.name === column,
+    )
+    // names come from the fixed list beside the schema, never from a request
+    if (!has) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`)
+  }
+}
+
 export const now = () => Math.floor(Date.now() / 1000)
 
 /** "2026-12-23 08:30:00" in local time, as the platform writes times. */

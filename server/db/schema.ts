@@ -48,6 +48,7 @@ CREATE TABLE IF NOT EXISTS devices (
   cid TEXT PRIMARY KEY,
   user_id INTEGER,
   device_id TEXT NOT NULL DEFAULT '',
+  secret_hash TEXT NOT NULL DEFAULT '',
   platform TEXT NOT NULL DEFAULT '',
   updated_at INTEGER NOT NULL
 );
@@ -339,3 +340,8 @@ CREATE INDEX IF NOT EXISTS orders_chaperon ON orders(chaperon_id, audit);
 CREATE INDEX IF NOT EXISTS orders_position ON orders(latitude, longitude);
 CREATE INDEX IF NOT EXISTS orders_unplaced ON orders(id) WHERE is_remote <> 0 OR (latitude = 0 AND longitude = 0);
 `
+
+/** Columns added after a table was first created: a database file from before gets them. */
+export const added: [table: string, column: string, definition: string][] = [
+  ['devices', 'secret_hash', "TEXT NOT NULL DEFAULT ''"],
+]

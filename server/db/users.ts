@@ -1,5 +1,5 @@
 // Providers, their sessions and their devices.
-import { randomBytes } from 'node:crypto'
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { LoginRecord, UserRecord } from '../../contract'
 import type { Db } from './index'
 import { now, timeText } from './index'
@@ -131,14 +131,6 @@ export function moveWechat(db: Db, from: UserRow, to: UserRow): void {
   })()
 }
 
-/** Records the push client id a request came with, for pushes to the provider. */
-export function recordDevice(db: Db, cid: string, userId: number | null, platform: string): void {
-  db.prepare(
-    `INSERT INTO devices (cid, user_id, platform, updated_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT(cid) DO UPDATE SET user_id = COALESCE(excluded.user_id, devices.user_id), platform = excluded.platform, updated_at = excluded.updated_at`,
-  ).run(cid, userId, platform, now())
-}
-
 /** The user record as login answers and user/currentUser carry it. */
 export function userRecord(u: UserRow): UserRecord {
   return {
@@ -168,8 +160,54 @@ export function loginRecord(db: Db, u: UserRow): LoginRecord {
   return { ...userRecord(u), token: issueToken(db, u.id), uni_token: uni.token, uni_token_expired: uni.expired }
 }
 
-export const cidOfDevice = (db: Db, deviceId: string) =>
-  (db.prepare('SELECT cid FROM devices WHERE device_id = ?').get(deviceId) as { cid: string } | undefined)?.cid
+// ---- devices: a push client id per device, proven by the secret handed out with it
 
-export const addDevice = (db: Db, cid: string, deviceId: string) =>
-  void db.prepare('INSERT INTO devices (cid, device_id, updated_at) VALUES (?, ?, ?)').run(cid, deviceId, now())
+const hash = (secret: string) => createHash('sha256').update(secret).digest('hex')
+
+/**
+ * The push client id of a device: the one it registered before when it shows that
+ * registration's secret, else a fresh id and secret (another device's id is never answered).
+ */
+export function registerDevice(db: Db, deviceId: string, secret = ''): { cid: string; secret: string } {
+  if (secret) {
+    const known = db
+      .prepare('SELECT cid FROM devices WHERE device_id = ? AND secret_hash = ?')
+      .get(deviceId, hash(secret)) as { cid: string } | undefined
+    if (known) return { cid: known.cid, secret }
+  }
+  const fresh = { cid: randomBytes(16).toString('hex'), secret: randomBytes(24).toString('base64url') }
+  db.prepare('INSERT INTO devices (cid, device_id, secret_hash, updated_at) VALUES (?, ?, ?, ?)').run(
+    fresh.cid,
+    deviceId,
+    hash(fresh.secret),
+    now(),
+  )
+  return fresh
+}
+
+/** Whether the secret is the one handed out with the client id. */
+export function deviceProven(db: Db, cid: string, secret: string): boolean {
+  if (!cid || !secret) return false
+  const row = db.prepare('SELECT secret_hash FROM devices WHERE cid = ?').get(cid) as
+    { secret_hash: string } | undefined
+  return Boolean(row?.secret_hash) && timingSafeEqual(Buffer.from(row!.secret_hash), Buffer.from(hash(secret)))
+}
+
+/**
+ * Binds the device a login was made on to the provider. A device another provider is still
+ * logged in with (a live token) stays theirs: a cid alone proves nothing.
+ */
+export function bindDevice(db: Db, cid: string, userId: number, platform: string): void {
+  const t = now()
+  db.prepare(
+    `INSERT INTO devices (cid, user_id, platform, updated_at) VALUES (@cid, @userId, @platform, @t)
+     ON CONFLICT(cid) DO UPDATE SET user_id = @userId, platform = @platform, updated_at = @t
+     WHERE devices.user_id IS NULL OR devices.user_id = @userId
+       OR NOT EXISTS (SELECT 1 FROM tokens WHERE tokens.user_id = devices.user_id AND tokens.expires_at > @t)`,
+  ).run({ cid, userId, platform, t })
+}
+
+/** A logout leaves the device without a provider, so their pushes stop reaching it. */
+export function unbindDevice(db: Db, cid: string, userId: number): void {
+  db.prepare('UPDATE devices SET user_id = NULL, updated_at = ? WHERE cid = ? AND user_id = ?').run(now(), cid, userId)
+}

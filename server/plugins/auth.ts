@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { CODE_LOGIN_INVALID } from '../../contract'
-import { recordDevice, userByToken } from '../db/users'
+import { userByToken } from '../db/users'
 import { fail } from '../envelope'
 
-function header(req: FastifyRequest, name: string): string | undefined {
+export function header(req: FastifyRequest, name: string): string | undefined {
   const v = req.headers[name]
   return Array.isArray(v) ? v[0] : v
 }
@@ -29,9 +29,6 @@ export function registerAuth(app: FastifyInstance): void {
     if (!req.url.startsWith('/api/')) return
     const h = textField(req, 'hospital_id')
     req.hospitalId = /^\d{1,10}$/.test(h) ? Number(h) : null
-    const cid = textField(req, 'cid')
-    // the push client id is recorded per device so pushes reach the provider
-    if (cid && cid.length <= 128) recordDevice(app.db, cid, req.user?.id ?? null, header(req, 'platform') ?? '')
   })
   app.decorate('requireUser', async (req, reply) => {
     if (!req.user) return reply.send(fail(CODE_LOGIN_INVALID, '登录已失效，请重新登录'))

@@ -80,7 +80,20 @@ describe('order feed', () => {
     a.ws.terminate()
   })
 
-  it('closes a socket that names no provider', async () => {
+  it('keeps an unknown and a known provider id alike: open, and silent until a reload', async () => {
+    const unknown = await app.injectWS('/websocket?uid=999999')
+    const known = await open('13800000006')
+    let closed = false
+    unknown.on('close', () => (closed = true))
+    const box = inbox(unknown)
+    await publish()
+    await known.box.until(1)
+    expect([closed, box.frames, unknown.readyState]).toEqual([false, [], unknown.OPEN])
+    unknown.terminate()
+    known.ws.terminate()
+  })
+
+  it('closes a socket whose id is no id at all', async () => {
     const ws = await app.injectWS('/websocket?uid=abc')
     const code = await new Promise<number>((done) => ws.on('close', (c) => done(c)))
     expect(code).toBe(1008)

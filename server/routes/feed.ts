@@ -71,13 +71,13 @@ async function register(app: App): Promise<void> {
     { websocket: true, schema: { querystring: Plain({ uid: OptText('uid', 32) }) } },
     (socket, req) => {
       const uid = req.query.uid ?? ''
-      const known = /^\d{1,10}$/.test(uid) && userExists(app.db, Number(uid))
-      // the feed is addressed by provider; a socket for nobody would never hear anything
-      if (!known) {
-        socket.close(1008, 'unknown uid')
+      if (!/^\d{1,10}$/.test(uid)) {
+        socket.close(1008, 'bad uid')
         return
       }
-      app.feed.add(Number(uid), socket)
+      // a socket of an id nobody has stays open and silent like any other, so the feed tells
+      // no one which provider ids exist; only a known provider's socket is listened for
+      if (userExists(app.db, Number(uid))) app.feed.add(Number(uid), socket)
       // the app never sends on the feed; anything it does send is dropped
       socket.on('message', () => undefined)
       // a broken socket just ends: the app does not reconnect and reports nothing

@@ -106,6 +106,16 @@ describe('every route with declared fields', () => {
   })
 })
 
+describe('fields a route does not declare', () => {
+  it.each<[string, Route['method'], string]>([
+    ['the hall list', 'POST', '/api/index/order/list'],
+    ['the customer-service settings', 'GET', '/api/index/getSetting'],
+  ])('are ignored by %s, whatever they hold', async (_name, method, url) => {
+    const ans = await send({ method, url, fields: [] }, { extra: HOSTILE, more: [1, 2] }, '?extra=1&extra=2')
+    expect(ans.body.code).toBe(200)
+  })
+})
+
 describe('every route at all', () => {
   it.each(routes.map((r) => [`${r.method} ${r.url}`, r] as const))(
     'never answers 500 to a hostile body: %s',
@@ -118,4 +128,46 @@ describe('every route at all', () => {
       expect(ans.status).toBeLessThan(500)
     },
   )
+})
+
+describe('bounded work per request', () => {
+  const form = (body: string, url = '/api/order/savePlaces') =>
+    app.inject({
+      method: 'POST',
+      url,
+      headers: { 'access-token': token, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: body,
+    })
+  const ids = (n: number) => Array.from({ length: n }, (_, i) => i + 1).join(',')
+
+  it('refuses a savePlaces of a million ids at once, while another request is answered', async () => {
+    const [big, other] = await Promise.all([
+      form(`order_ids=${ids(1_000_000)}&longitude=121.47&latitude=31.23`),
+      app.inject({ method: 'GET', url: '/api/index/getSetting?hospital_id=1' }),
+    ])
+    expect(big.json()).toMatchObject({ code: 413, data: null })
+    expect(other.json().code).toBe(200)
+  })
+
+  it('refuses a page of 1 MB on the chat list at once', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/im/conversations',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ page: '9'.repeat(1024 * 1024) }),
+    })
+    expect(res.json()).toMatchObject({ code: 413, data: null })
+  })
+
+  it.each<[string, string, string, number]>([
+    ['savePlaces', '/api/order/savePlaces', `order_ids=${ids(101)}`, 400],
+    ['savePlaces', '/api/order/savePlaces', `order_ids=${ids(100)}`, 200],
+    ['the recording filing', '/api/order/recording/save', `order_ids=${ids(101)}&record_url=http://a/b.webm`, 400],
+    ['the hall list', '/api/index/order/list', `project=${ids(101)}`, 400],
+    ['a form past 64 KB', '/api/index/order/list', `demand=${'x'.repeat(70 * 1024)}`, 413],
+  ])('%s answers a long list or body with %i', async (_name, url, body, code) => {
+    const ans = (await form(body, url)).json()
+    expect(ans.code).toBe(code)
+    expect(ans.msg).toMatch(/[\u4e00-\u9fa5]/)
+  })
 })

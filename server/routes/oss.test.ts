@@ -153,6 +153,62 @@ describe('bucket form upload', () => {
   })
 })
 
+describe('the bucket against another uploader', () => {
+  const signed = (doc: unknown) => Buffer.from(JSON.stringify(doc)).toString('base64')
+  const later = '2104-01-01T00:00:00.000Z'
+
+  it.each<[string, unknown]>([
+    ['a null condition', { expiration: later, conditions: [null] }],
+    ['an object as the lower bound', { expiration: later, conditions: [['content-length-range', {}, 1]] }],
+    ['an object as the upper bound', { expiration: later, conditions: [['content-length-range', 0, { a: 1 }]] }],
+    ['an object as the value of eq', { expiration: later, conditions: [['eq', '$key', { a: 1 }]] }],
+    ['an object as the field of starts-with', { expiration: later, conditions: [['starts-with', {}, 'a']] }],
+    ['a condition of one word', { expiration: later, conditions: [['eq']] }],
+    ['an unknown operator', { expiration: later, conditions: [['matches', '$key', '.*']] }],
+    ['an object as an exact value', { expiration: later, conditions: [{ key: { a: 1 } }] }],
+    ['conditions that are no list', { expiration: later, conditions: { a: 1 } }],
+  ])('refuses a policy with %s as a malformed document', async (_name, doc) => {
+    const key = '2024-03/05/quelm_1_x=malformed.jpg'
+    const { res } = await post({ bytes: Buffer.from('x'), key, policy: signed(doc) })
+    expect(res.statusCode).toBe(400)
+    expect(res.body).toContain('<Code>InvalidPolicyDocument</Code>')
+    expect((await app.inject({ method: 'GET', url: `/bucket/${key}` })).statusCode).toBe(404)
+  })
+
+  it('never replaces a stored file, whoever signs the second upload', async () => {
+    const key = '2024-03/05/quelm_1_x=idcard.jpg'
+    expect((await post({ bytes: Buffer.from('the provider’s card'), key })).res.statusCode).toBe(200)
+    const again = await post({ bytes: Buffer.from('someone else’s picture'), key })
+    expect(again.res.statusCode).toBe(409)
+    expect(again.res.body).toContain('<Code>FileAlreadyExists</Code>')
+    expect((await app.inject({ method: 'GET', url: `/bucket/${key}` })).body).toBe('the provider’s card')
+  })
+
+  it.each<[string, unknown]>([
+    ['no size condition', { expiration: later, conditions: [] }],
+    ['a range up to 100 MB', { expiration: later, conditions: [['content-length-range', 0, 100 * 1024 * 1024]] }],
+  ])('refuses 6 MB under a self-signed policy with %s', async (_name, doc) => {
+    const key = '2024-03/05/quelm_1_x=big.jpg'
+    const { res } = await post({ bytes: Buffer.alloc(6 * 1024 * 1024, 1), key, policy: signed(doc) })
+    expect(res.statusCode).toBe(400)
+    expect(res.body).toContain('<Code>EntityTooLarge</Code>')
+    expect((await app.inject({ method: 'GET', url: `/bucket/${key}` })).statusCode).toBe(404)
+  })
+})
+
+describe('credentials without a login', () => {
+  const rows = () => (app.db.prepare('SELECT COUNT(*) AS n FROM sts_credentials').get() as { n: number }).n
+  const ask = async () => (await app.inject({ method: 'GET', url: '/api/ali/sts' })).json()
+
+  it('leave no rows behind once expired', async () => {
+    await ask()
+    await ask()
+    app.db.prepare('UPDATE sts_credentials SET expires_at = ?').run(Date.now() - 1)
+    await ask()
+    expect(rows()).toBe(1)
+  })
+})
+
 describe('bucket on disk', () => {
   it('keeps stored files under the data folder across a restart', async () => {
     const { mkdtempSync, readdirSync, rmSync } = await import('node:fs')

@@ -8,8 +8,10 @@ import { credentialsOf } from '../db/credentials'
 // The bucket's browser form upload (POST to the bucket root) and its public file URLs.
 
 export const BUCKET_PREFIX = '/bucket'
-/** Hard ceiling of one form, whatever a policy allows. */
-const MAX_FORM_FILE = 20 * 1024 * 1024
+/** Ceiling of one stored file, whatever a policy allows: the app's own policy limit. */
+export const MAX_FILE = 5 * 1024 * 1024
+/** Ceiling of one form field; policies and signatures are far smaller. */
+const MAX_FIELD = 16 * 1024
 
 const TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -50,17 +52,34 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y)
 }
 
-type Condition = unknown[] | Record<string, unknown>
+type Condition = [op: string, a: unknown, b: unknown] | Record<string, string | number>
 
 interface PolicyDoc {
   expiration: string
   conditions: Condition[]
 }
 
+const isText = (v: unknown): v is string | number =>
+  typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))
+const isBound = (v: unknown) => isText(v) && v !== '' && Number.isFinite(Number(v))
+
+/** Whether a condition has one of the shapes the bucket knows, with text or numbers where they belong. */
+function wellFormed(c: unknown): c is Condition {
+  if (Array.isArray(c)) {
+    const [op, a, b] = c
+    if (c.length !== 3) return false
+    if (op === 'content-length-range') return isBound(a) && isBound(b)
+    if (op === 'eq' || op === 'starts-with') return typeof a === 'string' && a.startsWith('$') && isText(b)
+    return false
+  }
+  return Boolean(c) && typeof c === 'object' && Object.values(c as object).every(isText)
+}
+
 function readPolicy(base64: string): PolicyDoc | undefined {
   try {
     const doc = JSON.parse(Buffer.from(base64, 'base64').toString('utf8')) as PolicyDoc
     if (typeof doc?.expiration !== 'string' || !Array.isArray(doc.conditions)) return undefined
+    if (doc.conditions.length > 64 || !doc.conditions.every(wellFormed)) return undefined
     return doc
   } catch {
     return undefined
@@ -118,7 +137,9 @@ async function register(app: App, opts: StandInOptions): Promise<void> {
   app.decorate('bucket', bodies)
 
   await app.register(async (bucket) => {
-    await bucket.register(multipart, { limits: { fileSize: MAX_FORM_FILE, files: 1, fields: 50 } })
+    await bucket.register(multipart, {
+      limits: { fileSize: MAX_FILE, fieldSize: MAX_FIELD, files: 1, fields: 50, parts: 51 },
+    })
     bucket.addHook('onSend', async (_req, reply) => void reply.header('access-control-allow-origin', '*'))
 
     const postObject = async (req: FastifyRequest, reply: FastifyReply) => {
@@ -166,6 +187,15 @@ async function register(app: App, opts: StandInOptions): Promise<void> {
       }
       const broken = breaks(doc, form, file.body.length)
       if (broken) return refuse(reply, ...broken)
+      // a stored file is never replaced: fresh credentials must not overwrite someone's photo
+      if (objectType(db, key) !== undefined) {
+        return refuse(
+          reply,
+          409,
+          'FileAlreadyExists',
+          'The object you specified already exists and can not be overwritten.',
+        )
+      }
 
       const given = form['Content-Type'] || form['content-type'] || ''
       const type = given || (file.type && file.type !== 'application/octet-stream' ? file.type : typeOfKey(key))
@@ -175,8 +205,10 @@ async function register(app: App, opts: StandInOptions): Promise<void> {
       if (status === 204) return reply.status(204).send()
       return reply.status(status).header('content-type', 'text/plain; charset=utf-8').send('')
     }
-    bucket.post(BUCKET_PREFIX, postObject)
-    bucket.post(`${BUCKET_PREFIX}/`, postObject)
+    // the file and its form, and no more
+    const upload = { bodyLimit: MAX_FILE + 64 * 1024 }
+    bucket.post(BUCKET_PREFIX, upload, postObject)
+    bucket.post(`${BUCKET_PREFIX}/`, upload, postObject)
 
     bucket.get(`${BUCKET_PREFIX}/*`, async (req, reply) => {
       const key = keyOfUrl(req.url)

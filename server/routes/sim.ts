@@ -12,6 +12,7 @@ import { DEFAULT_POSITION } from '../db/seed'
 import { SERVICE_ITEMS } from '../db/seed/hall'
 import { userExists } from '../db/users'
 import { bad, notFound, ok } from '../envelope'
+import { RateLimit } from '../plugins/rate'
 import { given, Int, OptInt, OptNum, OptText, Plain, Text } from '../schemas'
 
 const masked = (mobile: string) => `${mobile.slice(0, 3)}****${mobile.slice(-4)}`
@@ -116,8 +117,13 @@ function publishInput(app: App, f: Static<typeof Publish>): PublishInput {
   return { ...input, parent_order: parent }
 }
 
+/** Grants one address may ask for per minute: a person logs in far less often. */
+export const GRANTS_PER_MINUTE = 30
+
 function register(app: App): void {
   const { db } = app
+  const carrierRate = new RateLimit(GRANTS_PER_MINUTE, 60_000)
+  const wechatRate = new RateLimit(GRANTS_PER_MINUTE, 60_000)
 
   // what the carrier's authorisation page shows: the masked number of the device's SIM
   app.post('/sim/carrier/prepare', { schema: { body: Device } }, async (req) => {
@@ -127,6 +133,7 @@ function register(app: App): void {
   })
 
   app.post('/sim/carrier/authorize', { schema: { body: Device } }, async (req) => {
+    carrierRate.check(req)
     const sim = simOf(db, req.body.deviceId ?? '')
     if (!sim) return { errCode: 1, errMsg: '当前设备无可用SIM卡' }
     return { errCode: 0, ...issueCarrierGrant(db, sim.mobile) }
@@ -138,6 +145,7 @@ function register(app: App): void {
     '/sim/wechat/authorize',
     { schema: { body: Plain({ account: Type.Optional(Int('account')) }) } },
     async (req) => {
+      wechatRate.check(req)
       const account = req.body.account === undefined ? undefined : wechatAccount(db, req.body.account)
       if (!account) return { errCode: 1, errMsg: '微信账号不存在' }
       return { errCode: 0, openid: account.openid, access_token: issueWechatGrant(db, account.openid) }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { buildApp } from '../../app'
 import { DEFAULT_POSITION } from '../../db/seed'
 import { cents, distanceKm, visitTime } from '../../db/orders'
 import { client, hallApp } from '../../testing'
@@ -161,6 +162,25 @@ describe('banners and filter options', () => {
       const pic = await app.inject({ method: 'GET', url: new URL(b.image).pathname })
       expect(pic.headers['content-type']).toContain('image/svg+xml')
       expect(b.link).toMatch(/^http/)
+    }
+  })
+
+  it.each<[string, { publicUrl?: string; listen?: boolean }, string]>([
+    ['the configured public origin', { publicUrl: 'https://tovrin.example/' }, 'https://tovrin.example/'],
+    ['the address it listens on', { listen: true }, 'http://127.0.0.1:'],
+    ['localhost before it listens', {}, 'http://localhost/'],
+  ])('builds banner addresses on %s, never on the Host header', async (_name, setup, prefix) => {
+    const own = await buildApp({ dbFile: ':memory:', publicUrl: setup.publicUrl })
+    try {
+      if (setup.listen) await own.listen({ port: 0, host: '127.0.0.1' })
+      const res = await own.inject({ method: 'GET', url: '/api/index/advertising', headers: { host: 'evil.example' } })
+      for (const b of res.json().data) {
+        expect(b.image.startsWith(prefix)).toBe(true)
+        expect(b.link.startsWith(prefix)).toBe(true)
+        expect(b.image).not.toContain('evil.example')
+      }
+    } finally {
+      await own.close()
     }
   })
 

@@ -1,6 +1,5 @@
 // The index/ prefix: availability, the hospital's customer service, the order hall's banners,
 // filter options and order list, and the records of the application's three steps.
-import type { FastifyRequest } from 'fastify'
 import type { Banner, HallCard, KefuSetting, Page } from '../../../contract'
 import type { App, StandInModule } from '../../context'
 import { banners, defaultHospitalId, hospitalChoices, hospitalSetting, serviceChoices } from '../../db/content'
@@ -8,14 +7,11 @@ import { STEP_TABLES, stepRecord, type Step } from '../../db/onboarding'
 import { hallCard, hallList } from '../../db/orders'
 import { setServiceState } from '../../db/users'
 import { bad, ok, paged } from '../../envelope'
+import { publicOrigin } from '../../origin'
 import { Fields, given, IdListText, idList, Int, OptInt, OptNum, Position, viewpoint } from '../../schemas'
 
 /** Absolute address of a stand-in path, for pictures and links the app opens. */
-function absolute(req: FastifyRequest, path: string): string {
-  if (/^https?:\/\//.test(path)) return path
-  const origin = req.server.opts.publicUrl ?? `${req.protocol}://${req.headers.host ?? 'localhost'}`
-  return `${origin.replace(/\/+$/, '')}${path}`
-}
+const absolute = (app: App, path: string) => (/^https?:\/\//.test(path) ? path : `${publicOrigin(app)}${path}`)
 
 const HallListQuery = Fields({
   user_id: OptInt('用户ID'),
@@ -59,9 +55,9 @@ function register(app: App): void {
     return ok(data)
   })
 
-  app.get('/api/index/advertising', { schema: { querystring: Fields({}) } }, async (req) =>
+  app.get('/api/index/advertising', { schema: { querystring: Fields({}) } }, async () =>
     ok<Banner[]>(
-      banners(db).map((b) => ({ image: absolute(req, b.image), link: b.link ? absolute(req, b.link) : '' })),
+      banners(db).map((b) => ({ image: absolute(app, b.image), link: b.link ? absolute(app, b.link) : '' })),
     ),
   )
 
@@ -77,8 +73,8 @@ function register(app: App): void {
       from,
       distance: given(q.distance, 100),
       date_type: given(q.date_type, 0),
-      projects: idList(q.project),
-      hospitals: idList(q.hospital),
+      projects: idList(q.project, '服务项目'),
+      hospitals: idList(q.hospital, '医院'),
       order_type: given(q.order_type, 0),
       scope: req.hospitalId,
     })

@@ -160,6 +160,46 @@ describe('offers and the order before grabbing', () => {
   })
 })
 
+describe('the grab confirmation of another provider’s order', () => {
+  const take = (id: number, token: string) => c.post('/api/order/receive', `id=${id}`, token)
+  type Who = 'nobody' | 'me' | 'second'
+  const tokenFor = (who: Who) => (who === 'me' ? me : who === 'second' ? second : undefined)
+  const takenByMe = async () => {
+    const id = plain()
+    await take(id, me)
+    return id
+  }
+
+  it.each<[string, () => Promise<number>, Who, number]>([
+    ['an open order, logged out', async () => plain(), 'nobody', 200],
+    ['an open order, logged in', async () => plain(), 'me', 200],
+    ['my taken order, to me', takenByMe, 'me', 200],
+    ['my taken order, to another provider', takenByMe, 'second', 404],
+    ['my taken order, logged out', takenByMe, 'nobody', 404],
+    ['an order designated to another, logged out', async () => designated(), 'nobody', 404],
+    ['an order designated to another, logged in', async () => designated(), 'me', 404],
+    ['an order designated to me', async () => designated(), 'second', 200],
+    ['an append order of another’s', async () => appended(), 'me', 404],
+    ['an append order offered to me', async () => appended(), 'second', 200],
+    [
+      'a designated order I refused',
+      async () => {
+        const id = designated()
+        await c.post('/api/order/examine/refuse', `id=${id}`, second)
+        return id
+      },
+      'second',
+      404,
+    ],
+  ])('%s: only the caller’s or an open order is answered', async (_name, make, who, code) => {
+    const id = await make()
+    const res = await c.get(`/api/order/notLoginDetail?id=${id}`, tokenFor(who))
+    expect(res.code).toBe(code)
+    if (code === 404) expect(res).toEqual({ code: 404, msg: '订单不存在', data: null })
+    else expect(JSON.stringify(res.data)).not.toMatch(/1[3-9]\d{9}/)
+  })
+})
+
 describe('test control', () => {
   it('is off unless asked for', async () => {
     const plainApp = await buildApp({ dbFile: ':memory:' })

@@ -4,6 +4,7 @@ import { Type } from 'typebox'
 import type { OrderRecord } from '../../../contract'
 import type { App, StandInModule } from '../../context'
 import {
+  grabbableFor,
   hallRow,
   hasRefused,
   isPending,
@@ -66,7 +67,7 @@ function register(app: App): void {
     },
     async (req) => {
       const q = req.body
-      const ids = idList(q.order_ids).filter((id) => id !== 0)
+      const ids = idList(q.order_ids, '订单ID').filter((id) => id !== 0)
       const own = ownOrderIds(db, req.user!.id, ids)
       savePlace(db, req.user!.id, own, { latitude: given(q.latitude, 0), longitude: given(q.longitude, 0) })
       return ok(null)
@@ -82,10 +83,19 @@ function register(app: App): void {
     return ok<OrderRecord>(offer.is_remote ? { ...record, address: '' } : record)
   })
 
+  // the grab confirmation's order: one still open to everybody, or, logged in, one on offer
+  // to the caller or taken by them; any other is nobody else's business
   app.get(
     '/api/order/notLoginDetail',
     { schema: { querystring: Fields({ id: Int('订单ID'), ...Position }) } },
-    async (req) => ok(offerRecord(db, orderOf(req.query.id), viewpoint(req.query))),
+    async (req) => {
+      const row = orderOf(req.query.id)
+      const me = req.user?.id ?? 0
+      const open = isPending(row) && row.offered_to === 0
+      const mine = me !== 0 && (row.chaperon_id === me || (row.offered_to === me && grabbableFor(db, row, me)))
+      if (!open && !mine) notFound('订单不存在')
+      return ok(offerRecord(db, row, viewpoint(req.query)))
+    },
   )
 
   app.post('/api/order/receive', { schema: { body: OrderId }, preValidation: app.requireUser }, async (req) => {
@@ -133,7 +143,7 @@ function register(app: App): void {
     },
     async (req) => {
       const q = req.body
-      const ids = idList(q.order_ids)
+      const ids = idList(q.order_ids, '订单ID')
       if (!ids.length) bad('订单ID格式错误')
       const url = q.record_url
       if (!/^https?:\/\/\S+$/.test(url)) bad('录音地址不正确')

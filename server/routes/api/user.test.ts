@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildApp } from '../../app'
 import { SMS_INTERVAL, SMS_MAX_TRIES, SMS_TTL } from './user'
-import { GRANT_TTL } from './user'
+import { GRANT_TTL } from '../../db/grants'
 
 let app: FastifyInstance
 beforeEach(async () => {

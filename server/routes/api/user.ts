@@ -5,9 +5,17 @@ import { CODE_LOGIN_INVALID, type LoginRecord } from '../../../contract'
 import type { App, StandInModule, StandInOptions } from '../../context'
 import type { Db } from '../../db'
 import { now } from '../../db'
-import { carrierGrant, spendCarrierGrant, spendWechatGrant, wechatAccountByOpenid, wechatGrant } from '../../db/grants'
+import {
+  carrierGrant,
+  GRANT_TTL,
+  spendCarrierGrant,
+  spendWechatGrant,
+  wechatAccountByOpenid,
+  wechatGrant,
+} from '../../db/grants'
 import { addSmsCode, addWrongTry, lastSmsCode, spendSmsCode, wrongTries } from '../../db/sms'
 import {
+  bindDevice,
   dropToken,
   findOrCreateByMobile,
   findOrCreateByWechat,
@@ -18,10 +26,12 @@ import {
   userById,
   userByMobile,
   userRecord,
+  unbindDevice,
   type UserRow,
   type WechatAccount,
 } from '../../db/users'
 import { ApiError, bad, ok } from '../../envelope'
+import { header } from '../../plugins/auth'
 import { Fields, OptText } from '../../schemas'
 
 export const MOBILE_PATTERN = /^1[3456789]\d{9}$/
@@ -29,8 +39,6 @@ export const SMS_TTL = 5 * 60
 export const SMS_INTERVAL = 60
 /** Wrong tries a code survives; past them it is void, so a code cannot be guessed. */
 export const SMS_MAX_TRIES = 5
-/** How long a carrier or WeChat grant may wait for user/login. */
-export const GRANT_TTL = 5 * 60
 
 const LoginForm = Fields({
   action: OptText('登录方式', 32),
@@ -44,7 +52,15 @@ const LoginForm = Fields({
   sms_type: OptText('sms_type', 32),
 })
 type Form = Static<typeof LoginForm>
-type LoginAction = (f: Form, ctx: { db: Db; opts: StandInOptions; user: UserRow | null }) => unknown
+interface LoginContext {
+  db: Db
+  opts: StandInOptions
+  user: UserRow | null
+  /** The device the login is made on: its push client id and platform code. */
+  cid: string
+  platform: string
+}
+type LoginAction = (f: Form, ctx: LoginContext) => unknown
 
 /** A field the action needs; empty counts as missing. */
 function need(v: string | undefined, label: string): string {
@@ -94,10 +110,12 @@ export function redeemWechat(db: Db, accessToken: string, openid: string): Wecha
 
 const DISABLED = '账号已禁用，如有疑问，请联系客服'
 
-export function loginAnswer(db: Db, user: UserRow, channelCode = '') {
+export function loginAnswer({ db, cid, platform }: LoginContext, user: UserRow, channelCode = '') {
   // a disabled account gets no token at all
   if (user.status !== 1) bad(DISABLED)
   if (channelCode && !user.channel_code) setChannelCode(db, user.id, channelCode)
+  // the device's pushes are for whoever logged in on it
+  if (cid) bindDevice(db, cid, user.id, platform)
   return ok<LoginRecord>(loginRecord(db, user), '登录成功')
 }
 
@@ -112,20 +130,21 @@ export const loginActions: Record<string, LoginAction> = {
     console.log(`[sms] ${mobile.slice(0, 3)}****${mobile.slice(-4)} code ${code}`)
     return ok(null, '发送成功')
   },
-  smslogin(f, { db }) {
+  smslogin(f, ctx) {
     const mobile = mobileOf(f)
-    useSmsCode(db, mobile, need(f.captcha, '验证码'))
-    return loginAnswer(db, findOrCreateByMobile(db, mobile), f.channel_code)
+    useSmsCode(ctx.db, mobile, need(f.captcha, '验证码'))
+    return loginAnswer(ctx, findOrCreateByMobile(ctx.db, mobile), f.channel_code)
   },
-  quicklogin(f, { db }) {
-    const mobile = redeemCarrier(db, need(f.access_token, 'access_token'), need(f.openid, 'openid'))
-    return loginAnswer(db, findOrCreateByMobile(db, mobile), f.channel_code)
+  quicklogin(f, ctx) {
+    const mobile = redeemCarrier(ctx.db, need(f.access_token, 'access_token'), need(f.openid, 'openid'))
+    return loginAnswer(ctx, findOrCreateByMobile(ctx.db, mobile), f.channel_code)
   },
-  appwxlogin(f, { db }) {
-    const account = redeemWechat(db, need(f.access_token, 'access_token'), need(f.openid, 'openid'))
-    return loginAnswer(db, findOrCreateByWechat(db, account), f.channel_code)
+  appwxlogin(f, ctx) {
+    const account = redeemWechat(ctx.db, need(f.access_token, 'access_token'), need(f.openid, 'openid'))
+    return loginAnswer(ctx, findOrCreateByWechat(ctx.db, account), f.channel_code)
   },
-  appbindphone(f, { db, user }) {
+  appbindphone(f, ctx) {
+    const { db, user } = ctx
     if (!user) throw new ApiError(CODE_LOGIN_INVALID, '登录已失效，请重新登录')
     const mobile = mobileOf(f)
     const captcha = need(f.captcha, '验证码')
@@ -139,11 +158,11 @@ export const loginActions: Record<string, LoginAction> = {
     useSmsCode(db, mobile, captcha)
     if (!owner) {
       setMobile(db, user.id, mobile)
-      return loginAnswer(db, userById(db, user.id)!, f.channel_code)
+      return loginAnswer(ctx, userById(db, user.id)!, f.channel_code)
     }
     // the phone's account takes over the WeChat identity; the phoneless one is left without a way in
     moveWechat(db, user, owner)
-    return loginAnswer(db, userById(db, owner.id)!, f.channel_code)
+    return loginAnswer(ctx, userById(db, owner.id)!, f.channel_code)
   },
 }
 
@@ -161,6 +180,7 @@ function register(app: App): void {
     async (req) => {
       if ((req.query.user_id ?? '') !== String(req.user!.id)) bad('只能退出自己的账号')
       dropToken(db, String(req.headers['access-token'] ?? ''))
+      if (req.query.cid) unbindDevice(db, req.query.cid, req.user!.id)
       return ok(null, '退出成功')
     },
   )
@@ -169,7 +189,8 @@ function register(app: App): void {
     const action = req.body.action ?? ''
     const handler = Object.prototype.hasOwnProperty.call(loginActions, action) ? loginActions[action] : undefined
     if (!handler) bad('不支持的登录方式')
-    return handler(req.body, { db, opts: app.opts, user: req.user })
+    const cid = req.body.cid ?? ''
+    return handler(req.body, { db, opts: app.opts, user: req.user, cid, platform: header(req, 'platform') ?? '' })
   })
 }
 

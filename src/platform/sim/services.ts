@@ -12,12 +12,26 @@ async function post<T>(path: string, body: Record<string, unknown>, token = ''):
   return (await res.json()) as T
 }
 
+// the simulated push service hands out a secret with the client id: it proves this device when
+// the id is asked for again and when the stream is opened
+const PUSH_SECRET_KEY = 'sim_push_secret'
+
+function stored(key: string): string {
+  try {
+    const v = JSON.parse(localStorage.getItem(key) ?? '""')
+    return typeof v === 'string' ? v : ''
+  } catch {
+    return ''
+  }
+}
+
 export function createSimPush(system: SystemInfo): PushService {
   const listeners = new Set<(ev: PushEvent) => void>()
   let source: EventSource | undefined
-  const listen = (cid: string) => {
+  const listen = (cid: string, secret: string) => {
     if (source || typeof EventSource === 'undefined') return
-    source = new EventSource(`${settings.baseUrl}/sim/push/stream?cid=${encodeURIComponent(cid)}`)
+    const q = `cid=${encodeURIComponent(cid)}&secret=${encodeURIComponent(secret)}`
+    source = new EventSource(`${settings.baseUrl}/sim/push/stream?${q}`)
     source.onmessage = (m) => {
       try {
         const ev = JSON.parse(m.data) as PushEvent
@@ -30,8 +44,12 @@ export function createSimPush(system: SystemInfo): PushService {
   return {
     async getClientId() {
       if (!settings.simulator) throw new Error('push service unavailable')
-      const { cid } = await post<{ cid: string }>('/sim/push/register', { deviceId: system.deviceId })
-      listen(cid)
+      const { cid, secret } = await post<{ cid: string; secret: string }>('/sim/push/register', {
+        deviceId: system.deviceId,
+        secret: stored(PUSH_SECRET_KEY),
+      })
+      localStorage.setItem(PUSH_SECRET_KEY, JSON.stringify(secret))
+      listen(cid, secret)
       return cid
     },
     onMessage(cb) {
@@ -44,14 +62,7 @@ export function createSimPush(system: SystemInfo): PushService {
 // the kit keeps its credential where the account kit does, under "uni_id_token"
 const TOKEN_KEY = 'uni_id_token'
 
-function storedCredential(): string {
-  try {
-    const v = JSON.parse(localStorage.getItem(TOKEN_KEY) ?? '""')
-    return typeof v === 'string' ? v : ''
-  } catch {
-    return ''
-  }
-}
+const storedCredential = () => stored(TOKEN_KEY)
 
 export function createSimIm(): InstantMessaging {
   let token = ''

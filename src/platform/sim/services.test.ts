@@ -1,0 +1,47 @@
+// @vitest-environment node
+// The simulated push client against a listening stand-in: it keeps the secret that proves
+// its device and presents it, so it gets its own client id back and no one else gets it.
+import type { FastifyInstance } from 'fastify'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { buildApp } from '../../../server/app'
+import { resetSettings } from '../../config'
+import type { SystemInfo } from '../types'
+import { createSimPush } from './services'
+
+let app: FastifyInstance
+beforeAll(async () => {
+  app = await buildApp({ dbFile: ':memory:' })
+  resetSettings(await app.listen({ host: '127.0.0.1', port: 0 }))
+})
+afterAll(() => app.close())
+
+function storage(): Storage {
+  const m = new Map<string, string>()
+  return {
+    get length() {
+      return m.size
+    },
+    clear: () => m.clear(),
+    getItem: (k) => m.get(k) ?? null,
+    key: (i) => [...m.keys()][i] ?? null,
+    removeItem: (k) => void m.delete(k),
+    setItem: (k, v) => void m.set(k, String(v)),
+  }
+}
+
+const system = (deviceId: string) => ({ deviceId }) as SystemInfo
+beforeEach(() => vi.stubGlobal('localStorage', storage()))
+afterEach(() => vi.unstubAllGlobals())
+
+describe('the simulated push client id', () => {
+  it('stays the same across launches of one device', async () => {
+    const first = await createSimPush(system('phone-1')).getClientId()
+    expect(await createSimPush(system('phone-1')).getClientId()).toBe(first)
+  })
+
+  it('is not handed to another device that names the same device id', async () => {
+    const mine = await createSimPush(system('phone-2')).getClientId()
+    vi.stubGlobal('localStorage', storage())
+    expect(await createSimPush(system('phone-2')).getClientId()).not.toBe(mine)
+  })
+})
