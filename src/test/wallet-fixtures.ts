@@ -1,10 +1,10 @@
-// Wallet records for screen tests, and answers a test releases when it chooses.
+// Wallet records for the money screens' tests, and one money screen per test over the test host.
+import { afterEach, beforeEach, vi } from 'vitest'
 import type { WalletEntry } from '../../contract'
 import type { PagePath } from '../pages'
 import { reply } from '../platform/memory'
-import type { HttpRequest, HttpResponse } from '../platform/types'
-import { afterEach, beforeEach, vi } from 'vitest'
-import { appHarness, type AppHarness } from './app-host'
+import type { HttpRequest } from '../platform/types'
+import { appHarness, type AppHarness, type PathAnswers } from './app-host'
 
 export function entry(id: number, over: Partial<WalletEntry> = {}): WalletEntry {
   return {
@@ -24,39 +24,27 @@ export function entry(id: number, over: Partial<WalletEntry> = {}): WalletEntry 
 export const deduction = (id: number, settlement: string, settlement_totle = settlement) =>
   entry(id, { type: 2, income_type: 2, settlement, settlement_totle })
 
-export const ok = (data: unknown = null, msg = '') => Promise.resolve(reply({ code: 200, msg, data }))
-export const refused = (msg: string) => Promise.resolve(reply({ code: 400, msg, data: null }))
-export const page = (rows: WalletEntry[], countNum = 1, extra: Record<string, unknown> = {}) =>
-  ok({ data: rows, countNum, ...extra })
+/** The envelope of one page of entries. */
+export const pageEnvelope = (rows: WalletEntry[], countNum = 1, extra: Record<string, unknown> = {}) => ({
+  code: 200,
+  msg: '',
+  data: { data: rows, countNum, ...extra },
+})
+export const page = (...args: Parameters<typeof pageEnvelope>) => Promise.resolve(reply(pageEnvelope(...args)))
 
-/** An answer held back until the test releases it. */
-export function held(): { promise: Promise<HttpResponse>; release(r: Promise<HttpResponse>): void; fail(): void } {
-  let resolve!: (r: HttpResponse | Promise<HttpResponse>) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<HttpResponse>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, release: (r) => resolve(r), fail: () => reject({ errMsg: 'request:fail timeout' }) }
-}
-
-export type Answers = Record<string, (req: HttpRequest) => Promise<HttpResponse>>
-
-/** The path below the API root of a request. */
-export const apiPath = (req: HttpRequest) => new URL(req.url).pathname.replace('/api/', '')
 export const queryOf = (req: HttpRequest) => new URL(req.url).searchParams
 
 /**
- * A money screen per test over a fresh harness: the answers `make` builds by path, the rest from
- * the stand-in; `open` shows the screen above the hall and `below` as a certified provider.
+ * A money screen per test over a fresh test host: the answers `make` builds by path, the rest
+ * from the stand-in; `open` shows the screen above the hall and `below` as a certified provider.
  */
-export function useMoneyScreen(path: PagePath, make: () => Answers, ...below: PagePath[]) {
+export function useMoneyScreen(path: PagePath, make: () => PathAnswers, ...below: PagePath[]) {
   let t: AppHarness | undefined
-  let answers: Answers = {}
+  let answers: PathAnswers = {}
   beforeEach(async () => {
     answers = make()
     t = await appHarness()
-    t.intercept = (req) => answers[apiPath(req)]?.(req)
+    t.answerPaths(answers)
   })
   afterEach(async () => {
     vi.useRealTimers()
@@ -70,12 +58,7 @@ export function useMoneyScreen(path: PagePath, make: () => Answers, ...below: Pa
     get answers() {
       return answers
     },
-    async open() {
-      await this.t.loginAs('13800000006')
-      await this.t.router.switchTab('/pages/index/index')
-      for (const p of [...below, path]) await this.t.router.navigateTo(p)
-      await this.t.idle()
-    },
+    open: () => t!.openScreen(path, { under: below }),
     root: () => document.querySelector<HTMLElement>(`[data-page="${path}"]`)!,
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { held, useMoneyScreen, ok, refused } from '../../../test/wallet-fixtures'
+import { okReply as ok, refusedReply as refused, heldReply } from '../../../test/app-host'
+import { useMoneyScreen } from '../../../test/wallet-fixtures'
 import { recognised, validateCard } from './card-form'
 
 const PAGE = '/pages_main/pages/add-bank/add-bank'
@@ -36,15 +37,15 @@ function chooseBank(name: string) {
 
 describe('adding a card', () => {
   it('a double tap on "完成" saves one card, and the list reloads once on return', async () => {
-    const answer = held()
-    answers()['account/bank-save'] = () => answer.promise
+    const answer = heldReply()
+    answers()['account/bank-save'] = answer.answer
     await open()
     chooseBank('招商银行')
     await type('6225880112345674')
     done().click()
     done().click()
     await t().idle()
-    answer.release(ok())
+    answer.release({ code: 200, msg: '', data: null })
     await t().idle()
     done().click()
     await t().idle()

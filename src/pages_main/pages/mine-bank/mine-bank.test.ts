@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { held, useMoneyScreen, ok, refused } from '../../../test/wallet-fixtures'
+import { heldReply, okReply as ok } from '../../../test/app-host'
+import { useMoneyScreen } from '../../../test/wallet-fixtures'
 
 const PAGE = '/pages_main/pages/mine-bank/mine-bank'
 const cards = [
@@ -60,14 +61,14 @@ describe('card list', () => {
   })
 
   it('a refused unbind toasts its msg, and a second unbind waits for the first answer', async () => {
-    const answer = held()
-    answers()['account/bank-release'] = () => answer.promise
+    const answer = heldReply()
+    answers()['account/bank-release'] = answer.answer
     await open()
     await tap(button(card(2), '解绑'))
     await tap(button(document.querySelector('.d-modal')!, '解除绑定'))
     await tap(button(card(2), '解绑'))
     expect(document.querySelector('.d-modal')).toBeNull()
-    answer.release(refused('该银行卡有提现审核中'))
+    answer.release({ code: 400, msg: '该银行卡有提现审核中', data: null })
     await t().idle()
     expect(t().sent('account/bank-release')).toHaveLength(1)
     expect(t().p.ui.toasts.at(-1)?.title).toBe('该银行卡有提现审核中')

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { deduction, entry, held, useMoneyScreen, ok, page, queryOf } from '../../../test/wallet-fixtures'
+import { okReply as ok, heldReply } from '../../../test/app-host'
+import { deduction, entry, page, pageEnvelope, queryOf, useMoneyScreen } from '../../../test/wallet-fixtures'
 import { barOpacity } from './title-bar'
 
 const PAGE = '/pages_main/pages/my-wallet/my-wallet'
@@ -56,14 +57,14 @@ describe('wallet', () => {
   })
 
   it('a month chosen starts from page 1, and a late answer of the month left is dropped', async () => {
-    const late = held()
+    const late = heldReply()
     answers()['account/finance-record'] = (req) =>
-      queryOf(req).get('date') === '2026-11' ? page([entry(31, { hospital_name: '本月医院' })]) : late.promise
+      queryOf(req).get('date') === '2026-11' ? page([entry(31, { hospital_name: '本月医院' })]) : late.answer()
     await open()
     await pickMonth('2026年', '11月')
     expect(records()).toEqual(['account/finance-record?date=&page=1', 'account/finance-record?date=2026-11&page=1'])
     expect(text()).toContain('2026年11月')
-    late.release(page([entry(40, { hospital_name: '全部月份医院' })]))
+    late.release(pageEnvelope([entry(40, { hospital_name: '全部月份医院' })]))
     await t().idle()
     expect(text()).toContain('本月医院')
     expect(text()).not.toContain('全部月份医院')

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { deduction, entry, held, useMoneyScreen, ok, page, queryOf, refused } from '../../../test/wallet-fixtures'
+import { okReply as ok, refusedReply as refused, heldReply } from '../../../test/app-host'
+import { deduction, entry, page, pageEnvelope, queryOf, useMoneyScreen } from '../../../test/wallet-fixtures'
 import { APPLY_UNKNOWN } from './use-withdraw'
 
 const PAGE = '/pages_main/pages/withdraw/withdraw'
@@ -103,8 +104,8 @@ describe('withdrawal', () => {
   })
 
   it('an application without an answer cannot be sent twice and reloads the list', async () => {
-    const answer = held()
-    answers()['account/apply-cash'] = () => answer.promise
+    const answer = heldReply()
+    answers()['account/apply-cash'] = answer.answer
     await open()
     await tap(boxes()[0])
     await tap(applyButton())
@@ -123,13 +124,13 @@ describe('withdrawal', () => {
   })
 
   it('a late answer for a tab already left does not enter the list shown', async () => {
-    const late = held()
+    const late = heldReply()
     answers()['account/wait-list'] = (req) =>
-      queryOf(req).get('withdraw_status') === '1' ? late.promise : page([entry(1)], 1, { bank: CARD })
+      queryOf(req).get('withdraw_status') === '1' ? late.answer() : page([entry(1)], 1, { bank: CARD })
     await open()
     await tab('审核中')
     await tab('待提现')
-    late.release(page([entry(9, { hospital_name: '华山医院' })], 1, { bank: { id: 5, bank_name: '工商银行' } }))
+    late.release(pageEnvelope([entry(9, { hospital_name: '华山医院' })], 1, { bank: { id: 5, bank_name: '工商银行' } }))
     await t().idle()
     expect(text()).not.toContain('华山医院')
     expect(checked()).toEqual([false])
