@@ -26,5 +26,7 @@ export default defineConfig({
     permissions: ['geolocation', 'microphone'],
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    // the app's service worker would answer requests the tests route; its own spec allows it
+    serviceWorkers: 'block',
   },
 })

@@ -1,13 +1,63 @@
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
+import { precompress } from './scripts/precompress'
+import { prefetchHints } from './scripts/prefetch-hints'
 
 const standIn = process.env.STAND_IN ?? 'http://localhost:8080'
+const ACCENT = '#43C390'
+
+// never answered from the service worker's cache: the API and every service of the platform
+export const NETWORK_ONLY = /^\/(api|im|sim|bucket|map|websocket|console)(\/|$)/
 
 export default defineConfig({
   // relative base: the built app works from the root of any origin
   base: './',
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    prefetchHints({ lazyRoot: 'src/pages_main/' }),
+    precompress(),
+    VitePWA({
+      // registered by the app itself once the first screen is idle (src/sw-register.ts)
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: {
+        name: 'Tovrin服务端',
+        short_name: 'Tovrin服务端',
+        lang: 'zh-CN',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: ACCENT,
+        background_color: '#ffffff',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          { src: 'icons/icon.svg', sizes: 'any', type: 'image/svg+xml' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [NETWORK_ONLY],
+        // the new build waits until the next start, so a running page never gets files of another build
+        skipWaiting: false,
+        clientsClaim: false,
+        cleanupOutdatedCaches: true,
+        runtimeCaching: [
+          {
+            // settings are read fresh; the last copy only stands in when the network does not answer
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/config.json'),
+            handler: 'NetworkFirst',
+            options: { cacheName: 'config' },
+          },
+        ],
+      },
+    }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

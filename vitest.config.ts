@@ -14,7 +14,14 @@ export default defineConfig({
         resolve: { alias },
         test: { name: 'app', include: ['src/**/*.test.ts'], environment: 'happy-dom' },
       },
-      { resolve: { alias }, test: { name: 'stand-in', include: ['server/**/*.test.ts'], environment: 'node' } },
+      {
+        resolve: { alias },
+        test: {
+          name: 'stand-in',
+          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'contract/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
     ],
   },
 })

@@ -1,6 +1,7 @@
 // Gzipped size of what the first screen loads (the entry, the guide and the order hall with
-// their static imports and styles) and of the secondary screens' chunk.
-// Fails when the first load passes its budget.
+// their static imports and styles) and of the secondary screens' chunk; beside it, every file
+// the first load (logged out) fetches from the build, and what is prefetched after the first
+// paint and precached by the service worker. Fails when the first load passes its budget.
 import { existsSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -46,6 +47,25 @@ console.log(`initial JS   ${kb(js)} KB gzipped`)
 console.log(`initial CSS  ${kb(css)} KB gzipped`)
 console.log(`initial all  ${kb(js + css)} KB gzipped (budget ${BUDGET_KB} KB)`)
 console.log(`pages_main   ${kb(sum(main, '.js'))} KB JS + ${kb(sum(main, '.css'))} KB CSS gzipped`)
+// what index.html itself asks for: the document, the settings, icon and manifest links (a phone
+// browser asks for the home-screen PNG only when the app is added to it)
+const html = readFileSync(join(dist, 'index.html'), 'utf8')
+const [head, hints = ''] = html.split('<template id="prefetch-hints">')
+const hrefs = (text) => [...text.matchAll(/(?:href|src)="\.\/([^"]+)"/g)].map((m) => m[1])
+const firstLoad = new Set(
+  ['index.html', ...hrefs(head).filter((f) => !f.endsWith('.png')), ...first].filter((f) => existsSync(join(dist, f))),
+)
+const firstBytes = [...firstLoad].reduce((n, f) => n + gz(f), 0)
+console.log(
+  `first load   ${kb(firstBytes)} KB gzipped in ${firstLoad.size} files (document, settings, icon, manifest, JS, CSS)`,
+)
+const later = hrefs(hints.split('</template>')[0])
+console.log(`after paint  ${kb(later.reduce((n, f) => n + gz(f), 0))} KB gzipped in ${later.length} prefetched files`)
+const swFile = join(dist, 'sw.js')
+if (existsSync(swFile)) {
+  const precached = [...readFileSync(swFile, 'utf8').matchAll(/url:"([^"]+)"/g)].map((m) => m[1])
+  console.log(`precache     ${kb(precached.reduce((n, f) => n + gz(f), 0))} KB gzipped in ${precached.length} files`)
+}
 if (js + css > BUDGET_KB * 1024) {
   console.error(`initial load over budget by ${kb(js + css - BUDGET_KB * 1024)} KB`)
   process.exit(1)

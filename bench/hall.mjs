@@ -1,5 +1,7 @@
 // Time from a feed "reload" reaching the order hall to the refreshed cards on screen, in
-// Chromium against an in-process stand-in serving the built app. Prints the median of 20.
+// Chromium against an in-process stand-in serving the built app. Prints the median of 20, first
+// with the seed's orders, then with ORDERS (default 1 000) more published through the stand-in's
+// test routes, and the ratio of the two.
 // Both instants are taken on the page's own clock: the socket message event and the first
 // frame after the card list shows the changed order.
 import { register } from 'tsx/esm/api'
@@ -13,6 +15,7 @@ const { issueToken, issueUniToken } = await import('../server/db/users.ts')
 const { chromiumPath } = await import('../e2e/chromium.ts')
 
 const ROUNDS = 20
+const ORDERS = Number(process.env.ORDERS ?? 1000)
 const dist = resolve(process.env.DIST_DIR ?? 'dist')
 if (!existsSync(resolve(dist, 'index.html'))) {
   console.error(`no build in ${dist}: run npm run build first`)
@@ -28,7 +31,9 @@ const token = issueToken(app.db, uid)
 const uniToken = issueUniToken(app.db, uid).token
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
-try {
+
+/** Opens the hall logged in, renames the first grabbable order before each reload, returns the median in ms. */
+async function measure() {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
     geolocation: { latitude: 31.2304, longitude: 121.4737 },
@@ -58,12 +63,27 @@ try {
     await page.locator('[data-page="/pages/index/index"]').waitFor({ state: 'attached' })
     await route.continue()
   })
+  const isList = (res) => new URL(res.url()).pathname === '/api/index/order/list'
+  // the last list answer before the feed is open is what the hall shows
+  let shown = []
+  page.on(
+    'response',
+    (res) =>
+      isList(res) &&
+      res
+        .json()
+        .then((b) => (shown = b.data?.data ?? []))
+        .catch(() => {}),
+  )
   await page.goto(url)
   await page.locator('.order-item__title').first().waitFor()
   for (let i = 0; i < 100 && !app.feed.listeners().includes(uid); i++) await new Promise((r) => setTimeout(r, 50))
   if (!app.feed.listeners().includes(uid)) throw new Error('the hall opened no feed')
+  await page.waitForLoadState('networkidle')
 
-  const first = app.db.prepare('SELECT id FROM orders WHERE chaperon_id = 0 ORDER BY id LIMIT 1').get()
+  // an order the hall shows, so its new name appears on the first page of cards
+  const first = shown.find((c) => !c.chaperon_id)
+  if (!first) throw new Error('the hall shows no grabbable order')
   const rename = app.db.prepare('UPDATE orders SET project_name = ? WHERE id = ?')
   const times = []
   for (let i = 0; i < ROUNDS; i++) {
@@ -92,10 +112,31 @@ try {
     app.feed.reload(uid)
     times.push(await seen)
   }
+  await context.close()
   times.sort((a, b) => a - b)
-  const median = (times[9] + times[10]) / 2
+  return { median: (times[9] + times[10]) / 2, min: times[0], max: times[ROUNDS - 1] }
+}
+
+const orders = () => app.db.prepare('SELECT COUNT(*) AS n FROM orders').get().n
+const line = (label, r) =>
+  console.log(`  ${label}: median ${r.median.toFixed(1)} ms, min ${r.min.toFixed(1)} ms, max ${r.max.toFixed(1)} ms`)
+try {
   console.log(`hall feed reload -> refreshed cards, ${ROUNDS} reloads in Chromium`)
-  console.log(`  median ${median.toFixed(1)} ms, min ${times[0].toFixed(1)} ms, max ${times[ROUNDS - 1].toFixed(1)} ms`)
+  const seeded = orders()
+  const few = await measure()
+  line(`${seeded} orders (seed)`, few)
+  // published while no hall listens, so the feed does not reload a thousand times
+  for (let i = 0; i < ORDERS; i++) {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/sim/test/orders/publish',
+      payload: { title: `批量订单${i}` },
+    })
+    if (res.json().code !== 200) throw new Error(`publishing failed: ${res.body}`)
+  }
+  const many = await measure()
+  line(`${orders()} orders (${ORDERS} published)`, many)
+  console.log(`  ratio ${(many.median / few.median).toFixed(2)}x`)
 } finally {
   await browser.close()
   await app.close()

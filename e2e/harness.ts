@@ -61,5 +61,22 @@ export async function seedLogin(page: Page, s: StandIn, mobile: string, extra: R
   await seedStorage(page, { token: s.tokenFor(mobile), uni_id_token: issueUniToken(s.app.db, id).token, ...extra })
 }
 
+/** Fetches a stored recording in the page, decodes it and plays it muted for a moment. */
+export function playStored(page: Page, url: string): Promise<{ type: string | null; size: number; seconds: number }> {
+  return page.evaluate(async (u) => {
+    const res = await fetch(u)
+    const bytes = await res.arrayBuffer()
+    const decoded = await new AudioContext().decodeAudioData(bytes.slice(0))
+    const audio = new Audio(u)
+    audio.muted = true
+    await audio.play()
+    await new Promise<void>((done) => {
+      const check = () => (audio.currentTime > 0.2 || audio.ended ? done() : setTimeout(check, 50))
+      check()
+    })
+    return { type: res.headers.get('content-type'), size: bytes.byteLength, seconds: decoded.duration }
+  }, url)
+}
+
 export const test = base
 export { expect }

@@ -41,7 +41,8 @@ test.describe('completion panel and application container on Android', () => {
     await expect(page).toHaveURL(/#\/pages_main\/pages\/enter-platform\/enter-platform$/)
     const container = page.locator('[data-page="/pages_main/pages/enter-platform/enter-platform"]')
     await expect(container.getByRole('heading', { name: '入驻平台' })).toBeVisible()
-    await expect(container.locator('.step-stand-in__title')).toHaveText('服务信息')
+    await expect(container.locator('[aria-current="step"]')).toHaveText(/服务信息/)
+    await expect(container.getByRole('button', { name: '请选择服务项目' })).toBeVisible()
   })
 
   test('a rejected provider sees the reason above every step', async ({ page }) => {
@@ -52,8 +53,8 @@ test.describe('completion panel and application container on Android', () => {
     await expect(notice).toHaveText('驳回原因:身份证国徽面照片模糊，请重新上传清晰照片')
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/rejected.png` })
     await container.getByRole('button', { name: '下一步' }).click()
-    await expect(container.locator('.step-stand-in__title')).toHaveText('身份认证')
-    await expect(container.getByText('张建华')).toBeVisible()
+    await expect(container.locator('[aria-current="step"]')).toHaveText(/身份认证/)
+    await expect(container.getByPlaceholder('请输入真实姓名')).toHaveValue('张建华')
     await expect(notice).toHaveText('驳回原因:身份证国徽面照片模糊，请重新上传清晰照片')
   })
 })

@@ -1,8 +1,6 @@
 import formbody from '@fastify/formbody'
-import fastifyStatic from '@fastify/static'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Fastify, { type FastifyError, type FastifyInstance, type RouteOptions } from 'fastify'
-import { existsSync } from 'node:fs'
 import { CODE_BAD_REQUEST, CODE_SERVER_ERROR, CODE_TOO_LARGE } from '../contract'
 import type { StandInModule, StandInOptions } from './context'
 import { migrate, openDb } from './db'
@@ -10,6 +8,7 @@ import { added, schema } from './db/schema'
 import { seedAll } from './db/seed'
 import { ApiError, fail, validationMessage } from './envelope'
 import { registerAuth } from './plugins/auth'
+import { registerStatic } from './plugins/static'
 import { finiteKeyword } from './schemas'
 import { accountModule } from './routes/api/account'
 import { agreementModule } from './routes/api/agreement'
@@ -124,12 +123,9 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     return reply.status(500).send(fail(CODE_SERVER_ERROR, '服务器繁忙，请稍后再试'))
   })
 
+  await registerStatic(app, opts.staticDir)
   for (const m of modules) await m.register(app, opts)
 
-  if (opts.staticDir && existsSync(opts.staticDir)) {
-    // files are looked up per request, so a rebuild into the same folder is served without a restart
-    await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', wildcard: true })
-  }
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith('/api/')) return reply.status(404).send(fail(404, '接口不存在'))
     if (opts.staticDir && req.method === 'GET' && !req.url.includes('.')) return reply.sendFile('index.html')

@@ -45,7 +45,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db
     opts: StandInOptions
-    /** Bodies of the bucket's objects. */
+    /** Bodies of the bucket's objects (the simulated recognition reads the pictures). */
     bucket: BodyStore
     /** preValidation hook answering 10001 unless a valid access-token is sent. */
     requireUser: (req: FastifyRequest, reply: FastifyReply) => Promise<void>

@@ -17,6 +17,8 @@ export interface Settings {
   mapServiceUrl: string
   miniProgramId: string
   miniProgramFallbackPage: string
+  /** Short link of the meeting mini program the diagnostics panel opens. */
+  meetingShortLink: string
   channelCode: string
   /** Length of one service recording segment in ms. */
   recordSegmentMs: number
@@ -61,6 +63,7 @@ const bundledImages = {
   loginBackground: new URL('./static/images/login-bg.svg', import.meta.url).href,
   logo: new URL('./static/images/logo.svg', import.meta.url).href,
   loginSlogan: new URL('./static/images/login-slogan.svg', import.meta.url).href,
+  remoteSteps: new URL('./static/images/remote-steps.svg', import.meta.url).href,
 }
 
 function originDefaults(origin: string): Settings {
@@ -77,6 +80,7 @@ function originDefaults(origin: string): Settings {
     mapServiceUrl: `${origin}/map`,
     miniProgramId: 'gh_tovrin_demo',
     miniProgramFallbackPage: origin,
+    meetingShortLink: '#小程序://会议/Tovrin',
     channelCode: 'UCKWBY6PUL',
     recordSegmentMs: 5 * 60 * 1000,
     complaintPhone: '400-800-1234',

@@ -8,15 +8,20 @@ import { installRouter, PageRouter } from './platform/router'
 import { createHashHistory, initialUrl } from './platform/router/hash-history'
 import { installPlatform } from './platform/types'
 import { createAppStore, storeKey } from './store'
+import { registerServiceWorker, takeWaitingBuild } from './sw-register'
 import { jumpHold, jumpLogin } from './store/navigation'
 import { syncBaseUrl } from './utils/http'
 import './styles/base.css'
 
 async function boot() {
-  await loadSettings(async () => {
+  document.documentElement.dataset.build = import.meta.env.VITE_BUILD_ID ?? ''
+  // index.html preloads config.json beside the entry script, so this wait is mostly over already
+  const settingsRead = loadSettings(async () => {
     const res = await fetch(new URL('config.json', location.href))
     return res.ok ? res.json() : undefined
   })
+  if (import.meta.env.PROD) await takeWaitingBuild()
+  await settingsRead
   syncBaseUrl()
   installPlatform(createBrowserPlatform(APP.versionName))
   const store = createAppStore()
@@ -34,7 +39,10 @@ async function boot() {
   app.config.globalProperties.$jumpHold = jumpHold
   app.config.globalProperties.$jumpLogin = jumpLogin
   app.mount('#app')
+  // the shell and the first screen render in two tasks, so neither holds the main thread long
+  await new Promise((next) => setTimeout(next, 0))
   void launch(store)
+  if (import.meta.env.PROD) void registerServiceWorker()
   const deep = initialUrl()
   const first = deep && router.def(deep) ? deep : ENTRY_PAGE
   if (router.def(first)?.tab) await router.switchTab(first as PagePath)

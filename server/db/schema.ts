@@ -238,6 +238,10 @@ CREATE TABLE IF NOT EXISTS perfect_info (
   has_experience INTEGER NOT NULL DEFAULT 0,
   experience_desc TEXT NOT NULL DEFAULT ''
 );
+CREATE TABLE IF NOT EXISTS companies (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS agreements (
   type TEXT PRIMARY KEY,
   title TEXT NOT NULL,

@@ -121,7 +121,8 @@ export function keyOfFileUrl(url: string): string | undefined {
   return path.startsWith(`${BUCKET_PREFIX}/`) && path.length > BUCKET_PREFIX.length + 1 ? keyOfUrl(path) : undefined
 }
 
-function keyOfUrl(url: string): string {
+/** The object key of a bucket path ("/bucket/2024-03/05/..."). */
+export function keyOfUrl(url: string): string {
   const raw = url.slice(BUCKET_PREFIX.length + 1).split('?')[0]
   try {
     return decodeURIComponent(raw)
@@ -133,7 +134,6 @@ function keyOfUrl(url: string): string {
 async function register(app: App, opts: StandInOptions): Promise<void> {
   const { db } = app
   const bodies = bodiesFor(opts.dbFile)
-  // other services read what was uploaded (the card recognition)
   app.decorate('bucket', bodies)
 
   await app.register(async (bucket) => {

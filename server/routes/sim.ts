@@ -10,7 +10,9 @@ import { cents, centsText, hallRow, publishOrder, withdraw, type PublishInput, t
 import { now } from '../db'
 import { DEFAULT_POSITION } from '../db/seed'
 import { SERVICE_ITEMS } from '../db/seed/hall'
-import { userExists } from '../db/users'
+import { audit } from '../db/onboarding'
+import { sampleBytes } from '../db/seed/id-cards'
+import { userByMobile, userExists } from '../db/users'
 import { bad, notFound, ok } from '../envelope'
 import { RateLimit } from '../plugins/rate'
 import { given, Int, OptInt, OptNum, OptText, Plain, Text } from '../schemas'
@@ -32,6 +34,18 @@ function bannerSvg([title, line, color]: [string, string, string]): string {
 <text x="40" y="180" font-size="26" fill="#fff" fill-opacity="0.9">${line}</text>
 </svg>`
 }
+
+const PAPER_TITLES: Record<string, string> = {
+  portrait: '身份证人像面',
+  emblem: '身份证国徽面',
+  certificate: '护士资格证书',
+  report: '体检报告',
+}
+
+const paperSvg = (title: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="200" viewBox="0 0 320 200">
+<rect width="320" height="200" rx="12" fill="#eef4f1"/><text x="24" y="110" font-size="26" fill="#43C390">${title}</text>
+</svg>`
 
 const PRICE = /^\d{1,9}(\.\d{1,2})?$/
 
@@ -169,7 +183,50 @@ function register(app: App): void {
     },
   )
 
+  // the sample identity cards the recognition reads, and the demo records' pictures
+  app.get(
+    '/sim/idcard/:file',
+    { schema: { params: Plain({ file: Type.String({ maxLength: 64 }) }) } },
+    async (req, reply) => {
+      const body = sampleBytes(req.params.file)
+      if (!body) return reply.status(404).send('not found')
+      return reply.type('image/svg+xml').send(Buffer.from(body))
+    },
+  )
+  app.get(
+    '/sim/papers/:file',
+    { schema: { params: Plain({ file: Type.String({ maxLength: 32 }) }) } },
+    async (req, reply) => {
+      const m = /^(\w+)\.svg$/.exec(req.params.file)
+      const title = m ? PAPER_TITLES[m[1]] : undefined
+      if (!title) return reply.status(404).send('not found')
+      return reply.type('image/svg+xml').send(paperSvg(title))
+    },
+  )
+
   if (!app.opts.testControl) return
+
+  // test control: the platform's audit of a completed application
+  app.post(
+    '/sim/test/providers/audit',
+    {
+      schema: {
+        body: Plain({
+          mobile: Type.String({ title: '手机号', maxLength: 11 }),
+          result: Type.String({ title: 'result', maxLength: 16 }),
+          reason: OptText('驳回原因', 255),
+        }),
+      },
+    },
+    async (req) => {
+      const u = userByMobile(db, req.body.mobile) ?? notFound('用户不存在')
+      if (req.body.result !== 'approve' && req.body.result !== 'reject') bad('result 只能是 approve 或 reject')
+      const approve = req.body.result === 'approve'
+      if (!approve && !req.body.reason?.trim()) bad('请填写驳回原因')
+      audit(db, u.id, approve, req.body.reason?.trim() ?? '')
+      return ok(null)
+    },
+  )
 
   // test control: publish an order into the hall (and so the feed)
   app.post('/sim/test/orders/publish', { schema: { body: Publish } }, async (req) => {

@@ -1,63 +1,18 @@
+import type {
+  AuthRecord,
+  CardOcrAnswer,
+  CityListAnswer,
+  EnterRecord,
+  NamedOption,
+  PerfectRecord,
+  RegionAnswer,
+} from '../../contract'
 import http from '../utils/http'
 
 type Id = number | string
 type Body = Record<string, unknown>
 
-/** Service-information record of application step 1. */
-export interface EnterRecord {
-  province_id: Id
-  city_id: Id
-  address_id: Id
-  familiar_hospital: string
-  familiar_hospital_text: string
-  service_item: string
-  service_item_text: string
-  city_name: string
-  audit_remark: string
-  [key: string]: unknown
-}
-
-/** Identity record of application step 2. */
-export interface AuthRecord {
-  avatar: string
-  id_card_pic: string
-  id_card_rpic: string
-  realname: string
-  gender: number
-  id_card_num: string
-  [key: string]: unknown
-}
-
-/** Qualification record of application step 3. */
-export interface PerfectRecord {
-  certificate_url: string
-  exam_report: string
-  company_id: Id
-  company_name: string
-  has_experience: Id
-  experience_desc: string
-  [key: string]: unknown
-}
-
-export interface NamedOption {
-  id: number
-  name: string
-}
-
-export interface CityListAnswer {
-  city_list: Record<string, NamedOption[]>
-  hot_city: NamedOption[]
-}
-
-export interface CardOcrAnswer {
-  words_result: Record<string, { words: string }>
-}
-
-export interface RegionAnswer {
-  province_id: number
-  city_id: number
-  region_id: number
-}
+export type { AuthRecord, CardOcrAnswer, CityListAnswer, EnterRecord, NamedOption, PerfectRecord, RegionAnswer }
 
 export const enterDetail = (id: Id) => http<EnterRecord>({ url: 'index/enter/detail', method: 'POST', data: { id } })
 

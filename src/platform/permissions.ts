@@ -20,6 +20,8 @@ export interface PermissionService {
    * completes with its outcome; fails only when the request itself fails.
    */
   request(name: PermissionName): Promise<PermissionOutcome>
+  /** Opens the system's settings page of this app; fails where there is none to open. */
+  openAppSettings(): Promise<void>
 }
 
 /** The system's name of a permission, as a native shell asks for it. */

@@ -24,4 +24,6 @@ export interface WechatService {
   shareServices(): Promise<ShareService[]>
   /** Opens WeChat's customer-service chat of an enterprise; fails with the system's error record. */
   openCustomerService(opts: { corpid: string; url: string }): Promise<void>
+  /** Opens a mini program by its short link; fails with { errMsg } where WeChat cannot open it. */
+  openMiniProgram(shortLink: string): Promise<void>
 }

@@ -11,6 +11,7 @@ import { installPlatform } from '../platform/types'
 import PageHost from '../shell/PageHost.vue'
 import { createAppStore, storeKey, type AppStore } from '../store'
 import { loginAs, standIn, viaStandIn } from './stand-in'
+import { uploadViaStandIn } from './upload-stand-in'
 
 /** Answers a request itself, or returns undefined to let the stand-in answer. */
 export type Intercept = (req: HttpRequest) => Promise<HttpResponse> | undefined
@@ -67,7 +68,7 @@ export async function appHarness(): Promise<AppHarness> {
   const forward = viaStandIn(app)
   const h0: Partial<AppHarness> = { intercept: () => undefined }
   const p = installPlatform(
-    createMemoryPlatform({ http: (req) => h0.intercept!(req) ?? forward(req) }),
+    createMemoryPlatform({ http: (req) => h0.intercept!(req) ?? forward(req), upload: uploadViaStandIn(app) }),
   ) as MemoryPlatform
   const store = createAppStore()
   const router = installRouter(new PageRouter<PagePath>(pages, tabBar))

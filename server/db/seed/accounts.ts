@@ -35,11 +35,24 @@ const ENTER_SHANGHAI = {
   familiar_hospital_text: '上海仁和康复医院,上海东湖护理院',
 }
 
+/** Pictures of the demo records, served by the stand-in itself. */
+const CARD = { id_card_pic: '/sim/papers/portrait.svg', id_card_rpic: '/sim/papers/emblem.svg' }
+const PAPERS = { certificate_url: '/sim/papers/certificate.svg', exam_report: '/sim/papers/report.svg' }
+
+/** Companies of the company picker. */
+export const COMPANIES = [
+  { id: 1, name: '上海仁和护理服务有限公司' },
+  { id: 2, name: '上海东湖养老服务有限公司' },
+  { id: 3, name: '杭州康宁护理服务有限公司' },
+  { id: 4, name: '南京安心家政服务有限公司' },
+]
+
 const DEMO_RECORDS: Record<string, { enter?: object; auth?: object; perfect?: object }> = {
   '13800000006': {
     enter: { ...ENTER_SHANGHAI, service_item: '1,3', service_item_text: '医院陪护,居家照护' },
-    auth: { realname: '王秀兰', gender: 2, id_card_num: '310104197803152828' },
+    auth: { ...CARD, realname: '王秀兰', gender: 2, id_card_num: '310104197803152821' },
     perfect: {
+      ...PAPERS,
       company_id: 1,
       company_name: '上海仁和护理服务有限公司',
       has_experience: 1,
@@ -48,7 +61,7 @@ const DEMO_RECORDS: Record<string, { enter?: object; auth?: object; perfect?: ob
   },
   '13800000004': {
     enter: { ...ENTER_SHANGHAI, service_item: '2', service_item_text: '陪诊服务' },
-    auth: { realname: '李桂英', gender: 2, id_card_num: '310107198206114023' },
+    auth: { ...CARD, realname: '李桂英', gender: 2, id_card_num: '31010719820611402X' },
     perfect: { company_id: 0, company_name: '', has_experience: 0, experience_desc: '' },
   },
   '13800000005': {
@@ -58,7 +71,7 @@ const DEMO_RECORDS: Record<string, { enter?: object; auth?: object; perfect?: ob
       service_item_text: '医院陪护',
       audit_remark: '身份证国徽面照片模糊，请重新上传清晰照片',
     },
-    auth: { realname: '张建华', gender: 1, id_card_num: '310110197511023517' },
+    auth: { ...CARD, realname: '张建华', gender: 1, id_card_num: '310110197511023515' },
   },
 }
 
@@ -71,6 +84,8 @@ function insertRecord(db: Db, table: string, userId: number, record: object): vo
 }
 
 export function seedApplications(db: Db): void {
+  const company = db.prepare('INSERT OR IGNORE INTO companies (id, name) VALUES (@id, @name)')
+  for (const c of COMPANIES) company.run(c)
   for (const [mobile, records] of Object.entries(DEMO_RECORDS)) {
     const u = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined
     if (!u) continue

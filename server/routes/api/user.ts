@@ -13,6 +13,7 @@ import {
   wechatAccountByOpenid,
   wechatGrant,
 } from '../../db/grants'
+import { applicationSummary } from '../../db/onboarding'
 import { addSmsCode, addWrongTry, lastSmsCode, spendSmsCode, wrongTries } from '../../db/sms'
 import {
   bindDevice,
@@ -171,7 +172,7 @@ function register(app: App): void {
   app.get(
     '/api/user/currentUser',
     { schema: { querystring: Fields({}) }, preValidation: app.requireUser },
-    async (req) => ok(userRecord(req.user!)),
+    async (req) => ok({ ...userRecord(req.user!), ...applicationSummary(db, req.user!.id) }),
   )
 
   app.get(

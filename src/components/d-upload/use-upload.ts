@@ -3,6 +3,8 @@ import type { ChosenImage, ImageSource } from '../../platform/image-chooser'
 import { platform } from '../../platform/types'
 import { releaseLocalFile } from '../../platform/uploader'
 import type { AppStore } from '../../store'
+import { pendingWork } from '../../utils/pending'
+import { previewPictures } from '../../utils/preview'
 import { upload } from '../../utils/upload/oss'
 
 /** The source chooser's entries; each raises the event named by its type. */
@@ -22,14 +24,23 @@ export function extensionLower(path: string): string {
   return dot >= 0 ? path.slice(dot + 1).toLowerCase() : ''
 }
 
-/** The source's permission asked first; [] when refused for good or nothing was chosen. */
-export async function chooseImages(store: AppStore, source: ImageSource, count: number): Promise<ChosenImage[]> {
+/** Asks the broker for the source's permission, then opens the chooser; [] when refused for good. */
+export async function pickImages(store: AppStore, source: ImageSource, count: number): Promise<ChosenImage[]> {
   try {
     await store.dispatch('android/requestPermissions', PERMISSION_OF[source])
   } catch {
     return []
   }
   return platform().imageChooser.choose({ source, count })
+}
+
+/** Uploads a chosen picture; the field keeps only the bucket's URL, so the local copy goes. */
+export async function uploadChosen(file: ChosenImage): Promise<string> {
+  try {
+    return await upload({ ...file })
+  } finally {
+    releaseLocalFile(file.path)
+  }
 }
 
 interface FieldInputs {
@@ -42,24 +53,17 @@ interface FieldInputs {
 export function useUploadField(inputs: FieldInputs, change: (list: string[]) => void, store: AppStore) {
   const fileList: Ref<string[]> = ref([...inputs.value()])
   const selectedShow = ref(false)
+  const uploads = pendingWork()
   // the caller may replace the list at any time (a stored record arriving)
   watch(inputs.value, (v) => (fileList.value = [...v]))
 
   const held = () => Math.max(inputs.value().length, fileList.value.length)
 
   async function job(file: ChosenImage, last: boolean): Promise<void> {
-    try {
-      await uploadOne(file, last)
-    } finally {
-      // the field keeps only the bucket's URL: the picture need not stay on hand
-      releaseLocalFile(file.path)
-    }
-  }
-
-  async function uploadOne(file: ChosenImage, last: boolean): Promise<void> {
     const { ui } = platform()
     const format = inputs.format()
     if (format.length && !format.includes(extensionLower(file.path))) {
+      releaseLocalFile(file.path)
       ui.toast({ title: '图片格式不正确', icon: 'error', duration: 2000 })
       // nothing else would lift the indicator when the last file is the refused one
       if (last) ui.hideLoading()
@@ -67,7 +71,7 @@ export function useUploadField(inputs: FieldInputs, change: (list: string[]) => 
     }
     let url: string
     try {
-      url = await upload({ ...file })
+      url = await uploadChosen(file)
     } catch {
       return // the upload has hidden the indicator and told why
     }
@@ -84,11 +88,11 @@ export function useUploadField(inputs: FieldInputs, change: (list: string[]) => 
 
   async function choose(source: ImageSource): Promise<void> {
     selectedShow.value = false
-    const files = await chooseImages(store, source, inputs.max() - inputs.value().length)
+    const files = await pickImages(store, source, inputs.max() - inputs.value().length)
     if (!files.length) return
     const { ui } = platform()
     ui.showLoading('上传中...')
-    await Promise.all(files.map((f, i) => job(f, i === files.length - 1)))
+    await uploads.track(Promise.all(files.map((f, i) => job(f, i === files.length - 1))))
   }
 
   function remove(index: number): void {
@@ -97,20 +101,11 @@ export function useUploadField(inputs: FieldInputs, change: (list: string[]) => 
   }
 
   function preview(index: number): void {
-    const { imagePreview, ui } = platform()
-    const urls = [...inputs.value()]
-    imagePreview.preview({
-      urls,
-      current: index,
-      longPressItems: ['保存图片'],
-      onLongPressItem: (_item, shown) => {
-        imagePreview.saveToAlbum(urls[shown]).then(
-          () => ui.toast({ title: '保存成功', icon: 'success' }),
-          () => ui.toast({ title: '保存失败，请重新尝试', icon: 'none' }),
-        )
-      },
-    })
+    previewPictures(inputs.value(), index)
   }
 
-  return { fileList, selectedShow, choose, remove, preview }
+  /** Resolves once no chosen file is still uploading (a form submits after them). */
+  const settled = () => uploads.settled()
+
+  return { fileList, selectedShow, choose, remove, preview, settled }
 }

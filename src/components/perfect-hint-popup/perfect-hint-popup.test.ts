@@ -81,7 +81,8 @@ describe('perfectHintPopup', () => {
       '/pages/mine/mine',
       '/pages_main/pages/enter-platform/enter-platform',
     ])
-    expect(document.querySelector('.step-stand-in__title')!.textContent).toBe('服务信息')
+    expect(document.querySelector('[aria-current="step"] .perfect-step-line__label')!.textContent).toBe('服务信息')
+    expect(document.querySelector('.step1')).not.toBeNull()
     // and after coming back the panel opens it again
     await t.router.navigateBack(1)
     await t.idle()

@@ -53,6 +53,86 @@ describe('load', () => {
   })
 })
 
+describe('first paint', () => {
+  it.each([
+    ['no banners and no orders', [], { data: [], countNum: 0 }, 0, 0],
+    [
+      'a banner and an order',
+      [{ image: 'http://app.test/b.svg', link: '' }],
+      {
+        data: [{ id: 1, project_name: '陪诊', project: '陪诊', settlement_totle: '100.00', distince: '1.2' }],
+        countNum: 1,
+      },
+      1,
+      1,
+    ],
+  ])(
+    'keeps the banner frame and card placeholders until the answers come, then shows %s',
+    async (_, banners, orders, bannerFrames, cards) => {
+      let release!: () => void
+      const held = new Promise<void>((r) => (release = r))
+      t.intercept = (req: HttpRequest) => {
+        if (req.url.includes('index/advertising')) return held.then(() => reply({ code: 200, msg: '', data: banners }))
+        if (req.url.includes('index/order/list')) return held.then(() => reply({ code: 200, msg: '', data: orders }))
+        return undefined
+      }
+      await open()
+      expect(hall().querySelectorAll('.d-banner')).toHaveLength(1)
+      expect(hall().querySelectorAll('.hall__skeleton-card')).toHaveLength(4)
+      expect(hall().querySelector('.list-empty__state')).toBeNull()
+      release()
+      await t.idle()
+      expect(hall().querySelectorAll('.d-banner')).toHaveLength(bannerFrames)
+      expect(hall().querySelectorAll('.d-banner__image')).toHaveLength(banners.length)
+      expect(hall().querySelector('.hall__skeleton')).toBeNull()
+      expect(hall().querySelectorAll('.order-item')).toHaveLength(cards)
+      expect(hall().querySelector('.list-empty__state') !== null).toBe(cards === 0)
+    },
+  )
+
+  it.each([
+    ['logged in', true],
+    // the user record has not arrived yet: the stored token stands for the login
+    ['known only by a stored token', false],
+  ])("keeps the sort bar's place, unseen, for a provider %s whose cards are on their way", async (_, known) => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const card = { id: 1, project_name: '陪诊', project: '陪诊', settlement_totle: '100.00', distince: '1.2' }
+    t.intercept = (req: HttpRequest) =>
+      req.url.includes('index/order/list')
+        ? held.then(() => reply({ code: 200, msg: '', data: { data: [card], countNum: 1 } }))
+        : undefined
+    await t.loginAs(CERTIFIED)
+    if (!known) t.store.commit('user/setInfo', null)
+    await open()
+    expect(t.store.getters['user/orLogin']).toBe(known)
+    const bar = hall().querySelector('.hall__sort')
+    expect(bar?.classList.contains('is-pending')).toBe(true)
+    expect(hall().querySelector('.hall__list')?.classList.contains('is-unsorted')).toBe(false)
+    release()
+    await t.idle()
+    expect(hall().querySelectorAll('.order-item')).toHaveLength(1)
+    // still unknown once the cards are in: a logged-out hall has no sort bar
+    expect(hall().querySelector('.hall__sort:not(.is-pending)') !== null).toBe(known)
+  })
+
+  it('asks for the first banner picture first', async () => {
+    t.intercept = (req: HttpRequest) =>
+      req.url.includes('index/advertising')
+        ? Promise.resolve(
+            reply({
+              code: 200,
+              msg: '',
+              data: [{ image: 'http://app.test/1.svg' }, { image: 'http://app.test/2.svg' }],
+            }),
+          )
+        : undefined
+    await open()
+    const priorities = [...hall().querySelectorAll('.d-banner__image')].map((i) => i.getAttribute('fetchpriority'))
+    expect(priorities).toEqual(['high', 'low'])
+  })
+})
+
 describe('position on show', () => {
   it('takes a stored address with an id without asking any permission', async () => {
     t.p.kv.set('locationData', { id: 4, longitude: 121.48, latitude: 31.23, address: '人民大道185号' })

@@ -22,6 +22,7 @@ import {
 import { useOrderFeed } from './use-order-feed'
 import { usePagedList } from '../../composables/use-paged-list'
 import { useSubmitGuard } from '../../composables/use-submit-guard'
+import { prefetchWhenIdle } from '../../prefetch'
 
 /** Refusals of the location permission after which showing the hall stops asking. */
 export const MAX_REFUSALS = 3
@@ -43,6 +44,8 @@ export function useHall() {
   const positionText = ref('')
   let refusals = 0
   const banners = ref<Banner[]>([])
+  // the banner's place is kept while its answer is on the way, so nothing below it moves
+  const bannersLoading = ref(true)
   const bannerIndex = ref(0)
   const appendOrder = ref<OrderRecord | null>(null)
   const appendVisible = ref(false)
@@ -221,7 +224,7 @@ export function useHall() {
     if (!isNoHospital(id)) kv.set('hospitalId', id)
     store.commit('user/setHospitalId', id)
     void store.dispatch('app/getKefuSetting').catch(() => undefined)
-    void router().prefetch('/pages_main/')
+    void prefetchWhenIdle(() => router().prefetch('/pages_main/'))
   })
 
   bannerList()
@@ -229,6 +232,7 @@ export function useHall() {
       banners.value = res.code === 200 && Array.isArray(res.data) ? res.data : []
     })
     .catch(() => undefined)
+    .finally(() => (bannersLoading.value = false))
 
   onShow(() => void show())
   onPullDownRefresh(() => void pullDown())
@@ -248,6 +252,7 @@ export function useHall() {
     locating,
     positionText,
     banners,
+    bannersLoading,
     bannerIndex,
     appendOrder,
     appendVisible,

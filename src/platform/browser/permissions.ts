@@ -16,6 +16,9 @@ export function createBrowserPermissions(
     : undefined,
 ): PermissionService {
   return {
+    openAppSettings: async () => {
+      throw { errMsg: 'openAppSettings:fail not supported' }
+    },
     async request(name) {
       const queryName = QUERY_NAME[name]
       if (!queryName || !query) return 'granted'

@@ -10,5 +10,8 @@ export function createBrowserWechat(): WechatService {
     openCustomerService: async () => {
       throw { errMsg: 'openCustomerServiceChat:fail not supported' }
     },
+    openMiniProgram: async () => {
+      throw { errMsg: 'navigateToMiniProgram:fail not supported' }
+    },
   }
 }

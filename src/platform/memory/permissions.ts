@@ -6,6 +6,8 @@ export type ScriptedAnswer = PermissionOutcome | 'fail'
 export interface MemoryPermissions extends PermissionService {
   /** Every request, in order. */
   requests: PermissionName[]
+  /** Times the app's settings page was opened. */
+  settingsOpened: number
   /** Next answers, used once each in order; when empty, `defaultAnswer`. */
   queue: ScriptedAnswer[]
   defaultAnswer: ScriptedAnswer
@@ -19,6 +21,8 @@ export function createMemoryPermissions(): MemoryPermissions {
   let waiting: (() => void)[] = []
   const p: MemoryPermissions = {
     requests: [],
+    settingsOpened: 0,
+    openAppSettings: async () => void p.settingsOpened++,
     queue: [],
     defaultAnswer: 'granted',
     hold: () => void (held = true),

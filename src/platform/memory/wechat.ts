@@ -6,6 +6,8 @@ export interface MemoryWechat extends WechatService {
   /** When set, openCustomerService fails with this record. */
   openFails: unknown
   opened: { corpid: string; url: string }[]
+  /** Short links of the mini programs opened. */
+  miniPrograms: string[]
   /** Everything shared, in order; `shareFails` makes share() fail with that record. */
   shared: ShareContent[]
   shareFails: unknown
@@ -16,6 +18,7 @@ export function createMemoryWechat(): MemoryWechat {
     services: [{ id: 'weixin', description: '微信' }],
     openFails: undefined,
     opened: [],
+    miniPrograms: [],
     shared: [],
     shareFails: undefined,
     async share(content) {
@@ -29,6 +32,9 @@ export function createMemoryWechat(): MemoryWechat {
     async openCustomerService(opts) {
       if (w.openFails !== undefined) throw w.openFails
       w.opened.push(opts)
+    },
+    async openMiniProgram(link) {
+      w.miniPrograms.push(link)
     },
   }
   return w

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { holdLocalFile } from '../../../platform/uploader'
 import { okReply as ok, refusedReply as refused, heldReply } from '../../../test/app-host'
 import { useMoneyScreen } from '../../../test/wallet-fixtures'
 import { recognised, validateCard } from './card-form'
@@ -11,7 +12,6 @@ const screen = useMoneyScreen(
   () => ({
     'account/bank-list': () => ok([]),
     'account/bank-save': () => ok(),
-    'account/identifyBank': () => ok({ bank_card_number: '6225 8801 1234 5674', bank_name: '招商银行' }),
   }),
   LIST,
 )
@@ -27,6 +27,14 @@ async function type(value: string) {
   numberField().value = value
   numberField().dispatchEvent(new Event('input'))
   await t().idle()
+}
+/** Takes a photo of a picture holding `content` through the scan icon. */
+async function photograph(content: string) {
+  const picture = new Blob([content], { type: 'image/jpeg' })
+  t().p.imageChooser.pick = () => [{ path: holdLocalFile(picture, 'card.jpg'), size: picture.size }]
+  root().querySelector<HTMLElement>('.add-bank__scan')!.click()
+  await t().idle()
+  await t().tap(document.body.querySelector('.bot-popup__sheet')!, '拍摄')
 }
 function chooseBank(name: string) {
   t().p.kv.set('selectedBank', { id: 3, bank_name: name })
@@ -67,17 +75,12 @@ describe('adding a card', () => {
     expect(t().sent('account/bank-list')).toHaveLength(2)
   })
 
-  it('recognition puts the number in without spaces and the bank name in', async () => {
+  it('recognition puts the number in without spaces and the bank name in, an unreadable picture says so', async () => {
     await open()
     // the explanation card was shown before: the system is asked at once
     t().store.commit('android/CAMERA', true)
-    t().p.imageChooser.pick = () => [{ path: 'blob:card.jpg', size: 1200 }]
-    root().querySelector<HTMLElement>('.add-bank__scan')!.click()
-    await t().idle()
-    ;[...document.querySelectorAll<HTMLElement>('.bot-popup__item')]
-      .find((b) => b.textContent?.trim() === '拍摄')!
-      .click()
-    await t().idle()
+    // a picture with the number written on it, read by the stand-in's recognition
+    await photograph('JFIF 6225880112345674')
     expect(t().p.imageChooser.calls).toEqual([{ source: 'camera', count: 1 }])
     expect(
       t()
@@ -86,6 +89,11 @@ describe('adding a card', () => {
     ).toEqual([t().p.uploader.requests[0].url + '/' + t().p.uploader.requests[0].formData.key])
     expect(numberField().value).toBe('6225880112345674')
     expect(root().textContent).toContain('招商银行')
+    expect(t().p.ui.loading).toBe(false)
+    await photograph('JFIF unreadable')
+    expect(t().sent('account/identifyBank')).toHaveLength(2)
+    expect(t().p.ui.toasts.at(-1)?.title).toBe('未识别到银行卡，请重新拍摄清晰的卡面')
+    expect(numberField().value).toBe('6225880112345674')
     expect(t().p.ui.loading).toBe(false)
     await new Promise((r) => setTimeout(r, 350))
   })

@@ -1,14 +1,12 @@
 import { computed, reactive, ref } from 'vue'
 import type { BankOption } from '../../../../contract'
 import { bankOcr, storeBank } from '../../../api/account'
-import { chooseImages, SOURCE_ITEMS } from '../../../components/d-upload/use-upload'
+import { pickImages, SOURCE_ITEMS, uploadChosen } from '../../../components/d-upload/use-upload'
 import { useSubmitGuard } from '../../../composables/use-submit-guard'
 import { onShow, router } from '../../../platform/router'
 import type { ImageSource } from '../../../platform/image-chooser'
 import { platform } from '../../../platform/types'
-import { releaseLocalFile } from '../../../platform/uploader'
 import { useStore } from '../../../store'
-import { upload } from '../../../utils/upload/oss'
 import { luhnWarning, recognised, validateCard, type CardErrors } from './card-form'
 
 export function useAddBank() {
@@ -31,17 +29,15 @@ export function useAddBank() {
 
   async function recognise(source: ImageSource) {
     bankOcrShow.value = false
-    const [file] = await chooseImages(store, source, 1)
+    const [file] = await pickImages(store, source, 1)
     if (!file) return
     const { ui } = platform()
     ui.showLoading('上传中...')
     let url: string
     try {
-      url = await upload({ ...file })
+      url = await uploadChosen(file)
     } catch {
       return // the upload has hidden the indicator and told why
-    } finally {
-      releaseLocalFile(file.path)
     }
     ui.showLoading('识别中...')
     try {

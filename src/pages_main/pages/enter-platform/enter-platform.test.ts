@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reply } from '../../../platform/memory'
 import type { HttpResponse } from '../../../platform/types'
 import { appHarness, type AppHarness } from '../../../test/app-host'
@@ -10,8 +10,12 @@ const REMARK = '身份证国徽面照片模糊，请重新上传清晰照片'
 let t: AppHarness
 beforeEach(async () => {
   t = await appHarness()
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 })
-afterEach(() => t.app.close())
+afterEach(async () => {
+  vi.useRealTimers()
+  await t.app.close()
+})
 
 const idOf = (mobile: string) =>
   (t.app.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }).id
@@ -41,15 +45,28 @@ async function open(mobile: string) {
 }
 
 const page = () => document.querySelector<HTMLElement>(`[data-page="${CONTAINER}"]`)!
-const stepTitle = () => page().querySelector('.step-stand-in__title')?.textContent
-const summary = () => [...page().querySelectorAll('.step-stand-in__line')].map((e) => e.textContent)
 const notice = () => page().querySelector('.enter-platform__notice')?.textContent?.trim()
 const spinning = () => page().querySelector('.enter-platform__spin') !== null
 const currentMarker = () => page().querySelector('[aria-current="step"] .perfect-step-line__label')?.textContent
-async function tap(text: string) {
+/** The step on screen, by the form it shows. */
+const stepTitle = () =>
+  (['step1', 'step2', 'step3'] as const)
+    .map((c, i) => page().querySelector(`.${c}`) && ['服务信息', '身份认证', '完善资料'][i])
+    .find(Boolean)
+/** What the step's form shows of its record. */
+const summary = () =>
+  page().querySelector('.step2')
+    ? ['请输入真实姓名', '请输入身份证号'].map(
+        (ph) => page().querySelector<HTMLInputElement>(`input[placeholder="${ph}"]`)!.value,
+      )
+    : [...page().querySelectorAll('.choice-cell__text:not(.is-placeholder)')].map((e) => e.textContent?.trim())
+/** Taps a button of the step and lets its delay before leaving pass. */
+async function tap(text: string, delay = 400) {
   const button = [...page().querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
   if (!button) throw new Error(`no button ${text}`)
   button.click()
+  await t.idle()
+  await vi.advanceTimersByTimeAsync(delay)
   await t.idle()
 }
 const details = () =>
@@ -85,30 +102,46 @@ describe('application container', () => {
     await tap('下一步')
     expect(stepTitle()).toBe('身份认证')
     expect(currentMarker()).toBe('身份认证')
-    expect(summary()).toEqual(['王秀兰', '310104197803152828'])
+    expect(summary()).toEqual(['王秀兰', '310104197803152821'])
     expect(t.sent('index/auth/detail')[0].data).toMatchObject({ id: idOf('13800000006') })
     expect(refreshedBeforeUser).toBe(true)
     expect(users()).toBe(usersBefore + 1)
     expect(t.store.getters['user/currentStatus']).toBe(1)
 
-    await tap('下一步')
+    await tap('下一步', 300)
     expect(stepTitle()).toBe('完善资料')
     expect(summary()).toEqual(['上海仁和护理服务有限公司'])
-
-    // the last step stays and loads nothing, but the user is still refreshed twice over
-    await tap('下一步')
-    expect(stepTitle()).toBe('完善资料')
-    expect(details()).toEqual(['index/enter/detail', 'index/auth/detail', 'index/perfect/detail'])
-    expect(t.p.account.calls.filter((c) => c === 'refresh')).toHaveLength(3)
-    expect(users()).toBe(usersBefore + 3)
+    expect(users()).toBe(usersBefore + 2)
 
     await tap('上一步')
     expect(stepTitle()).toBe('身份认证')
     await tap('上一步')
     expect(stepTitle()).toBe('服务信息')
     expect(summary()).toEqual(['上海', '医院陪护,居家照护'])
-    expect(details().slice(3)).toEqual(['index/auth/detail', 'index/enter/detail'])
+    expect(details()).toEqual([
+      'index/enter/detail',
+      'index/auth/detail',
+      'index/perfect/detail',
+      'index/auth/detail',
+      'index/enter/detail',
+    ])
     expect(page().textContent).not.toContain('上一步')
+  })
+
+  it('stays on the last step after it was stored, loading nothing but refreshing the user, then leaves', async () => {
+    await open('13800000006')
+    await tap('下一步')
+    await tap('下一步', 300)
+    const refreshes = t.p.account.calls.filter((c) => c === 'refresh').length
+    const users = t.sent('user/currentUser').length
+    await tap('确认提交', 0)
+    expect(stepTitle()).toBe('完善资料')
+    expect(details()).toEqual(['index/enter/detail', 'index/auth/detail', 'index/perfect/detail'])
+    expect(t.p.account.calls.filter((c) => c === 'refresh')).toHaveLength(refreshes + 1)
+    expect(t.sent('user/currentUser')).toHaveLength(users + 1)
+    await vi.advanceTimersByTimeAsync(400)
+    await t.idle()
+    expect(t.router.top()?.path).toBe('/pages/order/order')
   })
 
   it('shows the rejection reason of the step-1 record on all three steps at level 5', async () => {
@@ -117,7 +150,7 @@ describe('application container', () => {
     for (const step of ['服务信息', '身份认证', '完善资料']) {
       expect(stepTitle()).toBe(step)
       expect(notice()).toBe(`驳回原因:${REMARK}`)
-      await tap('下一步')
+      if (step !== '完善资料') await tap('下一步')
     }
   })
 
@@ -166,22 +199,27 @@ describe('application container', () => {
   })
 
   it('lets a late record of a step left behind not fill the step shown', async () => {
+    await open('13800000005')
     let release!: () => void
     t.intercept = (req) =>
-      req.url.endsWith('/api/index/enter/detail')
+      req.url.endsWith('/api/index/auth/detail')
         ? new Promise<HttpResponse>((resolve) => {
-            release = () => resolve(reply({ code: 200, msg: '', data: { city_name: '杭州', audit_remark: '旧原因' } }))
+            release = () =>
+              resolve(
+                reply({ code: 200, msg: '', data: { realname: '旧记录', city_name: '杭州', audit_remark: '旧原因' } }),
+              )
           })
         : undefined
-    await open('13800000005')
-    t.intercept = () => undefined
     await tap('下一步')
-    expect(summary()).toEqual(['张建华', '310110197511023517'])
+    expect(stepTitle()).toBe('身份认证')
+    t.intercept = () => undefined
+    await tap('上一步')
+    expect(summary()).toEqual(['上海', '医院陪护'])
     release()
     await t.idle()
-    expect(stepTitle()).toBe('身份认证')
-    expect(summary()).toEqual(['张建华', '310110197511023517'])
-    expect(notice()).toBe('驳回原因:')
+    expect(stepTitle()).toBe('服务信息')
+    expect(summary()).toEqual(['上海', '医院陪护'])
+    expect(notice()).toBe(`驳回原因:${REMARK}`)
   })
 
   it('reopened at start-up, loads step 1 once the user record has arrived', async () => {

@@ -1,0 +1,208 @@
+// Lighthouse (mobile, simulated slow 4G and 4x CPU) on the order hall, logged out and logged in,
+// and on a bare Vue + Vant page of the same build tools, five runs each; prints the medians and
+// the hall / bare ratios, and exits non-zero when the hall misses its goals.
+// Lighthouse is kept out of the project's lockfile: it is installed on first use into
+// bench/.lighthouse (git-ignored). RUNS=n changes the number of runs, SKIP_BUILD=1 reuses dist/.
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { register } from 'tsx/esm/api'
+
+const LIGHTHOUSE = '12.8.2'
+const RUNS = Number(process.env.RUNS ?? 5)
+const GOALS = { score: 95, cls: 0.02, lcpRatio: 1.3, tbtRatio: 1.5 }
+const here = dirname(fileURLToPath(import.meta.url))
+const root = resolve(here, '..')
+const toolDir = join(here, '.lighthouse')
+const dist = resolve(process.env.DIST_DIR ?? join(root, 'dist'))
+const bareDist = join(here, 'bare', 'dist')
+
+function installedVersion() {
+  const file = join(toolDir, 'node_modules', 'lighthouse', 'package.json')
+  return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')).version : undefined
+}
+if (installedVersion() !== LIGHTHOUSE) {
+  console.log(`installing lighthouse ${LIGHTHOUSE} into ${toolDir} ...`)
+  execFileSync(
+    'npm',
+    ['install', '--prefix', toolDir, '--no-save', '--no-audit', '--no-fund', `lighthouse@${LIGHTHOUSE}`],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, PUPPETEER_SKIP_DOWNLOAD: '1' },
+    },
+  )
+}
+const requireTool = createRequire(join(toolDir, 'node_modules', 'noop.js'))
+const { default: lighthouse } = await import(pathToFileURL(requireTool.resolve('lighthouse')).href)
+const puppeteer = (await import(pathToFileURL(requireTool.resolve('puppeteer-core')).href)).default
+
+const vite = (args) =>
+  execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), ...args], {
+    cwd: root,
+    stdio: 'inherit',
+  })
+if (!process.env.SKIP_BUILD) {
+  vite(['build', '--logLevel', 'warn'])
+  vite(['build', '--config', join(here, 'bare', 'vite.config.mjs')])
+}
+for (const d of [dist, bareDist]) {
+  if (!existsSync(join(d, 'index.html'))) throw new Error(`no build in ${d}`)
+}
+
+register()
+const { buildApp } = await import('../server/app.ts')
+const { issueToken, issueUniToken } = await import('../server/plugins/auth.ts')
+const { registerStatic } = await import('../server/plugins/static.ts')
+const { default: Fastify } = await import('fastify')
+const { chromiumPath } = await import('../e2e/chromium.ts')
+
+const app = await buildApp({ dbFile: ':memory:', staticDir: dist })
+await app.listen({ port: 0, host: '127.0.0.1' })
+// the bare page behind the same static serving and compression
+const bare = Fastify()
+await registerStatic(bare, bareDist)
+await bare.listen({ port: 0, host: '127.0.0.1' })
+const hallUrl = `http://127.0.0.1:${app.server.address().port}/`
+const bareUrl = `http://127.0.0.1:${bare.server.address().port}/`
+const { id: uid } = app.db.prepare("SELECT id FROM users WHERE mobile = '13800000006'").get()
+const login = { token: issueToken(app.db, uid), uni_id_token: issueUniToken(app.db, uid).token, launchFlag: true }
+const POSITION = { latitude: 31.2304, longitude: 121.4737 }
+
+const browser = await puppeteer.launch({
+  executablePath: chromiumPath(),
+  headless: true,
+  args: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-dev-shm-usage'],
+})
+
+/** One Lighthouse run; `storage` is written into localStorage of every new document before its scripts run. */
+async function measure(url, storage) {
+  const page = await browser.newPage()
+  try {
+    if (storage) {
+      await browser.defaultBrowserContext().overridePermissions(new URL(url).origin, ['geolocation'])
+      await page.setGeolocation(POSITION)
+      // Lighthouse clears the origin's storage before it navigates; this runs after that, before the app
+      await page.evaluateOnNewDocument((values) => {
+        try {
+          for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v))
+        } catch {
+          // about:blank has no storage
+        }
+      }, storage)
+    }
+    const result = await lighthouse(
+      url,
+      { logLevel: 'error', output: 'json', onlyCategories: ['performance'] },
+      undefined,
+      page,
+    )
+    const lhr = result.lhr
+    // LH_SAVE=<folder> keeps each report's JSON for a closer look
+    if (process.env.LH_SAVE) {
+      mkdirSync(process.env.LH_SAVE, { recursive: true })
+      writeFileSync(
+        join(process.env.LH_SAVE, `${new URL(url).port}-${storage ? 'in' : 'out'}-${Date.now()}.json`),
+        result.report,
+      )
+    }
+    if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`)
+    const a = lhr.audits
+    const requests = a['network-requests'].details.items
+    const of = (type) => requests.filter((r) => r.resourceType === type)
+    const bytes = (rs) => rs.reduce((n, r) => n + (r.transferSize ?? 0), 0)
+    return {
+      score: Math.round(lhr.categories.performance.score * 100),
+      fcp: a['first-contentful-paint'].numericValue,
+      lcp: a['largest-contentful-paint'].numericValue,
+      tbt: a['total-blocking-time'].numericValue,
+      cls: a['cumulative-layout-shift'].numericValue,
+      si: a['speed-index'].numericValue,
+      jsCss: bytes([...of('Script'), ...of('Stylesheet')]),
+      scripts: of('Script').length,
+      wire: a['total-byte-weight'].numericValue,
+      lcpElement: a['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? '',
+    }
+  } finally {
+    await page.close()
+  }
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((x, y) => x - y)
+  const m = s.length >> 1
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+const targets = [
+  ['hall logged out', hallUrl, undefined],
+  ['hall logged in', hallUrl, login],
+  ['bare page', bareUrl, undefined],
+]
+const results = {}
+try {
+  for (const [name, url, storage] of targets) {
+    results[name] = []
+    for (let i = 0; i < RUNS; i++) {
+      const r = await measure(url, storage)
+      results[name].push(r)
+      console.log(
+        `  ${name} run ${i + 1}: score ${r.score}, LCP ${Math.round(r.lcp)} ms, TBT ${Math.round(r.tbt)} ms, CLS ${r.cls.toFixed(3)}`,
+      )
+    }
+  }
+} finally {
+  await browser.close()
+  await app.close()
+  await bare.close()
+}
+
+const med = Object.fromEntries(
+  Object.entries(results).map(([name, rs]) => [
+    name,
+    Object.fromEntries(
+      Object.keys(rs[0])
+        .filter((k) => k !== 'lcpElement')
+        .map((k) => [k, median(rs.map((r) => r[k]))]),
+    ),
+  ]),
+)
+const kb = (n) => `${(n / 1024).toFixed(0)} KB`
+const rows = [
+  ['score (median)', (m) => String(m.score)],
+  ['FCP', (m) => `${(m.fcp / 1000).toFixed(2)} s`],
+  ['LCP', (m) => `${(m.lcp / 1000).toFixed(2)} s`],
+  ['TBT', (m) => `${Math.round(m.tbt)} ms`],
+  ['CLS', (m) => m.cls.toFixed(3)],
+  ['Speed Index', (m) => `${(m.si / 1000).toFixed(2)} s`],
+  ['JS + CSS on the wire', (m) => `${kb(m.jsCss)} (${m.scripts} scripts)`],
+  ['bytes on the wire', (m) => kb(m.wire)],
+]
+const names = Object.keys(med)
+console.log(`\nLighthouse ${LIGHTHOUSE}, mobile, simulated throttling, median of ${RUNS} runs`)
+console.log(['', ...names].map((c, i) => c.padEnd(i ? 18 : 22)).join(''))
+for (const [label, f] of rows)
+  console.log([label, ...names.map((n) => f(med[n]))].map((c, i) => c.padEnd(i ? 18 : 22)).join(''))
+for (const name of names) console.log(`LCP element, ${name}: ${results[name].at(-1).lcpElement}`)
+
+const b = med['bare page']
+const ratio = (x, y) => (y > 0 ? x / y : x > 0 ? Infinity : 1)
+const missed = []
+for (const name of ['hall logged out', 'hall logged in']) {
+  const m = med[name]
+  const lcpR = ratio(m.lcp, b.lcp)
+  const tbtR = ratio(m.tbt, b.tbt)
+  console.log(
+    `${name} / bare page: LCP ${lcpR.toFixed(2)}x (goal <= ${GOALS.lcpRatio}), TBT ${Number.isFinite(tbtR) ? tbtR.toFixed(2) : 'inf'}x (goal <= ${GOALS.tbtRatio})`,
+  )
+  if (m.score < GOALS.score) missed.push(`${name}: score ${m.score} < ${GOALS.score}`)
+  if (m.cls > GOALS.cls) missed.push(`${name}: CLS ${m.cls.toFixed(3)} > ${GOALS.cls}`)
+  if (lcpR > GOALS.lcpRatio) missed.push(`${name}: LCP ${lcpR.toFixed(2)}x the bare page's`)
+  if (tbtR > GOALS.tbtRatio) missed.push(`${name}: TBT ${tbtR.toFixed(2)}x the bare page's`)
+}
+if (missed.length) {
+  console.error(`\ngoals missed:\n  ${missed.join('\n  ')}`)
+  process.exit(1)
+}
+console.log('\nall goals met')

@@ -1,0 +1,4 @@
+import SelectCompany from './select-company.vue'
+
+export { SelectCompany }
+export default SelectCompany

@@ -1,0 +1,4 @@
+import SheetHead from './sheet-head.vue'
+
+export { SheetHead }
+export default SheetHead
