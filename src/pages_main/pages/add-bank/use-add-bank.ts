@@ -7,6 +7,7 @@ import { onShow, router } from '../../../platform/router'
 import type { ImageSource } from '../../../platform/image-chooser'
 import { platform } from '../../../platform/types'
 import { useStore } from '../../../store'
+import { backOrHall } from '../../../store/navigation'
 import { luhnWarning, recognised, validateCard, type CardErrors } from './card-form'
 
 export function useAddBank() {
@@ -62,7 +63,7 @@ export function useAddBank() {
       if (res.code !== 200) return ui.toast({ title: res.msg, icon: 'none' })
       ui.toast({ title: '保存成功!', icon: 'success' })
       kv.set('orRequest', true)
-      return leave(() => router().navigateBack(), 400)
+      return leave(backOrHall, 400)
     })
   }
 
