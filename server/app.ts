@@ -15,6 +15,8 @@ import { agreementModule } from './routes/api/agreement'
 import { aliModule } from './routes/api/ali'
 import { contractModule } from './routes/api/contract'
 import { indexModule } from './routes/api/index'
+import { mineModule } from './routes/api/mine'
+import { commentModule } from './routes/api/comment'
 import { orderModule } from './routes/api/order'
 import { orderLifecycleModule } from './routes/api/order-lifecycle'
 import { privacyModule } from './routes/api/privacy'
@@ -35,6 +37,8 @@ export const modules: StandInModule[] = [
   orderModule,
   accountModule,
   contractModule,
+  mineModule,
+  commentModule,
   orderLifecycleModule,
   privacyModule,
   imModule,

@@ -4,6 +4,8 @@ import { seedAgreements, seedApplications, seedChats, seedLoginSims } from './ac
 import { seedHall } from './hall'
 import { seedWallets } from './wallet'
 import { seedCancelReasons, seedServedOrders } from './lifecycle'
+import { seedComments } from '../comments'
+import { seedRegions } from '../regions'
 
 /** Demo providers, one per certification level the demos need. */
 export const DEMO_PROVIDERS = [
@@ -119,4 +121,6 @@ export function seedAll(db: Db): void {
   seedWallets(db)
   seedCancelReasons(db)
   seedServedOrders(db)
+  seedRegions(db)
+  seedComments(db)
 }
