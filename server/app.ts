@@ -10,8 +10,10 @@ import { ApiError, fail, validationMessage } from './envelope'
 import { registerAuth } from './plugins/auth'
 import { registerStatic } from './plugins/static'
 import { finiteKeyword } from './schemas'
+import { accountModule } from './routes/api/account'
 import { agreementModule } from './routes/api/agreement'
 import { aliModule } from './routes/api/ali'
+import { contractModule } from './routes/api/contract'
 import { indexModule } from './routes/api/index'
 import { mineModule } from './routes/api/mine'
 import { commentModule } from './routes/api/comment'
@@ -36,6 +38,8 @@ export const modules: StandInModule[] = [
   userModule,
   indexModule,
   orderModule,
+  accountModule,
+  contractModule,
   mineModule,
   commentModule,
   orderLifecycleModule,

@@ -253,6 +253,57 @@ CREATE TABLE IF NOT EXISTS wxa_schemes (
   querys TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS banks (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  bank_name TEXT NOT NULL UNIQUE,
+  initial TEXT NOT NULL,
+  card_prefix TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE IF NOT EXISTS bank_cards (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL,
+  bank_name TEXT NOT NULL,
+  bank_number TEXT NOT NULL,
+  is_default INTEGER NOT NULL DEFAULT 0,
+  released_at TEXT,
+  created_at TEXT NOT NULL DEFAULT ''
+);
+CREATE UNIQUE INDEX IF NOT EXISTS bank_cards_bound ON bank_cards(user_id, bank_number) WHERE released_at IS NULL;
+CREATE TABLE IF NOT EXISTS wallet_entries (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL,
+  order_id INTEGER,
+  hospital_name TEXT NOT NULL DEFAULT '',
+  project TEXT NOT NULL DEFAULT '[]',
+  type INTEGER NOT NULL,
+  income_type INTEGER NOT NULL DEFAULT 1,
+  settlement_totle TEXT NOT NULL DEFAULT '',
+  amount TEXT NOT NULL DEFAULT '',
+  settlement TEXT NOT NULL DEFAULT '',
+  withdraw_status INTEGER NOT NULL DEFAULT 0,
+  withdrawal_id INTEGER,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS wallet_entries_user ON wallet_entries(user_id, withdraw_status);
+CREATE UNIQUE INDEX IF NOT EXISTS wallet_entries_order ON wallet_entries(order_id, type) WHERE order_id IS NOT NULL;
+CREATE TABLE IF NOT EXISTS withdrawals (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL,
+  bank_id INTEGER NOT NULL,
+  bank_name TEXT NOT NULL,
+  bank_number TEXT NOT NULL,
+  entry_ids TEXT NOT NULL,
+  amount TEXT NOT NULL,
+  status INTEGER NOT NULL DEFAULT 1,
+  created_at TEXT NOT NULL,
+  UNIQUE (user_id, entry_ids)
+);
+CREATE TABLE IF NOT EXISTS payroll_contracts (
+  user_id INTEGER PRIMARY KEY,
+  status TEXT NOT NULL,
+  started_at INTEGER NOT NULL,
+  signed_at INTEGER
+);
 CREATE TABLE IF NOT EXISTS cancel_reason_groups (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,

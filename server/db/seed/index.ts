@@ -2,6 +2,7 @@ import type { Db } from '../index'
 import { timeText } from '../index'
 import { seedAgreements, seedApplications, seedChats, seedLoginSims } from './accounts'
 import { seedHall } from './hall'
+import { seedWallets } from './wallet'
 import { seedCancelReasons, seedServedOrders } from './lifecycle'
 import { seedComments } from '../comments'
 import { seedRegions } from '../regions'
@@ -118,6 +119,7 @@ export function seedAll(db: Db): void {
   seedAgreements(db)
   seedApplications(db)
   seedHall(db)
+  seedWallets(db)
   seedCancelReasons(db)
   seedFeedbackTopics(db)
   seedServedOrders(db)
