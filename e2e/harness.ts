@@ -78,5 +78,32 @@ export function playStored(page: Page, url: string): Promise<{ type: string | nu
   }, url)
 }
 
-export const test = base
+/** Logs in on the SMS screen shown now with the stand-in's fixed code, agreeing to the terms. */
+export async function smsLoginHere(page: Page, mobile: string): Promise<void> {
+  const screen = page.locator('[data-page="/pages/login/phone-login"]')
+  await screen.getByPlaceholder('请输入手机号').fill(mobile)
+  await screen.getByRole('button', { name: '获取验证码' }).click()
+  await screen.getByPlaceholder('请输入短信验证码').fill('123456')
+  await screen.getByRole('button', { name: '登录/注册' }).click()
+  await page
+    .getByRole('dialog', { name: '服务协议及隐私政策' })
+    .getByRole('button', { name: '同意', exact: true })
+    .click()
+}
+
+/**
+ * Every test starts as a later run, with the guide seen, unless it sets `firstRun` to see
+ * the guide of a first start.
+ */
+export const test = base.extend<{ firstRun: boolean }>({
+  firstRun: [false, { option: true }],
+  page: async ({ page, firstRun }, use) => {
+    if (!firstRun) {
+      await page.addInitScript(() => {
+        if (localStorage.getItem('launchFlag') === null) localStorage.setItem('launchFlag', 'true')
+      })
+    }
+    await use(page)
+  },
+})
 export { expect }

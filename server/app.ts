@@ -10,9 +10,13 @@ import { ApiError, fail, validationMessage } from './envelope'
 import { registerAuth } from './plugins/auth'
 import { registerStatic } from './plugins/static'
 import { finiteKeyword } from './schemas'
+import { accountModule } from './routes/api/account'
 import { agreementModule } from './routes/api/agreement'
 import { aliModule } from './routes/api/ali'
+import { contractModule } from './routes/api/contract'
 import { indexModule } from './routes/api/index'
+import { mineModule } from './routes/api/mine'
+import { commentModule } from './routes/api/comment'
 import { orderModule } from './routes/api/order'
 import { orderLifecycleModule } from './routes/api/order-lifecycle'
 import { privacyModule } from './routes/api/privacy'
@@ -20,6 +24,9 @@ import { userModule } from './routes/api/user'
 import { wxaModule } from './routes/api/wxa'
 import { feedModule } from './routes/feed'
 import { imModule } from './routes/im'
+import { archiveModule } from './routes/archive'
+import { feedbackModule } from './routes/feedback'
+import { orderChatModule } from './routes/api/order-chat'
 import { mapModule } from './routes/map'
 import { ossModule } from './routes/oss'
 import { pushModule } from './routes/push'
@@ -31,9 +38,16 @@ export const modules: StandInModule[] = [
   userModule,
   indexModule,
   orderModule,
+  accountModule,
+  contractModule,
+  mineModule,
+  commentModule,
   orderLifecycleModule,
+  orderChatModule,
   privacyModule,
   imModule,
+  archiveModule,
+  feedbackModule,
   simModule,
   agreementModule,
   aliModule,
