@@ -53,7 +53,7 @@ for (const d of [dist, bareDist]) {
 
 register()
 const { buildApp } = await import('../server/app.ts')
-const { issueToken, issueUniToken } = await import('../server/plugins/auth.ts')
+const { issueToken, issueUniToken } = await import('../server/db/users.ts')
 const { registerStatic } = await import('../server/plugins/static.ts')
 const { default: Fastify } = await import('fastify')
 const { chromiumPath } = await import('../e2e/chromium.ts')
