@@ -10,8 +10,18 @@ import { installPlatform } from './platform/types'
 import { createAppStore, storeKey } from './store'
 import { registerServiceWorker, takeWaitingBuild } from './sw-register'
 import { jumpHold, jumpLogin } from './store/navigation'
+import { requestHallBanners } from './pages/index/hall-banners'
 import { syncBaseUrl } from './utils/http'
 import './styles/base.css'
+
+function preloadImage(src: string) {
+  const link = document.createElement('link')
+  link.rel = 'preload'
+  link.as = 'image'
+  link.href = src
+  link.fetchPriority = 'high'
+  document.head.append(link)
+}
 
 async function boot() {
   document.documentElement.dataset.build = import.meta.env.VITE_BUILD_ID ?? ''
@@ -34,6 +44,11 @@ async function boot() {
     else void router.navigateTo(url as PagePath)
   }
   const router = installRouter(new PageRouter<PagePath>(pages, tabBar, createHashHistory(openLink)))
+  const deep = initialUrl()
+  const first = deep && router.def(deep) ? deep : ENTRY_PAGE
+  // the entry screen goes straight on to the hall, whose first picture waits on this answer
+  const firstPath = router.def(first)?.path
+  if (firstPath === ENTRY_PAGE || firstPath === '/pages/index/index') requestHallBanners(preloadImage)
   const app = createApp(App)
   app.use(store, storeKey)
   app.config.globalProperties.$jumpHold = jumpHold
@@ -43,8 +58,6 @@ async function boot() {
   await new Promise((next) => setTimeout(next, 0))
   void launch(store)
   if (import.meta.env.PROD) void registerServiceWorker()
-  const deep = initialUrl()
-  const first = deep && router.def(deep) ? deep : ENTRY_PAGE
   if (router.def(first)?.tab) await router.switchTab(first as PagePath)
   else await router.reLaunch(first as PagePath)
 }
