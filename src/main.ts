@@ -34,7 +34,6 @@ async function boot() {
   await settingsRead
   syncBaseUrl()
   installPlatform(createBrowserPlatform(APP.versionName))
-  const store = createAppStore()
   // a link to one of our pages followed while the app runs opens it above the current one
   const openLink = (url: string) => {
     const def = router.def(url)
@@ -49,6 +48,7 @@ async function boot() {
   // the entry screen goes straight on to the hall, whose first picture waits on this answer
   const firstPath = router.def(first)?.path
   if (firstPath === ENTRY_PAGE || firstPath === '/pages/index/index') requestHallBanners(preloadImage)
+  const store = createAppStore()
   const app = createApp(App)
   app.use(store, storeKey)
   app.config.globalProperties.$jumpHold = jumpHold
