@@ -73,7 +73,7 @@ test.describe('grabbing an order', () => {
     await expect(page).toHaveURL(new RegExp(`#${CONFIRM}\\?id=${order.id}&distince=`))
     const confirm = page.locator(`[data-page="${CONFIRM}"]`)
     await expect(confirm.locator('.nav-bar__title')).toHaveText('确认抢单')
-    await expect(confirm.locator('.confirm-order__tax')).toContainText('（其中税费￥')
+    await expect(confirm.locator('.order-price__tax')).toContainText('（其中税费￥')
 
     await confirm.locator('.confirm-order__buttons').getByRole('button', { name: '确认抢单' }).click()
     await expect(page.getByText('请先同意护士接单须知')).toBeVisible()
@@ -151,7 +151,7 @@ test.describe('grabbing an order', () => {
     await seedStorage(page, { launchFlag: true })
     await page.goto(`${standIn().url}#${CONFIRM}?id=${order.id}&distince=2.5`)
     const confirm = page.locator(`[data-page="${CONFIRM}"]`)
-    await expect(confirm.locator('.confirm-order__amount')).toHaveText(order.settlement_totle)
+    await expect(confirm.locator('.order-price__amount')).toHaveText(order.settlement_totle)
     await expect(confirm.getByText('订单总价')).toBeVisible()
     await expect(confirm.getByTestId('distance')).toHaveText('2.5km')
     await expect(confirm.locator('.confirm-order__footer')).toHaveCount(0)

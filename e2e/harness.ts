@@ -61,5 +61,35 @@ export async function seedLogin(page: Page, s: StandIn, mobile: string, extra: R
   await seedStorage(page, { token: s.tokenFor(mobile), uni_id_token: issueUniToken(s.app.db, id).token, ...extra })
 }
 
+/** Fetches a stored recording in the page, decodes it and plays it muted for a moment. */
+export function playStored(page: Page, url: string): Promise<{ type: string | null; size: number; seconds: number }> {
+  return page.evaluate(async (u) => {
+    const res = await fetch(u)
+    const bytes = await res.arrayBuffer()
+    const decoded = await new AudioContext().decodeAudioData(bytes.slice(0))
+    const audio = new Audio(u)
+    audio.muted = true
+    await audio.play()
+    await new Promise<void>((done) => {
+      const check = () => (audio.currentTime > 0.2 || audio.ended ? done() : setTimeout(check, 50))
+      check()
+    })
+    return { type: res.headers.get('content-type'), size: bytes.byteLength, seconds: decoded.duration }
+  }, url)
+}
+
+/** Logs in on the SMS screen shown now with the stand-in's fixed code, agreeing to the terms. */
+export async function smsLoginHere(page: Page, mobile: string): Promise<void> {
+  const screen = page.locator('[data-page="/pages/login/phone-login"]')
+  await screen.getByPlaceholder('请输入手机号').fill(mobile)
+  await screen.getByRole('button', { name: '获取验证码' }).click()
+  await screen.getByPlaceholder('请输入短信验证码').fill('123456')
+  await screen.getByRole('button', { name: '登录/注册' }).click()
+  await page
+    .getByRole('dialog', { name: '服务协议及隐私政策' })
+    .getByRole('button', { name: '同意', exact: true })
+    .click()
+}
+
 export const test = base
 export { expect }

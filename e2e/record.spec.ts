@@ -10,7 +10,7 @@ import { build } from 'vite'
 import { buildApp } from '../server/app'
 import { issueToken } from '../server/db/users'
 import { settings } from '../src/config'
-import { ANDROID_UA, expect, IPHONE_UA, seedStorage, test, useStandIn } from './harness'
+import { ANDROID_UA, expect, playStored, IPHONE_UA, seedStorage, test, useStandIn } from './harness'
 
 const standIn = useStandIn()
 const SEGMENT_MS = 2000
@@ -86,19 +86,7 @@ test.describe('service recording in Chromium', () => {
     await expect.poll(() => page.evaluate(() => (window as never as RecordPage).recordPage.orRecord())).toBe(true)
 
     // the stored file is the recorded one and plays
-    const played = await page.evaluate(async (url) => {
-      const res = await fetch(url)
-      const bytes = await res.arrayBuffer()
-      const decoded = await new AudioContext().decodeAudioData(bytes.slice(0))
-      const audio = new Audio(url)
-      audio.muted = true
-      await audio.play()
-      await new Promise<void>((done) => {
-        const check = () => (audio.currentTime > 0.2 || audio.ended ? done() : setTimeout(check, 50))
-        check()
-      })
-      return { type: res.headers.get('content-type'), size: bytes.byteLength, seconds: decoded.duration }
-    }, first.record_url)
+    const played = await playStored(page, first.record_url)
     expect(played.type).toMatch(/^audio\/(webm|ogg)/)
     expect(played.size).toBe(first.file_size)
     expect(played.seconds).toBeGreaterThan(0)

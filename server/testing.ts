@@ -12,6 +12,10 @@ export interface Answer {
 
 export const HERE = `user_longitude=${DEFAULT_POSITION.longitude}&user_latitude=${DEFAULT_POSITION.latitude}`
 
+/** A form body as the app's request wrapper encodes it. */
+export const form = (fields: Record<string, unknown>) =>
+  new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
+
 export async function hallApp(): Promise<FastifyInstance> {
   return buildApp({ dbFile: ':memory:', fixedSmsCode: '123456', testControl: true })
 }
@@ -55,8 +59,7 @@ export function client(app: FastifyInstance) {
         ...over,
         hospital_id: hospitalId,
       }
-      const body = new URLSearchParams(Object.entries(q).map(([k, v]) => [k, String(v)])).toString()
-      return this.post('/api/index/order/list', body, token)
+      return this.post('/api/index/order/list', form(q), token)
     },
   }
 }

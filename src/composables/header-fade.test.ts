@@ -10,6 +10,9 @@ describe('header fade', () => {
     [900, 200, 'rgba(255, 255, 255, 1)', 'rgb(0, 0, 0)'],
     [-30, 200, 'rgba(255, 255, 255, 0)', 'rgb(255, 255, 255)'],
     [10, 0, 'rgba(255, 255, 255, 1)', 'rgb(0, 0, 0)'],
+    [0, 0, 'rgba(255, 255, 255, 0)', 'rgb(255, 255, 255)'],
+    // the distance is rounded to whole pixels first
+    [50.6, 200, 'rgba(255, 255, 255, 0.255)', 'rgb(190, 190, 190)'],
   ])('scrolled %d of %d: %s, title %s', (d, D, background, text) => {
     expect(fadeColours(d, D)).toEqual({ background, text })
   })

@@ -4,7 +4,7 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import type { Envelope, Page } from '../../contract'
 import LoadMore from '../components/load-more/load-more.vue'
 import { controlKit, type ControlKit } from '../components/test-kit'
-import { mergeByKey, usePagedList, type PagedList, type RowKey } from './use-paged-list'
+import { mergeByKey, usePagedList, type PagedList, type PagedListOptions, type RowKey } from './use-paged-list'
 
 interface Row {
   id?: number
@@ -19,13 +19,14 @@ beforeEach(() => {
 })
 
 /** A list screen whose requests wait until the test answers them, in any order. */
-function screen(key: (r: Row) => number | undefined = (r) => r.id) {
+function screen(key: (r: Row) => number | undefined = (r) => r.id, extra: Partial<PagedListOptions<Row>> = {}) {
   const asked: { tab: string; page: number; answer(e: Envelope<Page<Row> | null>): void; fail(): void }[] = []
   const tab = ref('a')
   let list!: PagedList<Row>
   const Screen = defineComponent({
     setup() {
       list = usePagedList<Row>({
+        ...extra,
         key,
         fetch: (page) =>
           new Promise((answer, fail) =>
@@ -165,6 +166,81 @@ describe('usePagedList', () => {
     expect(s.list().page.value).toBe(1)
     void s.list().loadMore()
     expect(s.asked).toHaveLength(2)
+  })
+
+  it('with pastEnd, the page after the last is asked each time and the page falls back to countNum', async () => {
+    const s = screen(undefined, { pastEnd: true })
+    void s.list().refresh()
+    s.asked[0].answer(s.page([{ id: 1, name: 'a' }], 1))
+    await flushPromises()
+    for (const n of [1, 2]) {
+      void s.list().loadMore()
+      s.asked[n].answer(s.page(n === 1 ? [{ id: 2, name: 'b' }] : [], 1))
+      await flushPromises()
+      expect(s.list().page.value).toBe(1)
+    }
+    expect(s.asked.map((a) => a.page)).toEqual([1, 2, 2])
+    expect(s.shown()).toEqual(['a', 'b'])
+    expect(s.footer()).toBe('没有更多数据了')
+  })
+
+  it('again asks for the page shown and merges it into what is shown', async () => {
+    const s = screen()
+    void s.list().again()
+    s.asked[0].answer(s.page([{ id: 1, name: 'a' }], 3))
+    await flushPromises()
+    void s.list().loadMore()
+    s.asked[1].answer(s.page([{ id: 2, name: 'b' }], 3))
+    await flushPromises()
+    void s.list().again()
+    s.asked[2].answer(
+      s.page(
+        [
+          { id: 2, name: 'b2' },
+          { id: 3, name: 'c' },
+        ],
+        3,
+      ),
+    )
+    await flushPromises()
+    expect(s.asked.map((a) => a.page)).toEqual([1, 2, 2])
+    expect(s.shown()).toEqual(['a', 'b2', 'c'])
+  })
+
+  it.each([
+    ['a refusal', false],
+    ['no answer', true],
+  ])('%s is not told while tell says no', async (_end, fail) => {
+    const s = screen(undefined, { tell: () => false })
+    void s.list().refresh()
+    if (fail) s.asked[0].fail()
+    else s.asked[0].answer({ code: 10001, msg: '请先登录', data: null })
+    await flushPromises()
+    expect(kit.p.ui.toasts).toEqual([])
+    expect(s.footer()).toBe('没有更多数据了')
+  })
+
+  it('remove takes a row off at once, and an answer arriving later merges around the gap', async () => {
+    const s = screen()
+    void s.list().refresh()
+    s.asked[0].answer(
+      s.page(
+        [
+          { id: 1, name: 'a' },
+          { id: 2, name: 'b' },
+        ],
+        2,
+      ),
+    )
+    await flushPromises()
+    s.list().remove(1)
+    s.list().remove(9)
+    await nextTick()
+    expect(s.shown()).toEqual(['b'])
+    void s.list().again()
+    s.asked[1].answer(s.page([{ id: 2, name: 'b2' }], 2))
+    await flushPromises()
+    expect(s.shown()).toEqual(['b2'])
   })
 
   it('clear empties the list and drops answers still out', async () => {

@@ -5,8 +5,11 @@
 //   list.refresh()   page 1 into an empty map; answers still out for the same query merge on arrival
 //   list.reset()     the query changed (tab, filter, month): page 1 into an empty map, and answers
 //                    still out for the query left are dropped
-//   list.loadMore()  the next page, only while the status is "more"
+//   list.loadMore()  the next page, only while the status is "more" (with `pastEnd`, also after
+//                    the end: the page past it is asked and the page falls back to countNum)
+//   list.again()     the page now shown asked again, merged into what is shown
 //   list.clear()     empty, nothing requested, answers still out dropped (logout)
+//   list.remove(key) one row off the screen at once (deleted), before any reload answers
 //
 // Pages count from 1; the list is at its end when the page asked for is >= countNum. Rows merge by
 // key into an insertion-ordered map: a row fetched again keeps its place and takes the new values.
@@ -33,6 +36,10 @@ export interface PagedListOptions<Row> {
   pullDown?: boolean
   /** Reaching the bottom loads the next page (default true). */
   reachBottom?: boolean
+  /** Past the last page the next one is still asked for, each time (default false). */
+  pastEnd?: boolean
+  /** Whether a refusal or a missing answer is toasted (default always). */
+  tell?: () => boolean
 }
 
 export interface PagedList<Row> {
@@ -45,7 +52,9 @@ export interface PagedList<Row> {
   refresh(): Promise<void>
   reset(): Promise<void>
   loadMore(): Promise<void>
+  again(): Promise<void>
   clear(): void
+  remove(key: RowKey): void
 }
 
 /** Rows of one page into the map; anything but an array of rows leaves it as it is. */
@@ -71,6 +80,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   let map = new Map<RowKey, Row>()
   let generation = 0
   const ctx = inject(PAGE_KEY, null)
+  const told = () => options.tell?.() ?? true
 
   function empty(): void {
     map = new Map()
@@ -91,7 +101,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
       res = await options.fetch(asked)
     } catch (e) {
       if (own !== generation) return
-      ui.toast({ title: noAnswerText(e), icon: 'none' })
+      if (told()) ui.toast({ title: noAnswerText(e), icon: 'none' })
       page.value = before
       status.value = 'nomore'
       return
@@ -104,7 +114,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     }
     if (own !== generation) return
     if (res.code !== 200) {
-      ui.toast({ title: res.msg, icon: 'none' })
+      if (told()) ui.toast({ title: res.msg, icon: 'none' })
       page.value = before
       status.value = 'nomore'
       return
@@ -112,7 +122,9 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     const data = res.data ?? { data: [], countNum: 0 }
     mergeByKey(map, data.data, options.key)
     rows.value = [...map.values()]
-    status.value = asked >= (Number(data.countNum) || 0) ? 'nomore' : 'more'
+    const countNum = Number(data.countNum) || 0
+    status.value = asked >= countNum ? 'nomore' : 'more'
+    if (options.pastEnd && asked > countNum) page.value = countNum
   }
 
   function refresh(): Promise<void> {
@@ -126,8 +138,16 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   }
 
   function loadMore(): Promise<void> {
-    if (status.value !== 'more') return Promise.resolve()
+    if (status.value !== 'more' && !options.pastEnd) return Promise.resolve()
     return request(page.value + 1)
+  }
+
+  function again(): Promise<void> {
+    return request(Math.max(1, page.value))
+  }
+
+  function remove(key: RowKey): void {
+    if (map.delete(key)) rows.value = [...map.values()]
   }
 
   function clear(): void {
@@ -140,5 +160,5 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     if (options.reachBottom !== false) onReachBottom(() => void loadMore())
   }
 
-  return { rows, status, page, pending, refresh, reset, loadMore, clear }
+  return { rows, status, page, pending, refresh, reset, loadMore, again, clear, remove }
 }

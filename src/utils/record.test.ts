@@ -149,7 +149,7 @@ describe('recording segments while a service runs', () => {
     p.ui.showLoading('上传中...')
     await run(SEGMENT + 500)
     // the first attempt behaves as every upload does: the indicator goes, the status is shown
-    expect(p.ui.toasts).toEqual([{ title: '503', icon: 'none' }])
+    expect(p.ui.toasts).toEqual([{ title: '503', icon: 'none', duration: 3000 }])
     expect(p.ui.loading).toBe(false)
     // a screen puts up its own indicator; the retries of the next seconds leave it alone
     p.ui.showLoading('加载中')
@@ -161,8 +161,8 @@ describe('recording segments while a service runs', () => {
     // the next segment's own first upload is told again, at once as it ends
     await run(1000)
     expect(p.ui.toasts).toEqual([
-      { title: '503', icon: 'none' },
-      { title: '503', icon: 'none' },
+      { title: '503', icon: 'none', duration: 3000 },
+      { title: '503', icon: 'none', duration: 3000 },
     ])
     expect(p.segments.size).toBe(2)
   })

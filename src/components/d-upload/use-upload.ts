@@ -4,6 +4,7 @@ import { platform } from '../../platform/types'
 import { releaseLocalFile } from '../../platform/uploader'
 import type { AppStore } from '../../store'
 import { pendingWork } from '../../utils/pending'
+import { previewPictures } from '../../utils/preview'
 import { upload } from '../../utils/upload/oss'
 
 /** The source chooser's entries; each raises the event named by its type. */
@@ -100,19 +101,7 @@ export function useUploadField(inputs: FieldInputs, change: (list: string[]) => 
   }
 
   function preview(index: number): void {
-    const { imagePreview, ui } = platform()
-    const urls = [...inputs.value()]
-    imagePreview.preview({
-      urls,
-      current: index,
-      longPressItems: ['保存图片'],
-      onLongPressItem: (_item, shown) => {
-        imagePreview.saveToAlbum(urls[shown]).then(
-          () => ui.toast({ title: '保存成功', icon: 'success' }),
-          () => ui.toast({ title: '保存失败，请重新尝试', icon: 'none' }),
-        )
-      },
-    })
+    previewPictures(inputs.value(), index)
   }
 
   /** Resolves once no chosen file is still uploading (a form submits after them). */

@@ -7,7 +7,9 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 /** Total including tax, else the amount after tax. */
 export const cardPrice = (c: HallCard): string => text(c.settlement_totle) || text(c.settlement)
 
-export const cardTime = (c: HallCard): string => text(c.visit_date_text) || text(c.visit_date)
+/** The service time: its text form when present. */
+export const cardTime = (c: { visit_date_text?: unknown; visit_date?: unknown }): string =>
+  text(c.visit_date_text) || text(c.visit_date)
 
 export const cardCity = (c: HallCard): string => text(c.city_name) || '--'
 
@@ -27,7 +29,7 @@ export function cardKindTag(c: HallCard): string {
 export const cardButton = (c: HallCard): string =>
   flagSet(c.parent_order) || flagSet(c.appoint_chaperon_id) ? '确认' : '抢单'
 
-export const cardProjects = (c: HallCard): string[] =>
+export const cardProjects = (c: { project?: unknown }): string[] =>
   Array.isArray(c.project) ? c.project.map(text).filter(Boolean) : []
 
 export { isRemote }

@@ -110,7 +110,7 @@ export function createMemorySocket(): SocketClient & { sockets: MemorySocket[] }
 }
 
 export interface MemoryUi extends UiService {
-  toasts: { title: string; icon: ToastIcon }[]
+  toasts: { title: string; icon: ToastIcon; duration?: number }[]
   loading: boolean
   dialogs: ConfirmOptions[]
   alerts: string[]
@@ -129,7 +129,8 @@ export function createMemoryUi(): MemoryUi {
     sheets: [],
     confirmAnswer: true,
     sheetAnswer: 'cancelled',
-    toast: ({ title, icon = 'success' }) => void ui.toasts.push({ title, icon }),
+    toast: ({ title, icon = 'success', duration }) =>
+      void ui.toasts.push(duration === undefined ? { title, icon } : { title, icon, duration }),
     hideToast: () => undefined,
     showLoading: () => void (ui.loading = true),
     hideLoading: () => void (ui.loading = false),

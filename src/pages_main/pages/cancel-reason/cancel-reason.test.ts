@@ -31,6 +31,8 @@ beforeEach(async () => {
     'order/cancel/reason': () => ok(GROUPS),
     'agreement/user/cancelRule': () => ok({ title: '退款规则', content: '<p>取消须知</p>' }),
     'order/cancel': () => ok(77),
+    // the order detail under this screen
+    'order/detail': () => ok({ id: 41, audit: 12, is_my: 1 }),
   }
   t.answerPaths(answers)
 })

@@ -137,7 +137,7 @@ describe('grab confirmation', () => {
     await open()
     expect(text()).toContain('￥100.00')
     expect(text()).toContain('税后金额￥93.40')
-    expect(page().querySelector('.confirm-order__tax')?.textContent).toBe('（其中税费￥6.60，由平台代缴）')
+    expect(page().querySelector('.order-price__tax')?.textContent).toBe('（其中税费￥6.60，由平台代缴）')
     expect(text()).toContain('王阿姨')
     expect(text()).toContain('12月24日 09:00')
     expect(text()).toContain('暂无')
@@ -160,7 +160,7 @@ describe('grab confirmation', () => {
   it('has no tax line when the amount after tax is missing', async () => {
     answers['order/notLoginDetail'] = () => ok(order({ settlement: '' }))
     await open()
-    expect(page().querySelector('.confirm-order__tax')).toBeNull()
+    expect(page().querySelector('.order-price__tax')).toBeNull()
   })
 
   it.each([
@@ -171,7 +171,7 @@ describe('grab confirmation', () => {
     await open()
     expect(toasts().filter((x) => x === '订单不存在' || x === '请求成功')).toEqual(said)
     expect(title()).toBe('确认抢单')
-    expect(page().querySelector('.confirm-order__amount')?.textContent).toBe('')
+    expect(page().querySelector('.order-price__amount')?.textContent).toBe('')
     expect(page().querySelector('.d-spin__mask')).toBeNull()
   })
 
@@ -270,7 +270,7 @@ describe('grab confirmation', () => {
     answers['order/notLoginDetail'] = () => Promise.reject({ errMsg: 'request:fail timeout' })
     await open()
     expect(toasts()).toEqual(['网络异常，请稍后再试'])
-    expect(page().querySelector('.confirm-order__amount')?.textContent).toBe('')
+    expect(page().querySelector('.order-price__amount')?.textContent).toBe('')
     expect(title()).toBe('确认抢单')
   })
 

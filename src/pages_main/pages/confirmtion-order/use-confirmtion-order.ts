@@ -5,10 +5,8 @@ import {
   notLoginDetail,
   orderReceive,
   resultOrder,
-  type BindGoods,
   type OrderAddress,
   type OrderRecord,
-  type ProjectItem,
 } from '../../../api/order'
 import { useAgreement } from '../../../composables/agreement'
 import { settings } from '../../../config'
@@ -16,7 +14,6 @@ import { onLoad, onNavigationBarButtonTap, router, usePage } from '../../../plat
 import { platform } from '../../../platform/types'
 import { useStore } from '../../../store'
 import { isSet } from '../../../store/modules/user'
-import { taxLine } from '../../../utils/money'
 import { NO_ANSWER } from '../../../utils/http'
 import { useSubmitGuard } from '../../../composables/use-submit-guard'
 
@@ -44,10 +41,6 @@ export const isRemote = (o: GrabOrder) => String(o.is_remote ?? 0) === '1'
 export const shareTitle = (o: GrabOrder) =>
   `您有一个订单（${o.project?.[0] ?? ''}-${o.hospital_name ?? ''})正在等待接单`
 
-// the server sends an empty list for an item without consumables
-const hasGoods = (g: unknown): g is BindGoods =>
-  !!g && typeof g === 'object' && !Array.isArray(g) && isSet((g as BindGoods).price)
-
 export function useConfirmtionOrder() {
   const store = useStore()
   const ctx = usePage()
@@ -64,16 +57,8 @@ export function useConfirmtionOrder() {
   const showShare = ref(false)
 
   const orLogin = computed(() => store.getters['user/orLogin'])
-  const tax = computed(() => taxLine(info.value.settlement_totle, info.value.settlement))
   const remote = computed(() => isRemote(info.value))
   const address = computed(() => addressOf(info.value))
-  const goods = computed(() =>
-    (info.value.projects_arr ?? []).flatMap((g) =>
-      (g.projects ?? []).flatMap((item: ProjectItem) =>
-        hasGoods(item.bind_goods) ? [{ item, goods: item.bind_goods }] : [],
-      ),
-    ),
-  )
   const noticeInfo = computed(() => ({
     user: info.value.release?.realname ?? '',
     chaperon: store.getters['user/currentUser']?.realname ?? '',
@@ -203,10 +188,8 @@ export function useConfirmtionOrder() {
     confirmText,
     showShare,
     orLogin,
-    tax,
     remote,
     address,
-    goods,
     noticeInfo,
     grab,
     refuse,

@@ -10,6 +10,8 @@ beforeEach(async () => {
 afterEach(() => t.app.close())
 
 async function open(query: string) {
+  // the order detail it leads to wants a login
+  await t.loginAs('13800000006')
   await t.router.switchTab('/pages/index/index')
   await t.router.navigateTo(`${PAGE}${query}` as never)
   await t.idle()

@@ -1,0 +1,4 @@
+import OrderPrice from './order-price.vue'
+
+export { OrderPrice }
+export default OrderPrice

@@ -1,0 +1,5 @@
+import OrderProjects from './order-projects.vue'
+
+export { consumables } from './utils'
+export { OrderProjects }
+export default OrderProjects

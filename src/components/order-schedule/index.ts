@@ -1,0 +1,5 @@
+import OrderSchedule from './order-schedule.vue'
+
+export { SCHEDULE_STEPS, trackLayout } from './utils'
+export { OrderSchedule }
+export default OrderSchedule

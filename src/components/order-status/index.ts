@@ -1,0 +1,5 @@
+import OrderStatus from './order-status.vue'
+
+export { statusBox } from './utils'
+export { OrderStatus }
+export default OrderStatus
