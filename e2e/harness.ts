@@ -91,5 +91,19 @@ export async function smsLoginHere(page: Page, mobile: string): Promise<void> {
     .click()
 }
 
-export const test = base
+/**
+ * Every test starts as a later run, with the guide seen, unless it sets `firstRun` to see
+ * the guide of a first start.
+ */
+export const test = base.extend<{ firstRun: boolean }>({
+  firstRun: [false, { option: true }],
+  page: async ({ page, firstRun }, use) => {
+    if (!firstRun) {
+      await page.addInitScript(() => {
+        if (localStorage.getItem('launchFlag') === null) localStorage.setItem('launchFlag', 'true')
+      })
+    }
+    await use(page)
+  },
+})
 export { expect }

@@ -22,6 +22,9 @@ import { userModule } from './routes/api/user'
 import { wxaModule } from './routes/api/wxa'
 import { feedModule } from './routes/feed'
 import { imModule } from './routes/im'
+import { archiveModule } from './routes/archive'
+import { feedbackModule } from './routes/feedback'
+import { orderChatModule } from './routes/api/order-chat'
 import { mapModule } from './routes/map'
 import { ossModule } from './routes/oss'
 import { pushModule } from './routes/push'
@@ -36,8 +39,11 @@ export const modules: StandInModule[] = [
   mineModule,
   commentModule,
   orderLifecycleModule,
+  orderChatModule,
   privacyModule,
   imModule,
+  archiveModule,
+  feedbackModule,
   simModule,
   agreementModule,
   aliModule,

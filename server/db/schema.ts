@@ -289,6 +289,47 @@ CREATE TABLE IF NOT EXISTS privacy_binds (
   secret_no TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS im_messages (
+  _id TEXT PRIMARY KEY,
+  conversation_id TEXT NOT NULL REFERENCES im_conversations(id),
+  unique_id TEXT NOT NULL,
+  from_uid TEXT NOT NULL,
+  to_uid TEXT NOT NULL,
+  type TEXT NOT NULL,
+  text TEXT NOT NULL DEFAULT '',
+  body TEXT NOT NULL,
+  about_msg_id TEXT NOT NULL DEFAULT '',
+  client_create_time INTEGER NOT NULL,
+  create_time INTEGER NOT NULL,
+  -- a sender's repeat of a message is the message it already sent
+  UNIQUE (from_uid, unique_id)
+);
+CREATE INDEX IF NOT EXISTS im_messages_conversation ON im_messages(conversation_id, create_time);
+CREATE TABLE IF NOT EXISTS im_archive (
+  msg_id TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  record TEXT NOT NULL,
+  stored INTEGER NOT NULL DEFAULT 1,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS feedback_topics (
+  id INTEGER PRIMARY KEY,
+  type TEXT NOT NULL,
+  name TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS feedback_reports (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL,
+  type TEXT NOT NULL,
+  sub_type INTEGER NOT NULL,
+  "desc" TEXT NOT NULL,
+  mobile TEXT NOT NULL DEFAULT '',
+  complaint_id TEXT NOT NULL DEFAULT '',
+  annex TEXT NOT NULL DEFAULT '',
+  image_arr TEXT NOT NULL DEFAULT '[]',
+  created_at INTEGER NOT NULL
+);
 CREATE INDEX IF NOT EXISTS orders_chaperon ON orders(chaperon_id, audit);
 CREATE INDEX IF NOT EXISTS orders_position ON orders(latitude, longitude);
 CREATE INDEX IF NOT EXISTS orders_unplaced ON orders(id) WHERE is_remote <> 0 OR (latitude = 0 AND longitude = 0);

@@ -5,6 +5,7 @@ import { seedHall } from './hall'
 import { seedCancelReasons, seedServedOrders } from './lifecycle'
 import { seedComments } from '../comments'
 import { seedRegions } from '../regions'
+import { seedFeedbackTopics } from './feedback'
 
 /** Demo providers, one per certification level the demos need. */
 export const DEMO_PROVIDERS = [
@@ -118,6 +119,7 @@ export function seedAll(db: Db): void {
   seedApplications(db)
   seedHall(db)
   seedCancelReasons(db)
+  seedFeedbackTopics(db)
   seedServedOrders(db)
   seedRegions(db)
   seedComments(db)
