@@ -11,6 +11,7 @@ import { installPlatform } from './platform/types'
 import { createAppStore, storeKey } from './store'
 import { registerServiceWorker, takeWaitingBuild } from './sw-register'
 import { jumpHold, jumpLogin } from './store/navigation'
+import { guideSeen } from './pages/guide-page/seen'
 import { requestHallBanners } from './pages/index/hall-banners'
 import { syncBaseUrl } from './utils/http'
 import './styles/base.css'
@@ -46,9 +47,9 @@ async function boot() {
   const router = installRouter(new PageRouter<PagePath>(pages, tabBar, createHashHistory(openLink)))
   const deep = initialUrl()
   const first = deep && router.def(deep) ? deep : ENTRY_PAGE
-  // the entry screen goes straight on to the hall, whose first picture waits on this answer
+  // the hall's first picture waits on this answer; a guide seen before goes straight on to the hall
   const firstPath = router.def(first)?.path
-  if (firstPath === ENTRY_PAGE || firstPath === '/pages/index/index') requestHallBanners(preloadImage)
+  if (firstPath === '/pages/index/index' || (firstPath === ENTRY_PAGE && guideSeen())) requestHallBanners(preloadImage)
   const store = createAppStore()
   const app = createApp(App)
   app.use(store, storeKey)
