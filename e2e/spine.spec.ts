@@ -97,4 +97,17 @@ test.describe('app shell on Android', () => {
     await expect(page).toHaveURL(/#\/pages\/mine\/mine$/)
     await expect(shown('/pages/mine/mine')).toBeVisible()
   })
+  test('a back press on a single page keeps the address of the page shown, so a reload opens it again', async ({
+    page,
+  }) => {
+    await page.goto(standIn().url)
+    await expect(page.locator('[data-page="/pages/index/index"]')).toBeVisible()
+    await page.getByRole('tab', { name: '订单' }).click()
+    await expect(page.locator('[data-page="/pages/order/order"]')).toBeVisible()
+    await page.goBack()
+    await expect(page.locator('[data-page="/pages/order/order"]')).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/order\/order$/)
+    await page.reload()
+    await expect(page.locator('[data-page="/pages/order/order"]')).toBeVisible()
+  })
 })

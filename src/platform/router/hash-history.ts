@@ -7,6 +7,8 @@ import type { RouterHistory } from './router'
  */
 export function createHashHistory(onLink?: (url: string) => void): RouterHistory {
   let back: (() => void) | undefined
+  // the address of the page on top: a back press that pops nothing must not restore an older one
+  let shown: string | undefined
   // the entry below ours is marked, so a back press is told apart from a followed link,
   // whose new entry carries no state
   history.replaceState({ base: true }, '', location.href)
@@ -21,10 +23,11 @@ export function createHashHistory(onLink?: (url: string) => void): RouterHistory
       return
     }
     back?.()
-    history.pushState({ guard: true }, '', location.href)
+    history.pushState({ guard: true }, '', shown === undefined ? location.href : `#${shown}`)
   })
   return {
     replace(url) {
+      shown = url
       history.replaceState(history.state, '', `#${url}`)
     },
     onBack(cb) {
