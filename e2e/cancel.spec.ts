@@ -93,13 +93,12 @@ test.describe('cancelling an order', () => {
     const id = await grabbed()
     const asked = await api(`order/cancel?id=${id}&cancel_reason_id=${(await firstReason()).id}`)
     expect(asked.code).toBe(200)
-    const decided = await standIn().app.inject({
-      method: 'POST',
-      url: '/sim/test/orders/cancel/decide',
-      payload: `id=${asked.data}&outcome=compensate&amount=30.00`,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    const decided = await standIn().control('cancellations/decide', {
+      id: asked.data,
+      outcome: 'compensate',
+      amount: '30.00',
     })
-    expect(decided.json().code).toBe(200)
+    expect(decided.code).toBe(200)
     await seedLogin(page, standIn(), PROVIDER, { launchFlag: true })
     await page.goto(`${standIn().url}#${CANCEL}?id=${asked.data}`)
     const cancel = page.locator(`[data-page="${CANCEL}"]`)

@@ -43,12 +43,7 @@ const hall = (page: Page) => page.locator(HALL)
 const titles = (page: Page) => hall(page).locator('.order-item__title')
 
 async function control(path: string, fields: Record<string, string | number>) {
-  const res = await fetch(`${standIn().url}sim/test/orders/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  })
-  const body = (await res.json()) as { code: number; data: { id: number } | null }
+  const body = (await standIn().control(`orders/${path}`, fields)) as { code: number; data: { id: number } | null }
   expect(body.code).toBe(200)
   return body.data
 }

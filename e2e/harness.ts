@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { resolve } from 'node:path'
 import { buildApp } from '../server/app'
 import { issueToken, issueUniToken } from '../server/db/users'
+import { operatorCookie, TEST_CONSOLE_PASSWORD } from '../server/testing'
 
 export const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36'
@@ -15,6 +16,8 @@ export interface StandIn {
   url: string
   /** A valid token for a demo provider. */
   tokenFor(mobile: string): string
+  /** A console action as the signed-in operator (`path` below /console/api/); answers its envelope. */
+  control(path: string, fields?: Record<string, string | number>): Promise<{ code: number; msg: string; data: any }>
 }
 
 /** Starts one stand-in for the whole file; closes it after the file. */
@@ -25,13 +28,23 @@ export function useStandIn(): () => StandIn {
       dbFile: ':memory:',
       staticDir: resolve(process.env.DIST_DIR ?? 'dist'),
       fixedSmsCode: '123456',
-      testControl: true,
+      consolePassword: TEST_CONSOLE_PASSWORD,
     })
     await app.listen({ port: 0, host: '127.0.0.1' })
     const addr = app.server.address()
     const port = typeof addr === 'object' && addr ? addr.port : 0
+    const cookie = await operatorCookie(app)
     s = {
       app,
+      async control(path, fields = {}) {
+        const res = await app.inject({
+          method: 'POST',
+          url: `/console/api/${path}`,
+          headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' },
+          payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+        })
+        return res.json()
+      },
       url: `http://127.0.0.1:${port}/`,
       tokenFor(mobile) {
         const row = app.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }

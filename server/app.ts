@@ -18,6 +18,7 @@ import { orderLifecycleModule } from './routes/api/order-lifecycle'
 import { privacyModule } from './routes/api/privacy'
 import { userModule } from './routes/api/user'
 import { wxaModule } from './routes/api/wxa'
+import { consoleModule } from './routes/console'
 import { feedModule } from './routes/feed'
 import { imModule } from './routes/im'
 import { mapModule } from './routes/map'
@@ -41,6 +42,7 @@ export const modules: StandInModule[] = [
   feedModule,
   wxaModule,
   mapModule,
+  consoleModule,
 ]
 
 /** Largest body of a form or JSON call: far above any form the app sends. */
@@ -123,8 +125,13 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   for (const m of modules) await m.register(app, opts)
 
   app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith('/api/')) return reply.status(404).send(fail(404, '接口不存在'))
-    if (opts.staticDir && req.method === 'GET' && !req.url.includes('.')) return reply.sendFile('index.html')
+    if (req.url.startsWith('/api/') || req.url.startsWith('/console/api/'))
+      return reply.status(404).send(fail(404, '接口不存在'))
+    if (opts.staticDir && req.method === 'GET' && !req.url.includes('.')) {
+      if (!opts.consolePassword && /^\/console(\/|$)/.test(req.url))
+        return reply.status(404).send(fail(404, '资源不存在'))
+      return reply.sendFile(/^\/console(\/|\?|$)/.test(req.url) ? 'console/index.html' : 'index.html')
+    }
     return reply.status(404).send(fail(404, '资源不存在'))
   })
   return app
