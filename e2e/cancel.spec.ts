@@ -1,6 +1,7 @@
 import { ANDROID_UA, expect, seedLogin, test, useStandIn } from './harness'
 
 const standIn = useStandIn()
+const DETAIL = '/pages_main/pages/order-detail/order-detail'
 const REASON = '/pages_main/pages/cancel-reason/cancel-reason'
 const RESULT = '/pages_main/pages/evaluate-result/evaluate-result'
 const CANCEL = '/pages_main/pages/cancel-order-detail/cancel-order-detail'
@@ -37,13 +38,21 @@ const firstReason = async () => (await api('order/cancel/reason')).data[0].child
 test.describe('cancelling an order', () => {
   test.use({ userAgent: ANDROID_UA })
 
-  test('the first reason after the 3-second sheet: pending and locked, then revoked and open again', async ({
+  test('the first reason after the 3-second sheet: pending, the detail locked, revoked, the footer back', async ({
     page,
   }) => {
     const id = await grabbed()
     const first = await firstReason()
     await seedLogin(page, standIn(), PROVIDER, { launchFlag: true })
-    await page.goto(`${standIn().url}#${REASON}?id=${id}`)
+    await page.goto(`${standIn().url}#${DETAIL}?id=${id}`)
+    // the screen on top: the detail opened again from the cancellation stays above the first one
+    const detail = page.locator(`[data-page="${DETAIL}"]:visible`)
+    const footer = detail.locator('.order-detail__footer')
+    await expect(footer).toBeVisible()
+
+    await footer.getByText('取消订单').click()
+    await page.getByRole('dialog', { name: '取消确认' }).getByRole('button', { name: '确认取消' }).click()
+    await expect(page).toHaveURL(new RegExp(`#${REASON}\\?id=${id}$`))
     const reason = page.locator(`[data-page="${REASON}"]`)
     await expect(reason.locator('.cancel-reason__group-title').first()).toHaveText('自身原因')
     await expect(reason.getByRole('radio', { name: first.name })).toHaveAttribute('aria-checked', 'true')
@@ -71,22 +80,25 @@ test.describe('cancelling an order', () => {
     await expect(cancel.locator('.cancel-detail__title')).toHaveText('请等待平台处理')
     await expect(cancel.getByText('您已成功发起取消申请，请耐心等待平台处理')).toBeVisible()
     await expect(cancel.getByText(first.name)).toBeVisible()
-    // the order is locked: its detail reports the pending request and no step is taken
-    expect((await api(`order/detail?id=${id}`)).data).toMatchObject({
-      order_cancel_status: 1,
-      order_cancel_id: cancelId,
-    })
+
+    await cancel.getByRole('button', { name: '查看订单详情' }).click()
+    await expect(page).toHaveURL(new RegExp(`#${DETAIL}\\?id=${id}$`))
+    await expect(detail.locator('.order-status__tag')).toHaveText('取消中')
+    await expect(detail.locator('.order-schedule')).toHaveClass(/is-greyed/)
+    await expect(footer).toHaveCount(0)
     expect((await api(`order/saveAudit?id=${id}&audit=3`)).code).not.toBe(200)
 
+    await detail.getByRole('button', { name: '取消详情' }).click()
     await cancel.getByRole('button', { name: '撤销申请' }).click()
     const dialog = page.getByRole('dialog').filter({ hasText: '撤销确认' })
     await expect(dialog).toContainText('确认要撤销当前订单的取消申请吗?')
     await dialog.getByRole('button', { name: '确定' }).click()
     await expect(page.getByText('操作成功!')).toBeVisible()
-    // opened alone, the screen goes back to the hall
-    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
-    expect((await api(`order/detail?id=${id}`)).data.order_cancel_status).toBe(3)
-    expect((await api(`order/saveAudit?id=${id}&audit=3`)).code).toBe(200)
+    // back on the order detail, which reads the order again
+    await expect(page).toHaveURL(new RegExp(`#${DETAIL}\\?id=${id}$`))
+    await expect(footer).toBeVisible()
+    await expect(detail.locator('.order-status__tag')).toHaveCount(0)
+    await expect(detail.locator('.order-schedule')).not.toHaveClass(/is-greyed/)
   })
 
   test('a cancellation decided as compensation 30.00 says so', async ({ page }) => {
@@ -113,10 +125,13 @@ test.describe('cancelling an order', () => {
 test.describe('the order remark', () => {
   test.use({ userAgent: ANDROID_UA })
 
-  test('a remark of 1000 characters is saved, and read back when the editor opens again', async ({ page }) => {
+  test('a remark of 1000 characters is saved and shown under "备注信息"', async ({ page }) => {
     const id = await grabbed()
     await seedLogin(page, standIn(), PROVIDER, { launchFlag: true })
-    await page.goto(`${standIn().url}#${REMARK}?id=${id}`)
+    await page.goto(`${standIn().url}#${DETAIL}?id=${id}`)
+    const detail = page.locator(`[data-page="${DETAIL}"]`)
+    await expect(detail.locator('.order-detail__notes')).toHaveText('暂无')
+    await detail.getByRole('button', { name: '编辑' }).click()
     const remark = page.locator(`[data-page="${REMARK}"]`)
     const field = remark.locator('textarea')
     await expect(field).toHaveValue('')
@@ -127,10 +142,8 @@ test.describe('the order remark', () => {
     await expect(field).toHaveValue(text)
     await remark.getByRole('button', { name: '添加' }).click()
     await expect(page.getByText('添加成功!')).toBeVisible()
-    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    await expect(page).toHaveURL(new RegExp(`#${DETAIL}\\?id=${id}$`))
+    await expect(detail.locator('.order-detail__notes')).toHaveText(text)
     expect((await api(`order/detail?id=${id}`)).data.notes).toBe(text)
-
-    await page.goto(`${standIn().url}#${REMARK}?id=${id}`)
-    await expect(page.locator(`[data-page="${REMARK}"] textarea`)).toHaveValue(text)
   })
 })

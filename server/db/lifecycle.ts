@@ -3,7 +3,7 @@
 import type { CancelReasonGroup, CancelRecord, OrderRecord } from '../../contract'
 import type { Db } from './index'
 import { now, timeText } from './index'
-import { AUDIT_NAMES, maskPhone, orderItems, projectGroups, projectNames } from './orders'
+import { addressRecord, AUDIT_NAMES, offerRecord, orderItems, projectNames, type OrderRow } from './orders'
 
 /** The status each provider step starts from, keyed by the status it moves to. */
 export const STEP_FROM: Readonly<Record<number, number>> = { 3: 12, 4: 3, 9: 4 }
@@ -26,39 +26,8 @@ export const CANCEL_STATUS_TEXT: Readonly<Record<number, string>> = {
 /** `audit` of an order the platform completed without an evaluation. */
 export const AUDIT_COMPLETED = 5
 
-export interface OwnRow {
-  id: number
-  hospital_id: number
-  order_num: string
-  audit: number
-  chaperon_id: number
-  is_remote: number
-  parent_order: number
-  appoint_chaperon_id: number
-  appoint_platform: number
-  project_name: string
-  settlement_totle: string
-  settlement: string
-  city_name: string
-  region_name: string
-  address: string
-  latitude: number
-  longitude: number
-  visit_date: string
-  visit_date_text: string
-  visit_name: string
-  visit_mobile: string
-  demand: string
-  annex: string
+export interface OwnRow extends OrderRow {
   notes: string
-  order_cancel_status: number
-  created_at: string
-  hospital_name: string | null
-  creator_realname: string | null
-  creator_username: string | null
-  creator_avatar: string | null
-  creator_mobile: string | null
-  creator_uni_id: string | null
   /** The order's latest cancellation request, if any. */
   cancel_id: number | null
   cancel_type: number | null
@@ -84,18 +53,6 @@ export function ownOrders(db: Db, userId: number, audit: number): OwnRow[] {
   return db.prepare(`${ORDER_SELECT} WHERE o.chaperon_id = ? ${where} ORDER BY o.id DESC`).all(...args) as OwnRow[]
 }
 
-function addressOf(r: OwnRow) {
-  return r.is_remote
-    ? { address: '', latitude: 0, longitude: 0, city_name: r.city_name, region_name: r.region_name }
-    : {
-        address: r.address,
-        latitude: r.latitude,
-        longitude: r.longitude,
-        city_name: r.city_name,
-        region_name: r.region_name,
-      }
-}
-
 /** A card of the provider's order list. */
 export function listEntry(db: Db, r: OwnRow): OrderRecord {
   return {
@@ -107,7 +64,7 @@ export function listEntry(db: Db, r: OwnRow): OrderRecord {
     visit_date_text: r.visit_date_text,
     visit_date: r.visit_date,
     is_remote: r.is_remote,
-    address: addressOf(r),
+    address: addressRecord(r),
     settlement_totle: r.settlement_totle,
     release: { realname: r.creator_realname ?? '', username: r.creator_username ?? '', avatar: r.creator_avatar ?? '' },
     order_cancel_status: r.order_cancel_status,
@@ -121,35 +78,11 @@ export function listEntry(db: Db, r: OwnRow): OrderRecord {
  * cancellation; anybody else's shows what the grab confirmation shows, without actions.
  */
 export function detailRecord(db: Db, r: OwnRow, userId: number): OrderRecord {
-  const items = orderItems(db, r.id)
-  const mine = r.chaperon_id !== 0 && r.chaperon_id === userId
-  const shown: OrderRecord = {
-    id: r.id,
-    is_my: mine ? 1 : 0,
-    order_num: r.order_num,
-    audit: r.audit,
-    audit_name: AUDIT_NAMES[r.audit] ?? '',
-    is_remote: r.is_remote,
-    parent_order: r.parent_order,
-    appoint_chaperon_id: r.appoint_chaperon_id,
-    appoint_platform: r.appoint_platform,
-    project_name: r.project_name,
-    project: projectNames(items),
-    projects_arr: projectGroups(items),
-    settlement_totle: r.settlement_totle,
-    settlement: r.settlement,
-    hospital_name: r.hospital_name ?? '',
-    address: addressOf(r),
-    visit_date: r.visit_date,
-    visit_date_text: r.visit_date_text,
-    visit: { name: r.visit_name, hide_phone: maskPhone(r.visit_mobile) },
-    demand: r.demand,
-    release: { realname: r.creator_realname ?? '', username: r.creator_username ?? '', avatar: r.creator_avatar ?? '' },
-    created_at: r.created_at,
-  }
-  if (!mine) return shown
+  const shown = { ...offerRecord(db, r, NOWHERE), is_my: 0 }
+  if (r.chaperon_id === 0 || r.chaperon_id !== userId) return shown
   return {
     ...shown,
+    is_my: 1,
     visit: { ...shown.visit!, mobile: r.visit_mobile },
     release: { ...shown.release!, mobile: r.creator_mobile ?? '', uni_id: r.creator_uni_id ?? '' },
     annex: r.annex,
@@ -159,6 +92,9 @@ export function detailRecord(db: Db, r: OwnRow, userId: number): OrderRecord {
     order_cancel_id: r.cancel_id ?? 0,
   }
 }
+
+// the detail measures no distance: the provider's position is not sent with it
+const NOWHERE = { latitude: 0, longitude: 0 }
 
 export type StepOutcome = 'moved' | 'missing' | 'not-mine' | 'locked' | 'wrong-status'
 

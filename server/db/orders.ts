@@ -1,6 +1,6 @@
 // Orders as the hall and the grab confirmation see them: who an order is offered to,
 // whether a provider may see it, its distance, and the records the app reads.
-import type { HallCard, OrderRecord, ProjectGroup } from '../../contract'
+import type { HallCard, OrderAddress, OrderRecord, ProjectGroup } from '../../contract'
 import type { Db } from './index'
 import { now, timeText } from './index'
 
@@ -24,7 +24,8 @@ export const AUDIT_NAMES: Record<number, string> = {
 /** How long a taken order stays in the hall, greyed. */
 export const TAKEN_SHOWN_S = 24 * 3600
 
-export interface HallRow {
+/** An order with the names of its hospital and customer. */
+export interface OrderRow {
   id: number
   hospital_id: number
   order_num: string
@@ -56,6 +57,10 @@ export interface HallRow {
   creator_avatar: string | null
   creator_mobile: string | null
   creator_uni_id: string | null
+}
+
+/** An order as the hall lists it. */
+export interface HallRow extends OrderRow {
   published_at: number
   taken_at: number
   /** The one provider an append or designated order is offered to; 0 for every provider. */
@@ -154,7 +159,7 @@ export interface Viewpoint {
 }
 
 /** Distance of the order from the provider; null for remote orders or an unknown position. */
-export function orderDistance(r: HallRow, from: Viewpoint): number | null {
+export function orderDistance(r: OrderRow, from: Viewpoint): number | null {
   if (r.is_remote || !from.latitude || !from.longitude || (!r.latitude && !r.longitude)) return null
   return distanceKm(from, r)
 }
@@ -240,8 +245,21 @@ export function hallCard(db: Db, r: HallRow, from: Viewpoint): HallCard {
   }
 }
 
+/** The place of an order as a record; a remote order has none. */
+export function addressRecord(r: OrderRow): OrderAddress {
+  return r.is_remote
+    ? { address: '', latitude: 0, longitude: 0, city_name: r.city_name, region_name: r.region_name }
+    : {
+        address: r.address,
+        latitude: r.latitude,
+        longitude: r.longitude,
+        city_name: r.city_name,
+        region_name: r.region_name,
+      }
+}
+
 /** The order as the grab confirmation reads it; phone numbers only masked. */
-export function offerRecord(db: Db, r: HallRow, from: Viewpoint): OrderRecord {
+export function offerRecord(db: Db, r: OrderRow, from: Viewpoint): OrderRecord {
   const items = orderItems(db, r.id)
   return {
     id: r.id,
@@ -261,15 +279,7 @@ export function offerRecord(db: Db, r: HallRow, from: Viewpoint): OrderRecord {
     hospital_name: r.hospital_name ?? '',
     city_name: r.city_name,
     distince: distanceText(orderDistance(r, from)),
-    address: r.is_remote
-      ? { address: '', latitude: 0, longitude: 0, city_name: r.city_name, region_name: r.region_name }
-      : {
-          address: r.address,
-          latitude: r.latitude,
-          longitude: r.longitude,
-          city_name: r.city_name,
-          region_name: r.region_name,
-        },
+    address: addressRecord(r),
     visit_date: r.visit_date,
     visit_date_text: r.visit_date_text,
     visit: { name: r.visit_name, hide_phone: maskPhone(r.visit_mobile) },
@@ -542,6 +552,12 @@ export function grabbableFor(db: Db, r: HallRow, userId: number): boolean {
   if (!isPending(r)) return false
   if (r.offered_to !== 0 && r.offered_to !== userId) return false
   return !hasRefused(db, r.id, userId)
+}
+
+/** Whether a provider (0: nobody logged in) may read an order before taking it: open to all, or on offer to them. */
+export function onOfferTo(db: Db, r: HallRow, userId: number): boolean {
+  if (isPending(r) && r.offered_to === 0) return true
+  return userId !== 0 && r.offered_to === userId && grabbableFor(db, r, userId)
 }
 
 /** The append order, else the designated order, waiting longest for this provider's answer. */

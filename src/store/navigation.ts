@@ -49,9 +49,8 @@ export function jumpHold({ path, type = 'navigateTo', loginHold = true, statusHo
   else if (type === 'redirectTo') void r.redirectTo(path)
 }
 
-/** Back one screen, or to the hall when this screen was opened alone. */
-export function backOrHall(): void {
+/** Back one screen, or to the hall when this screen was opened alone; resolves once there. */
+export function backOrHall(): Promise<void> {
   const r = router()
-  if (r.depth() > 1) void r.navigateBack(1)
-  else void r.switchTab('/pages/index/index')
+  return r.depth() > 1 ? r.navigateBack(1) : r.switchTab('/pages/index/index')
 }

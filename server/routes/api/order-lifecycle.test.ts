@@ -175,12 +175,20 @@ describe('the order detail', () => {
     })
   })
 
-  it("shows another provider's order without actions, phones, remark or cancellation", async () => {
-    const id = mine(12)
-    const o = (await c.get(`/api/order/detail?id=${id}`, other)).data
+  it("reads another provider's order as none, and an order still on offer without actions or phones", async () => {
+    const taken = mine(12)
+    expect(await c.get(`/api/order/detail?id=${taken}`, other)).toMatchObject({ code: 404, msg: '订单不存在' })
+    const open = (
+      app.db
+        .prepare(
+          'SELECT o.id FROM orders o JOIN order_hall h ON h.order_id = o.id WHERE o.audit = 1 AND o.parent_order = 0 AND o.appoint_chaperon_id = 0',
+        )
+        .get() as { id: number }
+    ).id
+    const o = (await c.get(`/api/order/detail?id=${open}`, other)).data
     expect(o.is_my).toBe(0)
     expect(o.visit).toEqual({ name: expect.any(String), hide_phone: expect.stringContaining('****') })
-    for (const key of ['notes', 'annex', 'order_cancel_status', 'order_cancel_id']) expect(o).not.toHaveProperty(key)
+    for (const key of ['notes', 'annex', 'order_cancel_type', 'order_cancel_id']) expect(o).not.toHaveProperty(key)
     expect(o.release).not.toHaveProperty('mobile')
   })
 })

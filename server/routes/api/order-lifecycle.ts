@@ -19,6 +19,7 @@ import {
   storeNotes,
   STEP_FROM,
 } from '../../db/lifecycle'
+import { hallRow, onOfferTo } from '../../db/orders'
 import { ApiError, bad, notFound, ok, paged } from '../../envelope'
 import { Fields, given, Int, OptInt, OptText } from '../../schemas'
 
@@ -74,9 +75,13 @@ function register(app: App): void {
     },
   )
 
+  // another provider's order reads as none; one still on offer shows without actions
   app.get('/api/order/detail', { schema: { querystring: Fields({ id: Int('订单ID') }) }, ...auth }, async (req) => {
+    const me = req.user!.id
     const row = orderRow(db, req.query.id) ?? notFound('订单不存在')
-    return ok<OrderRecord>(detailRecord(db, row, req.user!.id))
+    const offer = row.chaperon_id === me ? undefined : hallRow(db, row.id)
+    if (row.chaperon_id !== me && !(offer && onOfferTo(db, offer, me))) notFound('订单不存在')
+    return ok<OrderRecord>(detailRecord(db, row, me))
   })
 
   // a GET in the app's contract, though it changes the order

@@ -4,10 +4,10 @@ import { Type } from 'typebox'
 import type { OrderRecord } from '../../../contract'
 import type { App, StandInModule } from '../../context'
 import {
-  grabbableFor,
   hallRow,
   hasRefused,
   isPending,
+  onOfferTo,
   offerRecord,
   ordersAt,
   ownOrderIds,
@@ -91,9 +91,7 @@ function register(app: App): void {
     async (req) => {
       const row = orderOf(req.query.id)
       const me = req.user?.id ?? 0
-      const open = isPending(row) && row.offered_to === 0
-      const mine = me !== 0 && (row.chaperon_id === me || (row.offered_to === me && grabbableFor(db, row, me)))
-      if (!open && !mine) notFound('订单不存在')
+      if (!(me !== 0 && row.chaperon_id === me) && !onOfferTo(db, row, me)) notFound('订单不存在')
       return ok(offerRecord(db, row, viewpoint(req.query)))
     },
   )

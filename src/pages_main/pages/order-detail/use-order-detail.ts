@@ -5,7 +5,7 @@ import { useServiceStep } from '../../../composables/use-service-step'
 import { onLoad, onShow, router } from '../../../platform/router'
 import { platform } from '../../../platform/types'
 import { useStore } from '../../../store'
-import { jumpHold } from '../../../store/navigation'
+import { backOrHall, jumpHold } from '../../../store/navigation'
 import { noAnswerText } from '../../../utils/http'
 import { difference } from '../../../utils/money'
 import { previewPictures } from '../../../utils/preview'
@@ -79,12 +79,6 @@ export function useOrderDetail() {
     if (kv.get('orRequest')) void fetch()
     kv.remove('orRequest')
   })
-
-  function back() {
-    const r = router()
-    if (r.depth() > 1) void r.navigateBack(1)
-    else void r.switchTab('/pages/index/index')
-  }
 
   function openMap() {
     const a = address.value
@@ -164,7 +158,7 @@ export function useOrderDetail() {
     kefuPath,
     service,
     step,
-    back,
+    back: backOrHall,
     openMap,
     previewPicture,
     copyNumber,

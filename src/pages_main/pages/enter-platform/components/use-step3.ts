@@ -1,8 +1,8 @@
 import { computed, ref, watch } from 'vue'
 import { perfectInfoStore } from '../../../../api/index'
 import { useSubmitGuard } from '../../../../composables/use-submit-guard'
-import { router } from '../../../../platform/router'
 import { platform } from '../../../../platform/types'
+import { backOrHall } from '../../../../store/navigation'
 import { firstFailure, type FormRules } from '../../../../utils/form-rules'
 import { asText, splitValues } from '../../../../utils/record-fields'
 
@@ -80,10 +80,7 @@ export function useStep3(props: Step3Props, emit: (e: 'next') => void, uploads: 
     selectCompanyShow.value = false
   }
 
-  const leaveContainer = () => {
-    const r = router()
-    return r.depth() > 1 ? r.navigateBack(1) : r.switchTab('/pages/index/index')
-  }
+  const leaveContainer = backOrHall
 
   const submit = () =>
     send.run(async (leave) => {
