@@ -128,9 +128,13 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     if (req.url.startsWith('/api/') || req.url.startsWith('/console/api/'))
       return reply.status(404).send(fail(404, '接口不存在'))
     if (opts.staticDir && req.method === 'GET' && !req.url.includes('.')) {
-      if (!opts.consolePassword && /^\/console(\/|$)/.test(req.url))
-        return reply.status(404).send(fail(404, '资源不存在'))
-      return reply.sendFile(/^\/console(\/|\?|$)/.test(req.url) ? 'console/index.html' : 'index.html')
+      if (/^\/console(\/|\?|$)/.test(req.url)) {
+        if (!opts.consolePassword) return reply.status(404).send(fail(404, '资源不存在'))
+        // the page's files are addressed relative to /console/
+        if (!req.url.startsWith('/console/')) return reply.redirect(req.url.replace(/^\/console/, '/console/'))
+        return reply.sendFile('console/index.html')
+      }
+      return reply.sendFile('index.html')
     }
     return reply.status(404).send(fail(404, '资源不存在'))
   })

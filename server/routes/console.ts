@@ -209,16 +209,12 @@ function register(app: App): void {
 
   // ---- orders
 
-  app.get(`${CONSOLE_API}places`, async () =>
-    ok(
-      PLACES.map((p) => ({
-        id: p.id,
-        title: p.title,
-        address: fullAddress(p),
-        latitude: p.latitude,
-        longitude: p.longitude,
-      })),
-    ),
+  // what the publish form offers: the stand-in's places and service projects
+  app.get(`${CONSOLE_API}orders/options`, async () =>
+    ok({
+      places: PLACES.map((p) => ({ id: p.id, title: p.title, address: fullAddress(p) })),
+      projects: SERVICE_ITEMS,
+    }),
   )
   app.get(`${CONSOLE_API}orders`, async () => ok(orders(db)))
   app.get(`${CONSOLE_API}orders/track`, { schema: { querystring: Id('订单ID') } }, async (req) => {
