@@ -1,0 +1,99 @@
+import type { Browser, Page } from '@playwright/test'
+import { TEST_CONSOLE_PASSWORD } from '../server/testing'
+import { ANDROID_UA, expect, seedLogin, test, useStandIn } from './harness'
+
+const standIn = useStandIn()
+const PROVIDER = '13800000006'
+const CANCEL = '/pages_main/pages/cancel-order-detail/cancel-order-detail'
+
+/** The console in a desktop browser of its own, signed in when a password is given. */
+async function openConsole(browser: Browser, password = TEST_CONSOLE_PASSWORD): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' })
+  const page = await context.newPage()
+  await page.goto(`${standIn().url}console/`)
+  if (password) {
+    await page.getByLabel('运营密码').fill(password)
+    await page.getByRole('button', { name: '登录' }).click()
+    await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible()
+  }
+  return page
+}
+
+async function api(path: string, body?: string) {
+  const s = standIn()
+  const res = await s.app.inject({
+    method: body === undefined ? 'GET' : 'POST',
+    url: `/api/${path}`,
+    payload: body,
+    headers: { 'access-token': s.tokenFor(PROVIDER), 'content-type': 'application/x-www-form-urlencoded' },
+  })
+  return res.json() as { code: number; msg: string; data: any }
+}
+
+test.describe('operator console', () => {
+  test('refuses without its cookie and with a provider token; the sign-in sets a strict HttpOnly cookie', async ({
+    browser,
+  }) => {
+    const page = await openConsole(browser, '')
+    const url = `${standIn().url}console/api/providers`
+    expect((await page.request.get(url)).status()).toBe(401)
+    const withToken = await page.request.get(url, { headers: { 'access-token': standIn().tokenFor(PROVIDER) } })
+    expect(withToken.status()).toBe(401)
+    expect(await withToken.json()).toMatchObject({ code: 401, data: null })
+
+    await page.getByLabel('运营密码').fill('wrong')
+    await page.getByRole('button', { name: '登录' }).click()
+    await expect(page.getByRole('alert')).toHaveText('密码错误')
+    await page.getByLabel('运营密码').fill(TEST_CONSOLE_PASSWORD)
+    await page.getByRole('button', { name: '登录' }).click()
+    await expect(page.locator(`tr[data-mobile="${PROVIDER}"]`)).toContainText('6 已认证')
+
+    const [cookie] = await page.context().cookies()
+    expect(cookie).toMatchObject({ name: 'tovrin_console', httpOnly: true, sameSite: 'Strict', path: '/console' })
+    expect(await page.evaluate(() => document.cookie)).toBe('')
+    expect((await page.request.get(url)).status()).toBe(200)
+    // the console's cookie opens no provider route
+    const asProvider = await page.request.get(`${standIn().url}api/user/currentUser`, {
+      headers: { cookie: `${cookie.name}=${cookie.value}` },
+    })
+    expect((await asProvider.json()).code).toBe(10001)
+
+    await page.getByRole('button', { name: '退出登录' }).click()
+    await expect(page.getByLabel('运营密码')).toBeVisible()
+    expect((await page.request.get(url)).status()).toBe(401)
+    await page.context().close()
+  })
+
+  test.describe('with the app', () => {
+    test.use({ userAgent: ANDROID_UA })
+
+    test("an operator's cancellation decision shows on the provider's cancellation detail", async ({
+      page,
+      browser,
+    }) => {
+      const published = await standIn().control('orders/publish', { project_name: '待取消的订单', price: '120.00' })
+      const id = published.data.id as number
+      expect((await api('order/receive', `id=${id}`)).code).toBe(200)
+      const reason = (await api('order/cancel/reason')).data[0].child[0].id
+      const asked = await api(`order/cancel?id=${id}&cancel_reason_id=${reason}`)
+      expect(asked.code).toBe(200)
+
+      const operator = await openConsole(browser)
+      await operator.getByRole('button', { name: '取消申请' }).click()
+      const row = operator.locator(`tr[data-cancel="${asked.data}"]`)
+      await expect(row).toContainText('待处理')
+      await row.locator('select[name="outcome"]').selectOption('penalty')
+      await row.locator('input[name="amount"]').fill('20.5')
+      await row.getByRole('button', { name: '确定' }).click()
+      await expect(operator.getByRole('status')).toHaveText('处理取消申请成功')
+      await expect(row).toContainText('处罚 20.50')
+
+      await seedLogin(page, standIn(), PROVIDER, { launchFlag: true })
+      await page.goto(`${standIn().url}#${CANCEL}?id=${asked.data}`)
+      await expect(page.locator(`[data-page="${CANCEL}"] .cancel-detail__title`)).toHaveText(
+        '取消成功，收取有责罚金￥20.50',
+      )
+      await operator.context().close()
+    })
+  })
+})
