@@ -29,4 +29,9 @@ export default defineConfig({
     // the app's service worker would answer requests the tests route; its own spec allows it
     serviceWorkers: 'block',
   },
+  projects: [
+    { name: 'app', testIgnore: /offline\.spec\.ts$/ },
+    // the installed app's takeover timing suffers from a busy machine: it runs once the rest is done
+    { name: 'installed', testMatch: /offline\.spec\.ts$/, dependencies: ['app'] },
+  ],
 })
