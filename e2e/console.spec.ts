@@ -1,10 +1,13 @@
 import type { Browser, Page } from '@playwright/test'
 import { TEST_CONSOLE_PASSWORD } from '../server/testing'
-import { ANDROID_UA, expect, seedLogin, test, useStandIn } from './harness'
+import { ANDROID_UA, confirmStep, expect, grabInHall, seedLogin, shortSegments, test, useStandIn } from './harness'
 
 const standIn = useStandIn()
 const PROVIDER = '13800000006'
 const CANCEL = '/pages_main/pages/cancel-order-detail/cancel-order-detail'
+const DETAIL = '/pages_main/pages/order-detail/order-detail'
+/** The seeded applicant whose three steps wait for the audit. */
+const APPLICANT = '13800000004'
 
 /** The console in a desktop browser of its own, signed in when a password is given. */
 async function openConsole(browser: Browser, password = TEST_CONSOLE_PASSWORD): Promise<Page> {
@@ -93,6 +96,76 @@ test.describe('operator console', () => {
       await expect(page.locator(`[data-page="${CANCEL}"] .cancel-detail__title`)).toHaveText(
         '取消成功，收取有责罚金￥20.50',
       )
+      await operator.context().close()
+    })
+
+    test('an applicant approved in the console grabs and serves its order; the operator sees the track, plays a segment and completes', async ({
+      page,
+      browser,
+    }) => {
+      test.setTimeout(120_000)
+      const operator = await openConsole(browser)
+      const applicant = operator.locator(`tr[data-mobile="${APPLICANT}"]`)
+      await expect(applicant).toContainText('4 待审核')
+      await applicant.getByRole('button', { name: '查看资料' }).click()
+      await expect(operator.locator('.providers__pic').first()).toBeVisible()
+      await applicant.getByRole('button', { name: '通过' }).click()
+      await expect(operator.getByRole('status')).toHaveText('审核通过成功')
+      await expect(applicant).toContainText('6 已认证')
+
+      await operator.getByRole('button', { name: '订单', exact: true }).click()
+      const form = operator.locator('.orders__publish')
+      await form.locator('input[name="project_name"]').fill('控制台发布的居家照护')
+      await form.locator('select[name="place_id"]').selectOption('sh_0002')
+      await form.locator('input[name="price"]').fill('150.00')
+      await form.getByRole('button', { name: '发布' }).click()
+      await expect(operator.getByRole('status')).toHaveText('发布订单成功')
+      const row = operator.locator('tbody tr', { hasText: '控制台发布的居家照护' })
+      const id = Number(await row.getAttribute('data-order'))
+      await expect(row).toContainText('人民大道120号')
+
+      await shortSegments(page, 2000)
+      await seedLogin(page, standIn(), APPLICANT, { launchFlag: true })
+      await page.goto(standIn().url)
+      await grabInHall(page, '控制台发布的居家照护')
+      await expect(page).toHaveURL(new RegExp(`#${DETAIL}\\?id=${id}$`))
+      const detail = page.locator(`[data-page="${DETAIL}"]`)
+      await detail.getByRole('button', { name: '确认出发' }).click()
+      await confirmStep(page, '确认出发', '是否确认现在出发？')
+      await detail.getByRole('button', { name: '开始服务' }).click()
+      await page.getByRole('button', { name: '同意并授权' }).click()
+      await confirmStep(page, '确认开始', '是否确认现在开始订单？')
+      const filed = () =>
+        (standIn().app.db.prepare('SELECT order_ids FROM recordings').all() as { order_ids: string }[]).filter((r) =>
+          r.order_ids.split(',').includes(String(id)),
+        ).length
+      await expect.poll(filed, { timeout: 20_000 }).toBeGreaterThanOrEqual(1)
+      await detail.getByRole('button', { name: '确认结束' }).click()
+      await confirmStep(page, '确认完成', '是否确认服务完成？确认后将无法更改，请您谨慎选择。')
+
+      await operator.getByRole('button', { name: '刷新' }).click()
+      await expect(row.locator('.orders__status')).toHaveText('订单已完成')
+      await row.getByRole('button', { name: '轨迹与录音' }).click()
+      const track = operator.locator('.track')
+      await expect(track.locator('.track__point').first()).toBeAttached()
+      await expect(track.locator('.track__place')).toBeAttached()
+      await expect(track.locator('.track__segments li').first()).toContainText('第1段')
+      await track.getByRole('button', { name: '按顺序播放' }).click()
+      await expect(track.locator('.track__segments li').first()).toHaveClass(/is-playing/)
+      await expect
+        .poll(
+          () =>
+            track
+              .locator('audio')
+              .first()
+              .evaluate((a: HTMLAudioElement) => a.currentTime),
+          { timeout: 10_000 },
+        )
+        .toBeGreaterThan(0)
+
+      await row.getByRole('button', { name: '完成' }).click()
+      await expect(operator.getByRole('status')).toHaveText('完成订单成功')
+      expect(standIn().app.db.prepare('SELECT audit FROM orders WHERE id = ?').get(id)).toEqual({ audit: 5 })
       await operator.context().close()
     })
   })

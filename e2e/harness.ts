@@ -91,5 +91,34 @@ export function playStored(page: Page, url: string): Promise<{ type: string | nu
   }, url)
 }
 
+/** Recording segments of `ms` instead of minutes, through the app's settings file. */
+export async function shortSegments(page: Page, ms: number): Promise<void> {
+  await page.route(
+    (url) => url.pathname === '/config.json',
+    (route) => route.fulfill({ json: { recordSegmentMs: ms } }),
+  )
+}
+
+/** Grabs the hall's card of `projectName` through the confirmation and its consent, then opens the order. */
+export async function grabInHall(page: Page, projectName: string): Promise<void> {
+  await page.locator('[data-page="/pages/index/index"] .order-item', { hasText: projectName }).first().click()
+  const confirm = page.locator('[data-page="/pages_main/pages/confirmtion-order/confirmtion-order"]')
+  await confirm.locator('.agree-line__text').click()
+  const consent = confirm.locator('.order-notice__foot button')
+  await expect(consent).toHaveAttribute('aria-disabled', 'false', { timeout: 8000 })
+  await consent.click()
+  await expect(confirm.getByRole('checkbox', { name: '同意护士接单须知' })).toHaveAttribute('aria-checked', 'true')
+  await confirm.locator('.confirm-order__buttons').getByRole('button', { name: '确认抢单' }).click()
+  await page.getByRole('button', { name: '查看详情' }).click()
+}
+
+/** Confirms the step dialog titled `title` and waits for the success toast. */
+export async function confirmStep(page: Page, title: string, content: string): Promise<void> {
+  const dialog = page.getByRole('dialog').filter({ hasText: title })
+  await expect(dialog).toContainText(content)
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('操作成功!')).toBeVisible()
+}
+
 export const test = base
 export { expect }

@@ -1,8 +1,9 @@
 // Pure helpers of the console: pictures in stored records, the track's drawing, labels.
 
-const URL_IN_TEXT = /https?:\/\/[^\s"',\]]+/g
+// an http(s) address, or a path of this site, up to a separator of a list
+const URL_IN_TEXT = /(?:https?:\/\/|(?<![\w/.])\/(?=[\w-]))[^\s"',\]]+/g
 
-/** Every http(s) address inside a stored value (a URL, comma-joined URLs, a JSON list of them). */
+/** Every picture address inside a stored value (a URL or path, comma-joined ones, a JSON list of them). */
 export function picturesOf(value: unknown): string[] {
   return typeof value === 'string' ? [...value.matchAll(URL_IN_TEXT)].map((m) => m[0]) : []
 }
