@@ -9,16 +9,7 @@ const REMARK = '/pages_main/pages/order-remark/order-remark'
 const PROVIDER = '13800000006'
 
 /** Calls the stand-in's API as the provider, as the app would. */
-async function api(path: string, body?: string) {
-  const s = standIn()
-  const res = await s.app.inject({
-    method: body === undefined ? 'GET' : 'POST',
-    url: `/api/${path}`,
-    payload: body,
-    headers: { 'access-token': s.tokenFor(PROVIDER), 'content-type': 'application/x-www-form-urlencoded' },
-  })
-  return res.json() as { code: number; msg: string; data: any }
-}
+const api = (path: string, body?: string) => standIn().api(PROVIDER, path, body)
 
 /** A plain order from the hall, grabbed by the provider: theirs, to depart. */
 async function grabbed(): Promise<number> {

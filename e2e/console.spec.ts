@@ -22,16 +22,7 @@ async function openConsole(browser: Browser, password = TEST_CONSOLE_PASSWORD): 
   return page
 }
 
-async function api(path: string, body?: string) {
-  const s = standIn()
-  const res = await s.app.inject({
-    method: body === undefined ? 'GET' : 'POST',
-    url: `/api/${path}`,
-    payload: body,
-    headers: { 'access-token': s.tokenFor(PROVIDER), 'content-type': 'application/x-www-form-urlencoded' },
-  })
-  return res.json() as { code: number; msg: string; data: any }
-}
+const api = (path: string, body?: string) => standIn().api(PROVIDER, path, body)
 
 test.describe('operator console', () => {
   test('refuses without its cookie and with a provider token; the sign-in sets a strict HttpOnly cookie', async ({

@@ -16,6 +16,8 @@ export interface StandIn {
   url: string
   /** A valid token for a demo provider. */
   tokenFor(mobile: string): string
+  /** Calls the stand-in's API as the provider of `mobile`, as the app would; GET without a body. */
+  api(mobile: string, path: string, body?: string): Promise<{ code: number; msg: string; data: any }>
   /** A console action as the signed-in operator (`path` below /console/api/); answers its envelope. */
   control(path: string, fields?: Record<string, string | number>): Promise<{ code: number; msg: string; data: any }>
 }
@@ -36,6 +38,15 @@ export function useStandIn(): () => StandIn {
     const cookie = await operatorCookie(app)
     s = {
       app,
+      async api(mobile, path, body) {
+        const res = await app.inject({
+          method: body === undefined ? 'GET' : 'POST',
+          url: `/api/${path}`,
+          payload: body,
+          headers: { 'access-token': this.tokenFor(mobile), 'content-type': 'application/x-www-form-urlencoded' },
+        })
+        return res.json()
+      },
       async control(path, fields = {}) {
         const res = await app.inject({
           method: 'POST',

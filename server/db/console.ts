@@ -1,27 +1,22 @@
 // What the operator console reads: providers, orders with their track and recordings, cancellations.
-import { certificationLevel } from '../../contract'
+import {
+  certificationLevel,
+  type ConsoleCancel,
+  type ConsoleOrder,
+  type ConsoleProvider,
+  type ConsoleTrack,
+} from '../../contract'
 import type { Db } from '.'
 import { stepRecord } from './onboarding'
 
-export interface ProviderEntry {
-  id: number
-  mobile: string
-  name: string
-  status: number
-  auth_status: number
-  is_enter: number
-  base_information: number
-  level: number
-}
-
-export function providers(db: Db): ProviderEntry[] {
+export function providers(db: Db): ConsoleProvider[] {
   const rows = db
     .prepare(
       `SELECT id, mobile, COALESCE(NULLIF(realname, ''), username) AS name, status, auth_status, is_enter,
               base_information
        FROM users ORDER BY id DESC`,
     )
-    .all() as Omit<ProviderEntry, 'level'>[]
+    .all() as Omit<ConsoleProvider, 'level'>[]
   return rows.map((r) => ({ ...r, level: certificationLevel(r) }))
 }
 
@@ -37,72 +32,33 @@ export function setProviderStatus(db: Db, userId: number, enabled: boolean): boo
   return db.prepare('UPDATE users SET status = ? WHERE id = ?').run(enabled ? 1 : 2, userId).changes === 1
 }
 
-export interface OrderEntry {
-  id: number
-  order_num: string
-  project_name: string
-  audit: number
-  chaperon_id: number
-  chaperon_mobile: string | null
-  is_remote: number
-  appoint_chaperon_id: number
-  parent_order: number
-  order_cancel_status: number
-  address: string
-  latitude: number
-  longitude: number
-  visit_date_text: string
-  settlement: string
-}
-
-export function orders(db: Db, limit = 200): OrderEntry[] {
+export function orders(db: Db, limit = 200): ConsoleOrder[] {
   return db
     .prepare(
       `SELECT o.id, o.order_num, o.project_name, o.audit, o.chaperon_id, u.mobile AS chaperon_mobile, o.is_remote,
               o.appoint_chaperon_id, o.parent_order, o.order_cancel_status, o.address, o.latitude, o.longitude, o.visit_date_text, o.settlement
        FROM orders o LEFT JOIN users u ON u.id = o.chaperon_id ORDER BY o.id DESC LIMIT ?`,
     )
-    .all(limit) as OrderEntry[]
+    .all(limit) as ConsoleOrder[]
 }
 
 // order ids are stored comma-joined; the pattern matches one whole id among them
 const HAS_ORDER = `(',' || order_ids || ',') LIKE '%,' || ? || ',%'`
 
 /** The position reports and recording segments filed for an order, oldest first. */
-export function orderTrack(db: Db, orderId: number) {
+export function orderTrack(db: Db, orderId: number): Omit<ConsoleTrack, 'order'> {
   const points = db
     .prepare(`SELECT longitude, latitude, created_at FROM places WHERE ${HAS_ORDER} ORDER BY created_at, id`)
-    .all(String(orderId)) as { longitude: number; latitude: number; created_at: number }[]
+    .all(String(orderId)) as ConsoleTrack['points']
   const recordings = db
     .prepare(
       `SELECT id, record_url, duration, file_size, created_at FROM recordings WHERE ${HAS_ORDER} ORDER BY created_at, id`,
     )
-    .all(String(orderId)) as {
-    id: number
-    record_url: string
-    duration: number
-    file_size: number
-    created_at: number
-  }[]
+    .all(String(orderId)) as ConsoleTrack['recordings']
   return { points, recordings }
 }
 
-export interface CancelEntry {
-  id: number
-  order_id: number
-  order_num: string
-  project_name: string
-  mobile: string
-  by_customer: number
-  reason_name: string
-  status: number
-  type: number
-  reward_chaperon: string
-  punish_chaperon: string
-  created_at: string
-}
-
-export function cancellations(db: Db): CancelEntry[] {
+export function cancellations(db: Db): ConsoleCancel[] {
   return db
     .prepare(
       `SELECT c.id, c.order_id, o.order_num, o.project_name, u.mobile, c.by_customer, c.reason_name, c.status, c.type,
@@ -110,5 +66,5 @@ export function cancellations(db: Db): CancelEntry[] {
        FROM order_cancels c JOIN orders o ON o.id = c.order_id JOIN users u ON u.id = c.user_id
        ORDER BY c.status = 1 DESC, c.id DESC`,
     )
-    .all() as CancelEntry[]
+    .all() as ConsoleCancel[]
 }

@@ -1,13 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { cookieOf, passwordMatches } from './console'
-import { client, hallApp, operatorCookie, TEST_CONSOLE_PASSWORD } from '../testing'
+import { client, freshHall, operatorCookie, TEST_CONSOLE_PASSWORD } from '../testing'
 
 let app: FastifyInstance
 let c: ReturnType<typeof client>
 beforeEach(async () => {
-  app = await hallApp()
-  c = client(app)
+  ;({ app, c } = await freshHall())
 })
 afterEach(() => app.close())
 
