@@ -131,5 +131,18 @@ export async function confirmStep(page: Page, title: string, content: string): P
   await expect(page.getByText('操作成功!')).toBeVisible()
 }
 
+/** Logs in on the SMS screen shown now with the stand-in's fixed code, agreeing to the terms. */
+export async function smsLoginHere(page: Page, mobile: string): Promise<void> {
+  const screen = page.locator('[data-page="/pages/login/phone-login"]')
+  await screen.getByPlaceholder('请输入手机号').fill(mobile)
+  await screen.getByRole('button', { name: '获取验证码' }).click()
+  await screen.getByPlaceholder('请输入短信验证码').fill('123456')
+  await screen.getByRole('button', { name: '登录/注册' }).click()
+  await page
+    .getByRole('dialog', { name: '服务协议及隐私政策' })
+    .getByRole('button', { name: '同意', exact: true })
+    .click()
+}
+
 export const test = base
 export { expect }

@@ -1,13 +1,12 @@
 // The whole way of a new provider: SMS login, the three steps, the audit, a grabbed order.
 import type { Locator, Page } from '@playwright/test'
 import { ID_CARD_SAMPLES } from '../server/db/seed/id-cards'
-import { ANDROID_UA, expect, test, useStandIn } from './harness'
+import { ANDROID_UA, expect, smsLoginHere, test, useStandIn } from './harness'
 
 const standIn = useStandIn()
 const CONTAINER = '[data-page="/pages_main/pages/enter-platform/enter-platform"]'
 const CITY = '[data-page="/pages_main/pages/selected-city/selected-city"]'
 const HALL = '[data-page="/pages/index/index"]'
-const PHONE = '[data-page="/pages/login/phone-login"]'
 const REASON = '资质证书照片不清晰，请重新上传'
 
 const picture = (name: string, svg: string) => ({ name, mimeType: 'image/svg+xml', buffer: Buffer.from(svg) })
@@ -16,15 +15,7 @@ const plain = (name: string) =>
 
 async function smsLogin(page: Page, mobile: string) {
   await page.goto(`${standIn().url}#/pages/login/phone-login`)
-  const screen = page.locator(PHONE)
-  await screen.getByPlaceholder('请输入手机号').fill(mobile)
-  await screen.getByRole('button', { name: '获取验证码' }).click()
-  await screen.getByPlaceholder('请输入短信验证码').fill('123456')
-  await screen.getByRole('button', { name: '登录/注册' }).click()
-  await page
-    .getByRole('dialog', { name: '服务协议及隐私政策' })
-    .getByRole('button', { name: '同意', exact: true })
-    .click()
+  await smsLoginHere(page, mobile)
   await expect(page.locator(CONTAINER)).toBeVisible()
 }
 

@@ -13,6 +13,8 @@ import { finiteKeyword } from './schemas'
 import { agreementModule } from './routes/api/agreement'
 import { aliModule } from './routes/api/ali'
 import { indexModule } from './routes/api/index'
+import { mineModule } from './routes/api/mine'
+import { commentModule } from './routes/api/comment'
 import { orderModule } from './routes/api/order'
 import { orderLifecycleModule } from './routes/api/order-lifecycle'
 import { privacyModule } from './routes/api/privacy'
@@ -32,6 +34,8 @@ export const modules: StandInModule[] = [
   userModule,
   indexModule,
   orderModule,
+  mineModule,
+  commentModule,
   orderLifecycleModule,
   privacyModule,
   imModule,

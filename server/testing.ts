@@ -14,6 +14,9 @@ export const HERE = `user_longitude=${DEFAULT_POSITION.longitude}&user_latitude=
 
 /** The operator password of test stand-ins; tests sign in with it like the console does. */
 export const TEST_CONSOLE_PASSWORD = 'operator-test'
+/** A form body as the app's request wrapper encodes it. */
+export const form = (fields: Record<string, unknown>) =>
+  new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
 
 export async function hallApp(): Promise<FastifyInstance> {
   return buildApp({ dbFile: ':memory:', fixedSmsCode: '123456', consolePassword: TEST_CONSOLE_PASSWORD })
@@ -74,8 +77,7 @@ export function client(app: FastifyInstance) {
         ...over,
         hospital_id: hospitalId,
       }
-      const body = new URLSearchParams(Object.entries(q).map(([k, v]) => [k, String(v)])).toString()
-      return this.post('/api/index/order/list', body, token)
+      return this.post('/api/index/order/list', form(q), token)
     },
   }
 }

@@ -23,6 +23,10 @@ export interface Settings {
   /** Length of one service recording segment in ms. */
   recordSegmentMs: number
   complaintPhone: string
+  /** The partner-recruitment article behind the mine tab's entry. */
+  partnerArticleUrl: string
+  /** Example street address in the address form's placeholder. */
+  addressExample: string
   serviceEmail: string
   /** Whether the simulated native services (push, carrier, WeChat, IM) of the stand-in exist here. */
   simulator: boolean
@@ -84,6 +88,8 @@ function originDefaults(origin: string): Settings {
     channelCode: 'UCKWBY6PUL',
     recordSegmentMs: 5 * 60 * 1000,
     complaintPhone: '400-800-1234',
+    partnerArticleUrl: `${origin}/partner.html`,
+    addressExample: '上海市黄浦区人民大道185号',
     serviceEmail: 'service@tovrin.cn',
     simulator: true,
     images: { ...bundledImages },

@@ -292,6 +292,62 @@ CREATE TABLE IF NOT EXISTS privacy_binds (
 CREATE INDEX IF NOT EXISTS orders_chaperon ON orders(chaperon_id, audit);
 CREATE INDEX IF NOT EXISTS orders_position ON orders(latitude, longitude);
 CREATE INDEX IF NOT EXISTS orders_unplaced ON orders(id) WHERE is_remote <> 0 OR (latitude = 0 AND longitude = 0);
+CREATE TABLE IF NOT EXISTS regions (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  code TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL,
+  level INTEGER NOT NULL,
+  parent_id INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS addresses (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  province_id INTEGER NOT NULL,
+  province_name TEXT NOT NULL DEFAULT '',
+  city_id INTEGER NOT NULL,
+  city_name TEXT NOT NULL DEFAULT '',
+  region_id INTEGER NOT NULL,
+  region_name TEXT NOT NULL DEFAULT '',
+  address TEXT NOT NULL,
+  is_default INTEGER NOT NULL DEFAULT 0,
+  longitude REAL NOT NULL DEFAULT 0,
+  latitude REAL NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS addresses_user ON addresses(user_id);
+CREATE TABLE IF NOT EXISTS account_cancellations (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  status INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS comment_labels (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  score INTEGER NOT NULL DEFAULT 0,
+  parent_id INTEGER NOT NULL DEFAULT 0,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS provider_comments (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_id INTEGER NOT NULL UNIQUE REFERENCES orders(id),
+  user_id INTEGER NOT NULL,
+  label INTEGER NOT NULL,
+  score INTEGER NOT NULL,
+  labels TEXT NOT NULL DEFAULT '',
+  "desc" TEXT NOT NULL DEFAULT '',
+  source INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS customer_comments (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_id INTEGER NOT NULL UNIQUE REFERENCES orders(id),
+  provider_id INTEGER NOT NULL,
+  score INTEGER NOT NULL,
+  labels TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL
+);
 `
 
 /** Columns added after a table was first created: a database file from before gets them. */

@@ -25,7 +25,7 @@ function adInfo(p: Place) {
 }
 
 /** Reverse geocode of a point; null outside the seeded area. */
-export function reverse(point: { latitude: number; longitude: number }, withPlaces: boolean) {
+export function reverse(point: { latitude: number; longitude: number }, withPlaces: boolean, short = false) {
   if (distanceKm(point, DEFAULT_POSITION) > AREA_KM) return null
   const near = PLACES.map((p) => ({ p, km: distanceKm(point, p) })).sort((a, b) => a.km - b.km)
   const at = near[0].p
@@ -50,7 +50,7 @@ export function reverse(point: { latitude: number; longitude: number }, withPlac
           .map(({ p, km }) => ({
             id: p.id,
             title: p.title,
-            address: fullAddress(p),
+            address: short ? `${p.street}${p.number}` : fullAddress(p),
             latitude: p.latitude,
             longitude: p.longitude,
             location: { lat: p.latitude, lng: p.longitude },
@@ -67,6 +67,7 @@ const Reverse = Plain({
   key: Type.Optional(Type.String({ maxLength: 64, title: 'key' })),
   location: Type.Optional(Type.String({ maxLength: 64, title: 'location' })),
   get_poi: Type.Optional(Type.String({ maxLength: 8, title: 'get_poi' })),
+  poi_options: Type.Optional(Type.String({ maxLength: 128, title: 'poi_options' })),
 })
 
 function register(app: App): void {
@@ -81,7 +82,8 @@ function register(app: App): void {
     if (!m || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {
       return { status: 310, message: '请求参数信息有误：location' }
     }
-    const result = reverse({ latitude, longitude }, q.get_poi === '1')
+    const short = (q.poi_options ?? '').split(';').includes('address_format=short')
+    const result = reverse({ latitude, longitude }, q.get_poi === '1', short)
     if (!result) return { status: 347, message: '查询无结果' }
     return { status: 0, message: 'query ok', result }
   })

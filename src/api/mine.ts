@@ -1,29 +1,9 @@
-import type { Page } from '../../contract'
+import type { AddressRecord, MineFigures, Page } from '../../contract'
 import http from '../utils/http'
 
+export type { AddressRecord, MineFigures }
+
 type Id = number | string
-
-export interface MineFigures {
-  total_income: string | number
-  total_order: number
-  total_service_user: number
-}
-
-/** A saved service address; `id` 0 in a store request creates one. */
-export interface AddressRecord {
-  id: Id
-  province_id: Id
-  province_name: string
-  city_id: Id
-  city_name: string
-  region_id: Id
-  region_name: string
-  address: string
-  is_default: number
-  longitude?: number | string
-  latitude?: number | string
-  [key: string]: unknown
-}
 
 export const mineInfo = (userId: Id) => http<MineFigures>({ url: `mine/index?user_id=${userId}` })
 
@@ -43,3 +23,7 @@ export const storeAddress = (data: Record<string, unknown>) =>
   http<{ id: number }>({ url: 'mine/address/store', method: 'POST', data })
 
 export const deletAddress = (id: Id) => http({ url: 'mine/address/delete', method: 'POST', data: { id } })
+
+/** Files the provider's request to delete the account, for the platform's service staff to act on. */
+export const cancelAccount = (userId: Id) =>
+  http({ url: 'mine/account/cancel', method: 'POST', data: { user_id: userId } })

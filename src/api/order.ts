@@ -1,5 +1,15 @@
 import http from '../utils/http'
-import type { CancelReasonGroup, CancelRecord, CancelRule, OrderRecord, Page, PrivacyBinding } from '../../contract'
+import type {
+  CancelReasonGroup,
+  CancelRecord,
+  CancelRule,
+  CommentData,
+  OrderRecord,
+  Page,
+  PostedPage,
+  PrivacyBinding,
+  ReceivedComments,
+} from '../../contract'
 
 export type {
   BindGoods,
@@ -16,11 +26,7 @@ type Id = number | string
 /** A value written into a path; commas of joined ids stay as they are. */
 const q = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v)).replace(/%2C/gi, ',')
 
-export interface CommentData {
-  label_arr: { id: number; score: number; children: { id: number; name: string }[]; [key: string]: unknown }[]
-  user: { realname: string; avatar: string }
-  project: { title: string }
-}
+export type { CommentData, PostedComment, PostedPage, ReceivedComments } from '../../contract'
 
 export const getAppendOrder = ({
   user_longitude = 0,
@@ -119,12 +125,11 @@ export const commentIssue = ({
   label_id = 0,
   label_ids = '',
 }: { page?: number; label_id?: Id; label_ids?: string } = {}) =>
-  http<Page<Record<string, unknown>> & { comment_label: unknown; comment_labels: unknown }>({
+  http<PostedPage>({
     url: `order/getMyPostedComment?page=${q(page)}&label_id=${q(label_id)}&label_ids=${q(label_ids)}`,
   })
 
-export const commentReceive = () =>
-  http<{ score: number | string; comment_label: unknown }>({ url: 'order/getMyReceivedComment' })
+export const commentReceive = () => http<ReceivedComments>({ url: 'order/getMyReceivedComment' })
 
 export const orderUniDetail = ({ uni_id, user_id, id = 0 }: { uni_id: string; user_id: Id; id?: Id }) =>
   http<Record<string, unknown> & { project_id?: Id }>({

@@ -220,6 +220,29 @@ describe('usePagedList', () => {
     expect(s.footer()).toBe('没有更多数据了')
   })
 
+  it('remove takes a row off at once, and an answer arriving later merges around the gap', async () => {
+    const s = screen()
+    void s.list().refresh()
+    s.asked[0].answer(
+      s.page(
+        [
+          { id: 1, name: 'a' },
+          { id: 2, name: 'b' },
+        ],
+        2,
+      ),
+    )
+    await flushPromises()
+    s.list().remove(1)
+    s.list().remove(9)
+    await nextTick()
+    expect(s.shown()).toEqual(['b'])
+    void s.list().again()
+    s.asked[1].answer(s.page([{ id: 2, name: 'b2' }], 2))
+    await flushPromises()
+    expect(s.shown()).toEqual(['b2'])
+  })
+
   it('clear empties the list and drops answers still out', async () => {
     const s = screen()
     void s.list().refresh()

@@ -9,6 +9,7 @@
 //                    the end: the page past it is asked and the page falls back to countNum)
 //   list.again()     the page now shown asked again, merged into what is shown
 //   list.clear()     empty, nothing requested, answers still out dropped (logout)
+//   list.remove(key) one row off the screen at once (deleted), before any reload answers
 //
 // Pages count from 1; the list is at its end when the page asked for is >= countNum. Rows merge by
 // key into an insertion-ordered map: a row fetched again keeps its place and takes the new values.
@@ -53,6 +54,7 @@ export interface PagedList<Row> {
   loadMore(): Promise<void>
   again(): Promise<void>
   clear(): void
+  remove(key: RowKey): void
 }
 
 /** Rows of one page into the map; anything but an array of rows leaves it as it is. */
@@ -144,6 +146,10 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     return request(Math.max(1, page.value))
   }
 
+  function remove(key: RowKey): void {
+    if (map.delete(key)) rows.value = [...map.values()]
+  }
+
   function clear(): void {
     generation++
     empty()
@@ -154,5 +160,5 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     if (options.reachBottom !== false) onReachBottom(() => void loadMore())
   }
 
-  return { rows, status, page, pending, refresh, reset, loadMore, again, clear }
+  return { rows, status, page, pending, refresh, reset, loadMore, again, clear, remove }
 }

@@ -35,6 +35,12 @@ export interface ReverseGeocode {
 }
 
 export interface MapService {
-  /** Address of a GCJ-02 point, with the places around it when `poi` is set; fails with { errMsg }. */
-  reverseGeocode(point: { latitude: number; longitude: number }, opts?: { poi?: boolean }): Promise<ReverseGeocode>
+  /**
+   * Address of a GCJ-02 point, with the places around it when `poi` is set (their addresses
+   * without province and city when `shortAddress` is set); fails with { errMsg }.
+   */
+  reverseGeocode(
+    point: { latitude: number; longitude: number },
+    opts?: { poi?: boolean; shortAddress?: boolean },
+  ): Promise<ReverseGeocode>
 }

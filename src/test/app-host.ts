@@ -48,6 +48,8 @@ export interface AppHarness {
   answerPaths(answers: PathAnswers): void
   /** Taps the button labelled `label` inside `root` and waits for what follows. */
   tap(root: ParentNode, label: string): Promise<void>
+  /** Taps an element the test found (a row, a tab, an option) and waits for what follows. */
+  press(el: Element | null | undefined): Promise<void>
   /** Logs `mobile` in (none when null) and opens `url` over the tab `tab` and the screens `under`. */
   openScreen(url: string, opts?: { tab?: string; under?: string[]; mobile?: string | null }): Promise<void>
 }
@@ -89,6 +91,11 @@ export async function appHarness(): Promise<AppHarness> {
       const b = [...root.querySelectorAll<HTMLElement>('button')].find((x) => x.textContent?.trim() === label)
       if (!b) throw new Error(`no button ${label}`)
       b.click()
+      await harness.idle()
+    },
+    async press(el: Element | null | undefined) {
+      if (!el) throw new Error('nothing to tap')
+      ;(el as HTMLElement).click()
       await harness.idle()
     },
     async openScreen(url: string, { tab = '/pages/index/index', under = [], mobile = '13800000006' } = {}) {

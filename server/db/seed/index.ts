@@ -3,6 +3,8 @@ import { timeText } from '../index'
 import { seedAgreements, seedApplications, seedChats, seedLoginSims } from './accounts'
 import { seedHall } from './hall'
 import { seedCancelReasons, seedServedOrders } from './lifecycle'
+import { seedComments } from '../comments'
+import { seedRegions } from '../regions'
 
 /** Demo providers, one per certification level the demos need. */
 export const DEMO_PROVIDERS = [
@@ -117,4 +119,6 @@ export function seedAll(db: Db): void {
   seedHall(db)
   seedCancelReasons(db)
   seedServedOrders(db)
+  seedRegions(db)
+  seedComments(db)
 }

@@ -22,6 +22,7 @@ import {
 import { sampleBytes, sampleOf } from '../../db/seed/id-cards'
 import { BUCKET_PREFIX, keyOfUrl } from '../oss'
 import { hallCard, hallList } from '../../db/orders'
+import { regionIdsOf } from '../../db/regions'
 import { setServiceState } from '../../db/users'
 import { bad, ok, paged } from '../../envelope'
 import { publicOrigin } from '../../origin'
@@ -238,6 +239,11 @@ function register(app: App): void {
         },
       })
     },
+  )
+
+  // the map service's and the region picker's division codes, as the platform's ids
+  app.post('/api/index/region/area', { schema: { body: Fields({ region_id: Text('地区编码', 12) }) } }, async (req) =>
+    ok(regionIdsOf(db, req.body.region_id.trim()) ?? bad('暂不支持该地区')),
   )
 
   for (const step of Object.keys(STEP_TABLES) as Step[]) {

@@ -187,6 +187,25 @@ describe('position on show', () => {
     expect(lastList()).toMatchObject({ user_longitude: 121.4737, user_latitude: 31.2304 })
   })
 
+  it.each([
+    ['an address chosen on the list', { id: 9, longitude: 121.4453, latitude: 31.2235, address: '静安寺' }, 0],
+    ['"使用当前定位"', null, 1],
+  ])('applies %s when shown with the refresh flag, though it has a position', async (_, chosen, located) => {
+    t.p.position.current = { latitude: 31.2304, longitude: 121.4737 }
+    await t.loginAs(CERTIFIED)
+    await open()
+    t.p.position.current = { latitude: 31.2318, longitude: 121.4752 }
+    if (chosen) t.p.kv.set('locationData', chosen)
+    t.p.kv.set('orRequest', true)
+    await t.router.switchTab('/pages/order/order')
+    await t.router.switchTab(HALL)
+    await t.idle()
+    expect(t.p.position.calls).toBe(1 + located)
+    const at = chosen ?? (t.p.position.current as { longitude: number; latitude: number })
+    expect(lastList()).toMatchObject({ user_longitude: at.longitude, user_latitude: at.latitude })
+    expect(t.p.kv.get('orRequest')).toBe('')
+  })
+
   it('stops trying on show after three refusals for good, and still lists with 0, 0', async () => {
     t.p.permissions.defaultAnswer = 'refusedForGood'
     await t.loginAs(CERTIFIED)

@@ -133,7 +133,17 @@ export function useHall() {
     }
   }
 
+  // an address chosen on the address list, or "使用当前定位", comes with the refresh flag
+  function takeNewOrigin(): void {
+    if (!kv.get('orRequest')) return
+    kv.remove('orRequest')
+    query.user_longitude = 0
+    query.user_latitude = 0
+    positionText.value = ''
+  }
+
   async function show(): Promise<void> {
+    takeNewOrigin()
     if (positionMissing(query) && kv.get('token') && refusals < MAX_REFUSALS) await locateBeforeList()
     offerAppendOrder()
     await reload()

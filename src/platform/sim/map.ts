@@ -36,10 +36,11 @@ function place(r: Record<string, unknown>): NearbyPlace {
 
 export function createHttpMap(http: HttpClient): MapService {
   return {
-    async reverseGeocode({ latitude, longitude }, { poi = false } = {}): Promise<ReverseGeocode> {
+    async reverseGeocode({ latitude, longitude }, { poi = false, shortAddress = false } = {}): Promise<ReverseGeocode> {
       const url =
         `${settings.mapServiceUrl}/geocoder/reverse?location=${latitude},${longitude}` +
-        `&key=${encodeURIComponent(settings.mapKey)}&get_poi=${poi ? 1 : 0}`
+        `&key=${encodeURIComponent(settings.mapKey)}&get_poi=${poi ? 1 : 0}` +
+        (shortAddress ? '&poi_options=address_format=short' : '')
       let body: unknown
       try {
         body = (await http.request({ url, method: 'GET', header: {}, timeout: 10000 })).data

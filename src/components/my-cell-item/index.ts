@@ -1,0 +1,4 @@
+import MyCellItem from './my-cell-item.vue'
+
+export { MyCellItem }
+export default MyCellItem
