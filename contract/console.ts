@@ -61,3 +61,13 @@ export interface ConsolePublishOptions {
   places: { id: string; title: string; address: string }[]
   projects: { id: number; name: string }[]
 }
+
+/** A provider's request to delete their account, read-only in the console. */
+export interface ConsoleDeletion {
+  id: number
+  user_id: number
+  mobile: string
+  name: string
+  status: number
+  created_at: string
+}

@@ -2,6 +2,7 @@
 import {
   certificationLevel,
   type ConsoleCancel,
+  type ConsoleDeletion,
   type ConsoleOrder,
   type ConsoleProvider,
   type ConsoleTrack,
@@ -67,4 +68,13 @@ export function cancellations(db: Db): ConsoleCancel[] {
        ORDER BY c.status = 1 DESC, c.id DESC`,
     )
     .all() as ConsoleCancel[]
+}
+
+export function deletionRequests(db: Db): ConsoleDeletion[] {
+  return db
+    .prepare(
+      `SELECT a.id, a.user_id, u.mobile, COALESCE(NULLIF(u.realname, ''), u.username) AS name, a.status, a.created_at
+       FROM account_cancellations a JOIN users u ON u.id = a.user_id ORDER BY a.id DESC`,
+    )
+    .all() as ConsoleDeletion[]
 }

@@ -158,3 +158,23 @@ describe('orders as the customer', () => {
     expect(track.order).toMatchObject({ id, chaperon_mobile: '13800000006' })
   })
 })
+
+describe('account deletion requests', () => {
+  it("lists a provider's request once, with who filed it", async () => {
+    const me = c.tokenOf('13800000006')
+    const id = c.idOf('13800000006')
+    for (let i = 0; i < 2; i++) expect((await c.post('/api/mine/account/cancel', `user_id=${id}`, me)).code).toBe(200)
+    const cookie = await operatorCookie(app)
+    const list = (await app.inject({ method: 'GET', url: '/console/api/deletions', headers: { cookie } })).json().data
+    expect(list).toEqual([
+      {
+        id: expect.any(Number),
+        user_id: id,
+        mobile: '13800000006',
+        name: '王秀兰',
+        status: 0,
+        created_at: expect.any(String),
+      },
+    ])
+  })
+})

@@ -5,7 +5,15 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { Type, type Static } from 'typebox'
 import type { App, StandInModule } from '../context'
 import { now } from '../db'
-import { cancellations, orders, orderTrack, providers, providerSteps, setProviderStatus } from '../db/console'
+import {
+  cancellations,
+  deletionRequests,
+  orders,
+  orderTrack,
+  providers,
+  providerSteps,
+  setProviderStatus,
+} from '../db/console'
 import { hospitalExists } from '../db/content'
 import { completeOrder, decideCancel, openCancel, type Decision } from '../db/lifecycle'
 import { audit } from '../db/onboarding'
@@ -276,6 +284,10 @@ function register(app: App): void {
       return ok(null)
     },
   )
+
+  // ---- account deletion requests, read-only
+
+  app.get(`${CONSOLE_API}deletions`, async () => ok(deletionRequests(db)))
 
   // ---- the order feed
 
