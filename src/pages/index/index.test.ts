@@ -612,6 +612,18 @@ describe('order feed drops', () => {
     expect(t.p.socket.sockets.every((s) => s.sent.length === 0)).toBe(true)
   })
 
+  it('comes back neither after unload nor at a later login', async () => {
+    await live()
+    t.router.state.tabs.find((pg) => pg.path === HALL)!.hooks.unload.forEach((h) => h())
+    vi.advanceTimersByTime(60_000)
+    t.store.commit('user/setInfo', null)
+    await t.idle()
+    await t.loginAs(CERTIFIED)
+    await t.idle()
+    vi.advanceTimersByTime(60_000)
+    expect(t.p.socket.sockets).toHaveLength(1)
+  })
+
   it('waits longer after each failed try and stops trying at logout', async () => {
     await live()
     last().drop()

@@ -42,6 +42,7 @@ export function useOrderFeed(opts: FeedOptions): {
   let retry: ReturnType<typeof setTimeout> | undefined
   let markTimer: ReturnType<typeof setTimeout> | undefined
   let running = false
+  let unloaded = false
   const mark = ref<FeedMark>('none')
 
   const clearTimers = () => {
@@ -91,10 +92,13 @@ export function useOrderFeed(opts: FeedOptions): {
       opts.onLogout()
       return
     }
-    if (running) return
+    if (running || unloaded) return
     running = true
     open()
   })
-  onUnload(stop)
+  onUnload(() => {
+    unloaded = true
+    stop()
+  })
   return { connection: () => conn, mark }
 }
