@@ -1,3 +1,5 @@
+import type { Page } from './envelope'
+
 /** One earning or deduction of the wallet. */
 export interface WalletEntry {
   id: number
@@ -27,4 +29,44 @@ export interface BankCard {
 export interface BankOption {
   id: number
   bank_name: string
+}
+
+export interface WalletFigures {
+  /** Total income. */
+  totle_revenue: string | number
+  /** Withdrawable now. */
+  wait_withdraw: string | number
+  /** Withdrawn so far. */
+  withdraw_ok: string | number
+}
+
+/** The card a withdrawal pays to; without `id` when the provider has none. */
+export interface PayoutCard {
+  id?: number
+  bank_name?: string
+  bank_number?: string
+}
+
+/** Bank options by initial letter. */
+export type BankGroups = Record<string, BankOption[]>
+
+export interface BankRecognition {
+  /** May contain white space. */
+  bank_card_number: string
+  bank_name: string
+}
+
+/** Withdrawal states of a wallet entry, sent as `withdraw_status`. */
+export const WITHDRAW_STATUS = { waiting: 0, review: 1, done: 2 } as const
+
+/** The payroll contract's state as the platform reports it. */
+export interface ContractStatus {
+  /** 1 once the provider has signed. */
+  is_signing_gm: number
+  status: 'none' | 'pending' | 'signed'
+}
+
+/** A page of `account/wait-list`, with the card to pay to. */
+export interface WaitListPage extends Page<WalletEntry> {
+  bank: PayoutCard
 }

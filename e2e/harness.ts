@@ -19,7 +19,9 @@ export interface StandIn {
   /** Calls the stand-in's API as the provider of `mobile`, as the app would; GET without a body. */
   api(mobile: string, path: string, body?: string): Promise<{ code: number; msg: string; data: any }>
   /** A console action as the signed-in operator (`path` below /console/api/); answers its envelope. */
-  control(path: string, fields?: Record<string, string | number>): Promise<{ code: number; msg: string; data: any }>
+  control(path: string, fields?: Record<string, unknown>): Promise<{ code: number; msg: string; data: any }>
+  /** A console read as the signed-in operator (`path` below /console/api/, with its query). */
+  operatorGet(path: string): Promise<any>
 }
 
 /** Starts one stand-in for the whole file; closes it after the file. */
@@ -51,10 +53,13 @@ export function useStandIn(): () => StandIn {
         const res = await app.inject({
           method: 'POST',
           url: `/console/api/${path}`,
-          headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' },
-          payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+          headers: { cookie },
+          payload: fields,
         })
         return res.json()
+      },
+      async operatorGet(path) {
+        return (await app.inject({ method: 'GET', url: `/console/api/${path}`, headers: { cookie } })).json()
       },
       url: `http://127.0.0.1:${port}/`,
       tokenFor(mobile) {
@@ -144,5 +149,19 @@ export async function smsLoginHere(page: Page, mobile: string): Promise<void> {
     .click()
 }
 
-export const test = base
+/**
+ * Every test starts as a later run, with the guide seen, unless it sets `firstRun` to see
+ * the guide of a first start.
+ */
+export const test = base.extend<{ firstRun: boolean }>({
+  firstRun: [false, { option: true }],
+  page: async ({ page, firstRun }, use) => {
+    if (!firstRun) {
+      await page.addInitScript(() => {
+        if (localStorage.getItem('launchFlag') === null) localStorage.setItem('launchFlag', 'true')
+      })
+    }
+    await use(page)
+  },
+})
 export { expect }

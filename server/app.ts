@@ -10,8 +10,10 @@ import { ApiError, fail, validationMessage } from './envelope'
 import { registerAuth } from './plugins/auth'
 import { registerStatic } from './plugins/static'
 import { finiteKeyword } from './schemas'
+import { accountModule } from './routes/api/account'
 import { agreementModule } from './routes/api/agreement'
 import { aliModule } from './routes/api/ali'
+import { contractModule } from './routes/api/contract'
 import { indexModule } from './routes/api/index'
 import { mineModule } from './routes/api/mine'
 import { commentModule } from './routes/api/comment'
@@ -20,9 +22,12 @@ import { orderLifecycleModule } from './routes/api/order-lifecycle'
 import { privacyModule } from './routes/api/privacy'
 import { userModule } from './routes/api/user'
 import { wxaModule } from './routes/api/wxa'
-import { consoleModule } from './routes/console'
+import { consoleModule, registerConsoleGuard } from './routes/console'
 import { feedModule } from './routes/feed'
 import { imModule } from './routes/im'
+import { archiveModule } from './routes/archive'
+import { feedbackModule } from './routes/feedback'
+import { orderChatModule } from './routes/api/order-chat'
 import { mapModule } from './routes/map'
 import { ossModule } from './routes/oss'
 import { pushModule } from './routes/push'
@@ -34,11 +39,16 @@ export const modules: StandInModule[] = [
   userModule,
   indexModule,
   orderModule,
+  accountModule,
+  contractModule,
   mineModule,
   commentModule,
   orderLifecycleModule,
+  orderChatModule,
   privacyModule,
   imModule,
+  archiveModule,
+  feedbackModule,
   simModule,
   agreementModule,
   aliModule,
@@ -107,6 +117,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   registerCors(app, opts.corsOrigins ?? [])
   await app.register(formbody)
   registerAuth(app)
+  registerConsoleGuard(app)
   // a POST without a body is a form without fields: its schema then names what is missing
   app.addHook('preValidation', async (req) => {
     if (req.body === undefined && req.method === 'POST') req.body = {}

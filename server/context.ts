@@ -22,6 +22,8 @@ export interface StandInOptions {
   logger?: boolean
   /** Public origin of this server, for addresses in answers; the one it listens on when absent. */
   publicUrl?: string
+  /** How long the simulated payroll service takes to finish a contract signing, in ms (0 by default). */
+  contractSignMs?: number
 }
 
 /** The stand-in's Fastify instance, its route schemas typing the handlers. */

@@ -24,6 +24,7 @@ const app = await buildApp({
   publicUrl: process.env.PUBLIC_URL ? parseOrigin(process.env.PUBLIC_URL) : undefined,
   // origins of an app served elsewhere, comma-separated
   corsOrigins: (process.env.CORS_ORIGINS ?? '').split(',').filter((o) => o.trim()),
+  contractSignMs: Number(process.env.CONTRACT_SIGN_MS ?? 0) || 0,
 })
 await app.listen({ port, host })
 

@@ -1,5 +1,5 @@
 // Shared by the stand-in's tests: a fresh stand-in, demo tokens and form requests.
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, InjectOptions } from 'fastify'
 import { buildApp } from './app'
 import { DEFAULT_POSITION } from './db/seed'
 import { issueToken } from './db/users'
@@ -29,6 +29,12 @@ export async function operatorCookie(app: FastifyInstance, password = TEST_CONSO
   const first = Array.isArray(set) ? set[0] : set
   if (res.json().code !== 200 || !first) throw new Error(`console sign-in refused: ${res.body}`)
   return first.split(';')[0]
+}
+
+/** An inject as the signed-in operator: the console's cookie added to the request's headers. */
+export async function operatorInject(app: FastifyInstance, req: InjectOptions) {
+  const cookie = await operatorCookie(app)
+  return app.inject({ ...req, headers: { ...req.headers, cookie } })
 }
 
 /** A fresh stand-in with its client, for a test's beforeEach. */

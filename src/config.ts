@@ -68,6 +68,7 @@ const bundledImages = {
   logo: new URL('./static/images/logo.svg', import.meta.url).href,
   loginSlogan: new URL('./static/images/login-slogan.svg', import.meta.url).href,
   remoteSteps: new URL('./static/images/remote-steps.svg', import.meta.url).href,
+  feedbackSuccess: new URL('./static/images/feedback-success.svg', import.meta.url).href,
 }
 
 function originDefaults(origin: string): Settings {

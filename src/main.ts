@@ -1,9 +1,10 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { APP, loadSettings } from './config'
-import { launch } from './launch'
+import { launch, setPushHandler } from './launch'
 import { ENTRY_PAGE, pages, tabBar, type PagePath } from './pages'
 import { createBrowserPlatform } from './platform/browser'
+import { createPushRouter } from './push-routing'
 import { installRouter, PageRouter } from './platform/router'
 import { createHashHistory, initialUrl } from './platform/router/hash-history'
 import { installPlatform } from './platform/types'
@@ -39,6 +40,7 @@ async function boot() {
   app.config.globalProperties.$jumpHold = jumpHold
   app.config.globalProperties.$jumpLogin = jumpLogin
   app.mount('#app')
+  setPushHandler(createPushRouter(store))
   // the shell and the first screen render in two tasks, so neither holds the main thread long
   await new Promise((next) => setTimeout(next, 0))
   void launch(store)

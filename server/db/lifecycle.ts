@@ -311,3 +311,16 @@ export function bindPrivacy(db: Db, userId: number, phoneA: string, phoneB: stri
     return secret
   })()
 }
+
+/**
+ * The order a chat is about: the given one when it is between this provider and customer,
+ * else their latest order; undefined when they have none.
+ */
+export function chatOrder(db: Db, providerId: number, customerUid: string, id: number): OwnRow | undefined {
+  const between = `${ORDER_SELECT} WHERE o.chaperon_id = ? AND c.uni_id = ?`
+  if (id) {
+    const r = db.prepare(`${between} AND o.id = ?`).get(providerId, customerUid, id) as OwnRow | undefined
+    if (r) return r
+  }
+  return db.prepare(`${between} ORDER BY o.id DESC LIMIT 1`).get(providerId, customerUid) as OwnRow | undefined
+}

@@ -253,6 +253,57 @@ CREATE TABLE IF NOT EXISTS wxa_schemes (
   querys TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS banks (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  bank_name TEXT NOT NULL UNIQUE,
+  initial TEXT NOT NULL,
+  card_prefix TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE IF NOT EXISTS bank_cards (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL,
+  bank_name TEXT NOT NULL,
+  bank_number TEXT NOT NULL,
+  is_default INTEGER NOT NULL DEFAULT 0,
+  released_at TEXT,
+  created_at TEXT NOT NULL DEFAULT ''
+);
+CREATE UNIQUE INDEX IF NOT EXISTS bank_cards_bound ON bank_cards(user_id, bank_number) WHERE released_at IS NULL;
+CREATE TABLE IF NOT EXISTS wallet_entries (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL,
+  order_id INTEGER,
+  hospital_name TEXT NOT NULL DEFAULT '',
+  project TEXT NOT NULL DEFAULT '[]',
+  type INTEGER NOT NULL,
+  income_type INTEGER NOT NULL DEFAULT 1,
+  settlement_totle TEXT NOT NULL DEFAULT '',
+  amount TEXT NOT NULL DEFAULT '',
+  settlement TEXT NOT NULL DEFAULT '',
+  withdraw_status INTEGER NOT NULL DEFAULT 0,
+  withdrawal_id INTEGER,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS wallet_entries_user ON wallet_entries(user_id, withdraw_status);
+CREATE UNIQUE INDEX IF NOT EXISTS wallet_entries_order ON wallet_entries(order_id, type) WHERE order_id IS NOT NULL;
+CREATE TABLE IF NOT EXISTS withdrawals (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL,
+  bank_id INTEGER NOT NULL,
+  bank_name TEXT NOT NULL,
+  bank_number TEXT NOT NULL,
+  entry_ids TEXT NOT NULL,
+  amount TEXT NOT NULL,
+  status INTEGER NOT NULL DEFAULT 1,
+  created_at TEXT NOT NULL,
+  UNIQUE (user_id, entry_ids)
+);
+CREATE TABLE IF NOT EXISTS payroll_contracts (
+  user_id INTEGER PRIMARY KEY,
+  status TEXT NOT NULL,
+  started_at INTEGER NOT NULL,
+  signed_at INTEGER
+);
 CREATE TABLE IF NOT EXISTS cancel_reason_groups (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
@@ -287,6 +338,47 @@ CREATE TABLE IF NOT EXISTS privacy_binds (
   phone_a TEXT NOT NULL,
   phone_b TEXT NOT NULL,
   secret_no TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS im_messages (
+  _id TEXT PRIMARY KEY,
+  conversation_id TEXT NOT NULL REFERENCES im_conversations(id),
+  unique_id TEXT NOT NULL,
+  from_uid TEXT NOT NULL,
+  to_uid TEXT NOT NULL,
+  type TEXT NOT NULL,
+  text TEXT NOT NULL DEFAULT '',
+  body TEXT NOT NULL,
+  about_msg_id TEXT NOT NULL DEFAULT '',
+  client_create_time INTEGER NOT NULL,
+  create_time INTEGER NOT NULL,
+  -- a sender's repeat of a message is the message it already sent
+  UNIQUE (from_uid, unique_id)
+);
+CREATE INDEX IF NOT EXISTS im_messages_conversation ON im_messages(conversation_id, create_time);
+CREATE TABLE IF NOT EXISTS im_archive (
+  msg_id TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  record TEXT NOT NULL,
+  stored INTEGER NOT NULL DEFAULT 1,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS feedback_topics (
+  id INTEGER PRIMARY KEY,
+  type TEXT NOT NULL,
+  name TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS feedback_reports (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL,
+  type TEXT NOT NULL,
+  sub_type INTEGER NOT NULL,
+  "desc" TEXT NOT NULL,
+  mobile TEXT NOT NULL DEFAULT '',
+  complaint_id TEXT NOT NULL DEFAULT '',
+  annex TEXT NOT NULL DEFAULT '',
+  image_arr TEXT NOT NULL DEFAULT '[]',
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS orders_chaperon ON orders(chaperon_id, audit);

@@ -140,14 +140,20 @@ function publishInput(app: App, f: Static<typeof Publish>): PublishInput {
 
 const Id = (title: string) => Plain({ id: Int(title) })
 
-function register(app: App): void {
-  const password = app.opts.consolePassword
-  // without a password there is no operator, so no console at all
-  if (!password) return
-  const { db } = app
-  const sessions = new Map<string, number>()
-  const signIns = new RateLimit(SIGN_INS_PER_MINUTE, 60_000)
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The operator sessions: id -> end of validity (ms). */
+    operator: { sessions: Map<string, number>; signedIn: (req: FastifyRequest) => string }
+  }
+}
 
+/**
+ * Refuses every /console/api/ call but the sign-in without a live operator session. Registered
+ * before any route, so it guards the console actions other modules add as well.
+ */
+export function registerConsoleGuard(app: App): void {
+  if (!app.opts.consolePassword) return
+  const sessions = new Map<string, number>()
   const signedIn = (req: FastifyRequest) => {
     const sid = cookieOf(req, CONSOLE_COOKIE)
     const until = sid ? sessions.get(sid) : undefined
@@ -155,10 +161,20 @@ function register(app: App): void {
     if (sid) sessions.delete(sid)
     return ''
   }
+  app.decorate('operator', { sessions, signedIn })
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
     if (!req.url.startsWith(CONSOLE_API) || req.url.startsWith(`${CONSOLE_API}login`)) return
     if (!signedIn(req)) return reply.status(401).send(fail(401, '请先登录运营后台'))
   })
+}
+
+function register(app: App): void {
+  const password = app.opts.consolePassword
+  // without a password there is no operator, so no console at all
+  if (!password) return
+  const { db } = app
+  const { sessions, signedIn } = app.operator
+  const signIns = new RateLimit(SIGN_INS_PER_MINUTE, 60_000)
 
   app.post(
     `${CONSOLE_API}login`,

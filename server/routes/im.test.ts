@@ -3,10 +3,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
 import { now } from '../db'
 import { issueUniToken } from '../db/users'
+import { operatorInject, TEST_CONSOLE_PASSWORD } from '../testing'
 
 let app: FastifyInstance
 beforeEach(async () => {
-  app = await buildApp({ dbFile: ':memory:' })
+  app = await buildApp({ dbFile: ':memory:', consolePassword: TEST_CONSOLE_PASSWORD })
 })
 afterEach(() => app.close())
 
@@ -38,7 +39,7 @@ describe('instant-messaging service', () => {
     expect(all.data.length).toBeGreaterThanOrEqual(2)
     const c = all.data[0]
     expect(Object.keys(c).sort()).toEqual(['id', 'last_msg_note', 'unread_count', 'update_time', 'user_info'])
-    expect(c.user_info).toMatchObject({ uid: expect.any(String), nickname: expect.any(String) })
+    expect(c.user_info).toMatchObject([{ uid: expect.any(String), nickname: expect.any(String) }])
     // update_time in ms
     expect(c.update_time).toBeGreaterThan(1e12)
     const times = all.data.map((x: { update_time: number }) => x.update_time)
@@ -62,6 +63,108 @@ describe('instant-messaging service', () => {
     )
     expect(await post('/im/clearUnread', { id: first.id }, own)).toEqual({ errCode: 0 })
     expect((await post('/im/conversations', { page: 1, limit: 300 }, own)).data[0].unread_count).toBe(0)
+  })
+})
+
+describe('messages', () => {
+  const PROVIDER = '13800000006'
+  const text = (conversation_id: string, unique_id: string, over: object = {}) => ({
+    unique_id,
+    type: 'text',
+    from_uid: 'uni_p_0006',
+    to_uid: 'uni_c_1001',
+    conversation_id,
+    text: '明天见',
+    body: '明天见',
+    client_create_time: 1700000000000,
+    ...over,
+  })
+  const setup = async () => {
+    const token = issueUniToken(app.db, idOf(PROVIDER)).token
+    const conv = await post('/im/conversation', { friend_uid: 'uni_c_1001' }, token)
+    return { token, id: conv.data.id as string, conv }
+  }
+  const history = async (token: string, conversation_id: string) =>
+    (await post('/im/conversation', { conversation_id }, token)).messages as { unique_id: string }[]
+
+  it('resolves a conversation by customer and by id, creating one for an order customer new to chat', async () => {
+    const { token, id, conv } = await setup()
+    expect(conv).toMatchObject({ errCode: 0, uid: 'uni_p_0006', data: { friend_uid: 'uni_c_1001', title: '陈先生' } })
+    expect((await post('/im/conversation', { conversation_id: id }, token)).data.id).toBe(id)
+    const fresh = await post('/im/conversation', { friend_uid: 'uni_c_1004' }, token)
+    expect(fresh).toMatchObject({ errCode: 0, data: { friend_uid: 'uni_c_1004', unread_count: 0 }, messages: [] })
+    expect((await post('/im/conversation', { friend_uid: 'uni_nobody' }, token)).errCode).toBe(404)
+    // another provider cannot open it by id
+    const other = issueUniToken(app.db, idOf('13800000004')).token
+    expect((await post('/im/conversation', { conversation_id: id }, other)).errCode).toBe(404)
+  })
+
+  it('answers a repeated unique_id with the message it already has, so a retry delivers once', async () => {
+    const { token, id } = await setup()
+    const first = await post('/im/send', text(id, 'u-1'), token)
+    expect(first).toMatchObject({ errCode: 0, data: { _id: expect.any(String), create_time: expect.any(Number) } })
+    expect(await post('/im/send', text(id, 'u-1'), token)).toMatchObject({ errCode: 0, data: first.data })
+    expect((await history(token, id)).map((m) => m.unique_id)).toEqual(['u-1'])
+  })
+
+  it.each([
+    ['another sender', { from_uid: 'uni_p_0004' }],
+    ['another addressee', { to_uid: 'uni_c_1002' }],
+    ['a local file as sound', { type: 'sound', text: '', body: { url: 'blob:http://x/1' } }],
+  ])('refuses a message from %s', async (_, over) => {
+    const { token, id } = await setup()
+    const ans = await post('/im/send', text(id, 'u-x', over), token)
+    expect(ans.errCode ?? ans.code).not.toBe(0)
+    expect(await history(token, id)).toEqual([])
+  })
+
+  it('meets the faults a test sets: a refusal keeps nothing, a time-out answers nothing', async () => {
+    const { token, id } = await setup()
+    await operatorInject(app, {
+      method: 'POST',
+      url: '/console/api/im/faults',
+      payload: { faults: ['refuse', 'timeout'] },
+    })
+    expect((await post('/im/send', text(id, 'u-2'), token)).errCode).toBe(40301)
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = app.server.address() as { port: number }
+    const sent = fetch(`http://127.0.0.1:${port}/im/send`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-im-token': token },
+      body: JSON.stringify(text(id, 'u-2')),
+      signal: AbortSignal.timeout(300),
+    })
+    await expect(sent).rejects.toThrow()
+    expect(await history(token, id)).toEqual([])
+    expect((await post('/im/send', text(id, 'u-2'), token)).errCode).toBe(0)
+  })
+
+  it('counts a customer reply as unread and pushes it to the provider’s devices', async () => {
+    const { token, id } = await setup()
+    app.db.prepare('INSERT INTO devices (cid, user_id, updated_at) VALUES (?, ?, ?)').run('cid-6', idOf(PROVIDER), 1)
+    const pushed: unknown[] = []
+    app.push.listen('cid-6', (ev) => pushed.push(ev))
+    const row = async () =>
+      (await post('/im/conversations', { page: 1, limit: 300 }, token)).data.find((c: { id: string }) => c.id === id)
+    const before = (await row()).unread_count
+    await operatorInject(app, {
+      method: 'POST',
+      url: '/console/api/im/reply',
+      payload: { conversation_id: id, text: '好的，谢谢' },
+    })
+    expect(await row()).toMatchObject({ unread_count: before + 1, last_msg_note: '好的，谢谢' })
+    expect(pushed).toEqual([
+      {
+        type: 'receive',
+        payload: {
+          type: 'uni-im',
+          data: {
+            conversation_id: id,
+            message: expect.objectContaining({ text: '好的，谢谢', from_uid: 'uni_c_1001' }),
+          },
+        },
+      },
+    ])
   })
 })
 

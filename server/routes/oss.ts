@@ -110,6 +110,17 @@ function breaks(doc: PolicyDoc, form: Record<string, string>, size: number): [nu
   return undefined
 }
 
+/** The object key of a file URL of this bucket (any origin), or undefined for any other address. */
+export function keyOfFileUrl(url: string): string | undefined {
+  let path: string
+  try {
+    path = new URL(url).pathname
+  } catch {
+    return undefined
+  }
+  return path.startsWith(`${BUCKET_PREFIX}/`) && path.length > BUCKET_PREFIX.length + 1 ? keyOfUrl(path) : undefined
+}
+
 /** The object key of a bucket path ("/bucket/2024-03/05/..."). */
 export function keyOfUrl(url: string): string {
   const raw = url.slice(BUCKET_PREFIX.length + 1).split('?')[0]

@@ -1,8 +1,11 @@
 // The simulated push service: a client id per device, and a stream of pushes per client id.
+import { Type } from 'typebox'
 import type { App, StandInModule } from '../context'
+import { cidsOfUser } from '../db/im'
 import { deviceProven, registerDevice } from '../db/users'
+import { bad } from '../envelope'
 import { RateLimit } from '../plugins/rate'
-import { OptText, Plain } from '../schemas'
+import { OptInt, OptText, Plain, Text } from '../schemas'
 
 type Listener = (event: unknown) => void
 
@@ -73,6 +76,43 @@ function register(app: App): void {
     const off = app.push.listen(cid, (ev) => reply.raw.write(`data: ${JSON.stringify(ev)}\n\n`))
     req.raw.on('close', off)
   })
+
+  // the operator's side, under the console's sign-in
+  if (!app.opts.consolePassword) return
+
+  // console: a push to one device, or to every device of a provider, in the text or the record form
+  app.post(
+    '/console/api/push',
+    {
+      schema: {
+        body: Plain({
+          mobile: OptText('mobile', 20),
+          cid: OptText('cid', 128),
+          payload: Text('payload', 4000),
+          /** 1: the payload is the JSON text of a record, sent as the record. */
+          record: OptInt('record', 0, 1),
+          kind: Type.Optional(Type.Union([Type.Literal('receive'), Type.Literal('click')], { title: 'kind' })),
+        }),
+      },
+    },
+    async (req) => {
+      const { mobile, cid } = req.body
+      const u = mobile
+        ? (db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined)
+        : undefined
+      const cids = cid ? [cid] : u ? cidsOfUser(db, u.id) : []
+      let payload: unknown = req.body.payload
+      if (req.body.record === 1) {
+        try {
+          payload = JSON.parse(req.body.payload)
+        } catch {
+          bad('参数格式错误：payload')
+        }
+      }
+      const sent = cids.filter((to) => app.push.send(to, { type: req.body.kind ?? 'receive', payload }))
+      return { errCode: 0, sent: sent.length }
+    },
+  )
 }
 
 export const pushModule: StandInModule = { name: 'push', register }

@@ -1,22 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { resetSettings } from '../config'
-import { createMemoryPlatform, reply, type MemoryPlatform } from '../platform/memory'
+import { describe, expect, it } from 'vitest'
+import { createMemoryPlatform, reply } from '../platform/memory'
 import { installPlatform } from '../platform/types'
-import { syncBaseUrl } from '../utils/http'
+import { wireCases, type Wire } from '../test/bindings'
 import * as index from './index'
 import * as mine from './mine'
 
-const ORIGIN = 'http://api.test'
-let p: MemoryPlatform
-beforeEach(() => {
-  resetSettings(ORIGIN)
-  syncBaseUrl()
-  p = installPlatform(
-    createMemoryPlatform({ kv: { token: 't1' }, http: () => reply({ code: 200, msg: '', data: null }) }),
-  ) as MemoryPlatform
-})
-
-const wire: [string, () => Promise<unknown>, 'GET' | 'POST', string, Record<string, unknown>][] = [
+const wire: Wire[] = [
   ['enterDetail', () => index.enterDetail(7), 'POST', 'index/enter/detail', { id: 7 }],
   [
     'cardOcr',
@@ -54,19 +43,12 @@ const wire: [string, () => Promise<unknown>, 'GET' | 'POST', string, Record<stri
 
 // the wire forms the server reads: defaults filled in, GET fields in the path
 describe('onboarding and profile bindings', () => {
-  it.each(wire)('%s', async (_name, call, method, path, sent) => {
-    await call()
-    const [req] = p.http.requests
-    expect(req.method).toBe(method)
-    expect(req.url).toBe(`${ORIGIN}/api/${path}`)
-    const { cid: _c, hospital_id: _h, ...own } = req.data ?? {}
-    expect(own).toEqual(sent)
-  })
+  wireCases(wire)
 
   it('hands back an envelope whatever its code', async () => {
-    p = installPlatform(
+    installPlatform(
       createMemoryPlatform({ http: () => reply({ code: 400, msg: '只能查看自己的入驻资料', data: null }) }),
-    ) as MemoryPlatform
+    )
     await expect(index.enterDetail(1)).resolves.toEqual({ code: 400, msg: '只能查看自己的入驻资料', data: null })
   })
 })

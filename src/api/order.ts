@@ -23,8 +23,7 @@ export type {
 
 type Id = number | string
 
-/** A value written into a path; commas of joined ids stay as they are. */
-const q = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v)).replace(/%2C/gi, ',')
+import { q } from './path'
 
 export type { CommentData, PostedComment, PostedPage, ReceivedComments } from '../../contract'
 

@@ -9,7 +9,10 @@ export interface ChosenImage {
   size: number
 }
 
+/** What the chooser offers: pictures (the default) or videos. */
+export type MediaKind = 'image' | 'video'
+
 export interface ImageChooser {
-  /** Opens the chooser on one source for at most `count` pictures; [] when nothing was chosen. */
-  choose(opts: { source: ImageSource; count: number }): Promise<ChosenImage[]>
+  /** Opens the chooser on one source for at most `count` files of a kind; [] when nothing was chosen. */
+  choose(opts: { source: ImageSource; count: number; kind?: MediaKind }): Promise<ChosenImage[]>
 }

@@ -24,6 +24,15 @@ import type { AudioRecorder } from './recorder'
 import type { SegmentStore } from './segment-store'
 import type { ImageChooser } from './image-chooser'
 import type { ImagePreview } from './image-preview'
+import type { AudioPlayer } from './audio-player'
+import type { Splash } from './splash'
+import type { Keyboard } from './keyboard'
+export type { Keyboard } from './keyboard'
+export type { Splash } from './splash'
+import type { ImChat, ImMessageStore } from './im'
+import type { ImMessage, ImPushPayload, ImSendAnswer, ImUser } from '../../contract'
+export type * from './im'
+export type { AudioPlayer } from './audio-player'
 
 export type { Clipboard, Dialler, LocationChooser, MapService, PositionService }
 export type { MapOpener, MapPlace } from './map-opener'
@@ -123,9 +132,12 @@ export interface UiService {
   actionSheet(items: string[]): Promise<number | 'cancelled'>
 }
 
+/** A push's payload: "key:value" pairs joined by ",", or a record. */
+export type PushPayload = Record<string, unknown> | string
+
 export type PushEvent =
-  | { type: 'receive'; payload: Record<string, unknown>; title?: string; content?: string }
-  | { type: 'click'; payload: Record<string, unknown>; title?: string; content?: string }
+  | { type: 'receive'; payload: PushPayload; title?: string; content?: string }
+  | { type: 'click'; payload: PushPayload; title?: string; content?: string }
 
 export interface PushService {
   /** This device's push client id; fails when the service cannot deliver one. */
@@ -141,7 +153,8 @@ export interface ImLoginAnswer {
 
 export interface ImConversation {
   id: string
-  user_info: { uid?: string | number; nickname?: string; avatar?: string; [k: string]: unknown }
+  /** The other participants; screens read the first. */
+  user_info: ImUser[]
   last_msg_note: string
   update_time: number
   unread_count: number
@@ -167,6 +180,18 @@ export interface InstantMessaging {
   clearUnread(conversationId: string): Promise<void>
   /** The conversation open on screen, or "" when none. */
   currentConversation: string
+  /** The signed-in user's messaging id; "" before the service has named it. */
+  uid(): string
+  /** The conversation of an id, or with a user (created when there is none yet), its messages loaded. */
+  conversation(query: { conversation_id?: string; friend_uid?: string }): Promise<ImChat>
+  /** Sends one message; completes with the service's answer, fails with `errMsg` when none came. */
+  send(message: ImMessage): Promise<ImSendAnswer>
+  /** User records by messaging id, for nicknames and avatars. */
+  users(uids: string[]): Promise<ImUser[]>
+  /** The messages kept on this device, per conversation. */
+  store: ImMessageStore
+  /** Messages pushed to this user; returns an unsubscribe. */
+  onMessage(cb: (message: ImMessage, payload: ImPushPayload) => void): () => void
 }
 
 export interface AccountKit {
@@ -205,6 +230,11 @@ export interface Platform {
   segments: SegmentStore
   imageChooser: ImageChooser
   imagePreview: ImagePreview
+  /** The hold-to-talk recorder of the chat, apart from the service recording. */
+  voiceRecorder: AudioRecorder
+  audio: AudioPlayer
+  splash: Splash
+  keyboard: Keyboard
 }
 
 let installed: Platform | undefined

@@ -16,19 +16,30 @@ import { uploadViaStandIn } from './upload-stand-in'
 /** Answers a request itself, or returns undefined to let the stand-in answer. */
 export type Intercept = (req: HttpRequest) => Promise<HttpResponse> | undefined
 
-/** Answers by API path below the root ("order/detail"); other paths go on to the stand-in. */
-export type PathAnswers = Record<string, () => Promise<HttpResponse>>
+/** Answers by API path below the root ("order/detail"), given the request; other paths go on to the stand-in. */
+export type PathAnswers = Record<string, (req: HttpRequest) => Promise<HttpResponse>>
 
 /** A success envelope, as an intercepted answer. */
 export const okReply = (data: unknown = null, msg = '') => Promise.resolve(reply({ code: 200, msg, data }))
 /** A refusal envelope, as an intercepted answer. */
 export const refusedReply = (msg: string, code = 400) => Promise.resolve(reply({ code, msg, data: null }))
 
-/** An answer held back until the test releases it with an envelope, to see what happens meanwhile. */
-export function heldReply(): { answer: () => Promise<HttpResponse>; release(envelope: unknown): void } {
+/**
+ * An answer held back until the test releases it with an envelope, or fails it as a request
+ * that got no answer, to see what happens meanwhile.
+ */
+export function heldReply(): {
+  answer: () => Promise<HttpResponse>
+  release(envelope: unknown): void
+  fail(): void
+} {
   let release!: (envelope: unknown) => void
-  const held = new Promise<HttpResponse>((resolve) => (release = (envelope) => resolve(reply(envelope))))
-  return { answer: () => held, release }
+  let fail!: () => void
+  const held = new Promise<HttpResponse>((resolve, reject) => {
+    release = (envelope) => resolve(reply(envelope))
+    fail = () => reject({ errMsg: 'request:fail timeout' })
+  })
+  return { answer: () => held, release, fail }
 }
 
 export interface AppHarness {
@@ -85,7 +96,7 @@ export async function appHarness(): Promise<AppHarness> {
     },
     sent: (path: string) => p.http.requests.filter((r) => r.url.split('?')[0].endsWith(`/api/${path}`)),
     answerPaths(answers: PathAnswers) {
-      h0.intercept = (req) => answers[new URL(req.url).pathname.replace(/^\/api\//, '')]?.()
+      h0.intercept = (req) => answers[new URL(req.url).pathname.replace(/^\/api\//, '')]?.(req)
     },
     async tap(root: ParentNode, label: string) {
       const b = [...root.querySelectorAll<HTMLElement>('button')].find((x) => x.textContent?.trim() === label)

@@ -2,9 +2,11 @@ import type { Db } from '../index'
 import { timeText } from '../index'
 import { seedAgreements, seedApplications, seedChats, seedLoginSims } from './accounts'
 import { seedHall } from './hall'
+import { seedWallets } from './wallet'
 import { seedCancelReasons, seedServedOrders } from './lifecycle'
 import { seedComments } from '../comments'
 import { seedRegions } from '../regions'
+import { seedFeedbackTopics } from './feedback'
 
 /** Demo providers, one per certification level the demos need. */
 export const DEMO_PROVIDERS = [
@@ -117,7 +119,9 @@ export function seedAll(db: Db): void {
   seedAgreements(db)
   seedApplications(db)
   seedHall(db)
+  seedWallets(db)
   seedCancelReasons(db)
+  seedFeedbackTopics(db)
   seedServedOrders(db)
   seedRegions(db)
   seedComments(db)

@@ -36,6 +36,7 @@ describe('dInput', () => {
     expect(clear.exists() && clear.classes('is-shown')).toBe(shown)
     if (clear.exists()) await clear.trigger('click')
     expect(w.emitted('input')).toEqual(shown ? [['']] : undefined)
+    expect(w.emitted('clear')).toEqual(shown ? [[]] : undefined)
   })
 
   it('highlights the border while focused and emits confirm on the keyboard confirm key', async () => {

@@ -1,4 +1,5 @@
-import { createSimAccount, createSimIm, createSimPush } from '../sim/services'
+import { createSimAccount, createSimPush } from '../sim/services'
+import { createSimIm } from '../sim/im'
 import { createHttpMap } from '../sim/map'
 import type { Platform } from '../types'
 import { createBrowserChooser } from './chooser'
@@ -20,20 +21,23 @@ import { createMediaRecorder } from './recorder'
 import { createIdbSegmentStore } from './segment-store'
 import { createInputChooser } from './image-chooser'
 import { createBrowserPreview } from './image-preview'
+import { createElementAudio } from './audio-player'
+import { createViewportKeyboard } from './keyboard'
 
 export function createBrowserPlatform(version: string): Platform {
   const system = browserSystemInfo(version)
   const http = createFetchHttp((...args) => fetch(...args))
   const position = createGeoPosition()
   const map = createHttpMap(http)
+  const push = createSimPush(system)
   return {
     system,
     kv: createLocalStorageKv(),
     http,
     socket: createWebSocketClient(),
     ui: createUiService(),
-    push: createSimPush(system),
-    im: createSimIm(),
+    push,
+    im: createSimIm(push),
     account: createSimAccount(),
     position,
     map,
@@ -52,5 +56,10 @@ export function createBrowserPlatform(version: string): Platform {
     imageChooser: createInputChooser(),
     // the UI service is stateless over the host's state, so a second handle is the same UI
     imagePreview: createBrowserPreview(createUiService(), (...args) => fetch(...args)),
+    voiceRecorder: createMediaRecorder(),
+    audio: createElementAudio(),
+    // a page has no launch screen of its own; a shell's adapter closes its native one
+    splash: { close: () => document.getElementById('splash')?.remove() },
+    keyboard: createViewportKeyboard(),
   }
 }

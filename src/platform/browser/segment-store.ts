@@ -1,24 +1,10 @@
 // Segments not yet filed, in IndexedDB: they outlive a reload or a closed app.
 import type { NewSegment, PendingSegment, SegmentStore } from '../segment-store'
 import { createMapSegmentStore } from '../segment-store'
+import { finished, idbStore } from './idb'
 
 const DB_NAME = 'tovrin-recordings'
 const STORE = 'segments'
-
-function done<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result)
-    req.onerror = () => reject(req.error)
-  })
-}
-
-function finished(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve()
-    tx.onerror = () => reject(tx.error)
-    tx.onabort = () => reject(tx.error)
-  })
-}
 
 /** Kept in IndexedDB; where it cannot open (absent, refused), for this run in memory. */
 export function createIdbSegmentStore(idb: IDBFactory | undefined = globalThis.indexedDB): SegmentStore {
@@ -65,25 +51,9 @@ export function createIdbSegmentStore(idb: IDBFactory | undefined = globalThis.i
 }
 
 function createStore(idb: IDBFactory): SegmentStore {
-  let opened: Promise<IDBDatabase> | undefined
-  const db = () => {
-    opened ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = idb.open(DB_NAME, 1)
-      req.onupgradeneeded = () => req.result.createObjectStore(STORE, { keyPath: 'id', autoIncrement: true })
-      req.onsuccess = () => resolve(req.result)
-      req.onerror = () => reject(req.error)
-    }).catch((e) => {
-      opened = undefined
-      throw e
-    })
-    return opened
-  }
-  const run = async <T>(mode: IDBTransactionMode, work: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> => {
-    const tx = (await db()).transaction(STORE, mode)
-    const result = done(work(tx.objectStore(STORE)))
-    await finished(tx)
-    return result
-  }
+  const { db, run } = idbStore(idb, DB_NAME, STORE, (d) =>
+    d.createObjectStore(STORE, { keyPath: 'id', autoIncrement: true }),
+  )
 
   return {
     add: async (segment: NewSegment) => Number(await run('readwrite', (s) => s.add(segment))),

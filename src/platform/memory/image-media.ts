@@ -1,10 +1,10 @@
-import type { ChosenImage, ImageChooser, ImageSource } from '../image-chooser'
+import type { ChosenImage, ImageChooser, ImageSource, MediaKind } from '../image-chooser'
 import type { ImagePreview, PreviewOptions } from '../image-preview'
 
 export interface MemoryImageChooser extends ImageChooser {
-  calls: { source: ImageSource; count: number }[]
+  calls: { source: ImageSource; count: number; kind?: MediaKind }[]
   /** What the next choice answers; a test replaces it. */
-  pick: (opts: { source: ImageSource; count: number }) => ChosenImage[] | Promise<ChosenImage[]>
+  pick: (opts: { source: ImageSource; count: number; kind?: MediaKind }) => ChosenImage[] | Promise<ChosenImage[]>
 }
 
 export function createMemoryImageChooser(): MemoryImageChooser {

@@ -5,8 +5,7 @@ import type {
   HttpClient,
   HttpRequest,
   HttpResponse,
-  ImConversationsAnswer,
-  InstantMessaging,
+  Keyboard,
   KeyValueStore,
   Platform,
   PushEvent,
@@ -19,6 +18,8 @@ import type {
   UiService,
 } from '../types'
 import { createHttpMap } from '../sim/map'
+import { createMemoryIm, type MemoryIm } from './im'
+import { createMemoryAudio, type MemoryAudio } from './audio'
 import { createMemoryClipboard, createMemoryDialler } from './device'
 import { createMemoryChooser, createMemoryPosition, type MemoryChooser, type MemoryPosition } from './position'
 import { createMemoryOverlay, type MemoryOverlay } from './overlay'
@@ -41,7 +42,8 @@ import {
   type MemoryImagePreview,
 } from './image-media'
 
-export { createMemoryOverlay, createMemoryPermissions, createMemoryWechat }
+export { createMemoryOverlay, createMemoryPermissions, createMemoryWechat, createMemoryIm }
+export type { MemoryIm, MemoryAudio }
 export type { MemoryOverlay, MemoryPermissions, MemoryWechat }
 
 export function createMemoryKv(initial: Record<string, unknown> = {}): KeyValueStore & {
@@ -173,43 +175,6 @@ export function createMemoryPush(clientId: string | null = 'cid-test'): PushServ
   return p
 }
 
-export interface MemoryIm extends InstantMessaging {
-  calls: string[]
-  /** Next answers of conversations(); an Error or a non-zero errCode fails. */
-  answers: (ImConversationsAnswer | Error)[]
-  loginFails: boolean
-}
-
-export function createMemoryIm(): MemoryIm {
-  let unread = new Map<string, number>()
-  const im: MemoryIm = {
-    calls: [],
-    answers: [],
-    loginFails: false,
-    currentConversation: '',
-    init: () => void im.calls.push('init'),
-    async login(credential, expired) {
-      im.calls.push(`login:${credential}:${expired}`)
-      if (im.loginFails) throw { errCode: 1, errMsg: 'refused' }
-      return { errCode: 0 }
-    },
-    async conversations(page, limit) {
-      im.calls.push(`conversations:${page}:${limit}`)
-      const next = im.answers.shift() ?? { errCode: 0, data: [] }
-      if (next instanceof Error) throw next
-      if (next.errCode !== 0) throw next
-      unread = new Map(next.data.map((c) => [c.id, c.unread_count]))
-      return next
-    },
-    totalUnread: () => [...unread.values()].reduce((a, b) => a + b, 0),
-    async clearUnread(id) {
-      im.calls.push(`clear:${id}`)
-      unread.set(id, 0)
-    },
-  }
-  return im
-}
-
 export function createMemoryAccount(): AccountKit & { calls: string[] } {
   const calls: string[] = []
   return {
@@ -218,6 +183,22 @@ export function createMemoryAccount(): AccountKit & { calls: string[] } {
     refreshUser: async () => void calls.push('refresh'),
     logout: async () => void calls.push('logout'),
   }
+}
+
+function createMemoryKeyboard() {
+  const listeners = new Set<(h: number) => void>()
+  return {
+    onHeightChange(cb: (h: number) => void) {
+      listeners.add(cb)
+      return () => void listeners.delete(cb)
+    },
+    emit: (h: number) => listeners.forEach((cb) => cb(h)),
+  }
+}
+
+function createMemorySplash() {
+  const s = { closes: 0, close: () => void s.closes++ }
+  return s
 }
 
 export function memorySystem(system: SystemName = 'android'): SystemInfo {
@@ -254,6 +235,10 @@ export interface MemoryPlatform extends Platform {
   segments: MemorySegmentStore
   imageChooser: MemoryImageChooser
   imagePreview: MemoryImagePreview
+  voiceRecorder: MemoryRecorder
+  audio: MemoryAudio
+  splash: { close(): void; closes: number }
+  keyboard: Keyboard & { emit(height: number): void }
 }
 
 export interface MemoryOptions {
@@ -296,5 +281,9 @@ export function createMemoryPlatform(opts: MemoryOptions = {}): MemoryPlatform {
     segments: createMemorySegmentStore(),
     imageChooser: createMemoryImageChooser(),
     imagePreview: createMemoryImagePreview(),
+    voiceRecorder: createMemoryRecorder(),
+    audio: createMemoryAudio(),
+    splash: createMemorySplash(),
+    keyboard: createMemoryKeyboard(),
   }
 }

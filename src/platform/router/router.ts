@@ -26,6 +26,8 @@ export interface PageInstance {
   component: Component
   /** Title set at run time. */
   title: string | undefined
+  /** Text badge of the title-bar button; "" for none. */
+  buttonBadge?: string
   visible: boolean
   hooks: PageHooks
 }
@@ -189,6 +191,11 @@ export class PageRouter<P extends string = string> {
     page.title = title
   }
 
+  /** A text badge on the page's title-bar button; "" removes it. */
+  setButtonBadge(page: PageInstance, text: string): void {
+    page.buttonBadge = text
+  }
+
   setTabBarBadge(index: number, text: string): void {
     this.state.badges[index] = text
   }
@@ -226,6 +233,7 @@ export class PageRouter<P extends string = string> {
       def,
       component: markRaw(mod.default),
       title: def.title,
+      buttonBadge: '',
       visible: false,
       hooks: emptyHooks(),
     }) as PageInstance

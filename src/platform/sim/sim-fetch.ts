@@ -1,11 +1,15 @@
 import { settings } from '../../config'
 
-/** A JSON POST to one of the stand-in's simulators; fails when no JSON answer arrives. */
-export async function simPost<T>(path: string, body: Record<string, unknown>): Promise<T> {
+/**
+ * A JSON POST to one of the stand-in's simulators; fails when no JSON answer arrives.
+ * `token` is the messaging credential; `timeout` ms gives up.
+ */
+export async function simPost<T>(path: string, body: Record<string, unknown>, token = '', timeout = 0): Promise<T> {
   const res = await fetch(`${settings.baseUrl}${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...(token ? { 'x-im-token': token } : {}) },
     body: JSON.stringify(body),
+    signal: timeout > 0 ? AbortSignal.timeout(timeout) : undefined,
   })
   return (await res.json()) as T
 }

@@ -8,6 +8,8 @@ import type { RootState } from '../types'
 export interface State {
   messageList: ImConversation[]
   messageObj: Record<string, ImConversation>
+  /** The provider the held conversations belong to. */
+  owner: string | number | undefined
 }
 
 const mutations = {
@@ -20,13 +22,20 @@ type Context = LocalContext<State, typeof mutations>
 
 const im = {
   namespaced: true,
-  state: () => ({ messageList: [], messageObj: {} }),
+  state: (): State => ({ messageList: [], messageObj: {}, owner: undefined }),
   getters: {
     chatList: (s) => s.messageList,
   },
   mutations,
   actions: {
-    async commitList({ state: s, commit }: Context, { page, limit }: { page: number; limit: number }) {
+    async commitList({ state: s, commit, rootState }: Context, { page, limit }: { page: number; limit: number }) {
+      // another provider logged in within the run: the last one's conversations go
+      const owner = (rootState as RootState).user.info?.id
+      if (owner !== s.owner) {
+        s.messageObj = {}
+        s.owner = owner
+        commit('setList', [])
+      }
       let ans: ImConversationsAnswer
       try {
         ans = await platform().im.conversations(page, limit)

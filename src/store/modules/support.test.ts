@@ -8,7 +8,7 @@ import { launchLoadConversations } from './im'
 
 const conv = (id: string, update_time: number): ImConversation => ({
   id,
-  user_info: { nickname: id },
+  user_info: [{ uid: id, nickname: id }],
   last_msg_note: `note ${id}`,
   update_time,
   unread_count: 1,
@@ -47,6 +47,20 @@ describe('im/commitList', () => {
     p.im.answers.push(new Error('offline') as never)
     await expect(load()).rejects.toThrow('offline')
     expect(ids()).toEqual([])
+  })
+
+  it("drops the last provider's conversations when another provider logs in within the run", async () => {
+    boot()
+    store.commit('user/setInfo', { id: 6, mobile: '13800000006' })
+    p.im.answers.push({ errCode: 0, data: [conv('A', 1)] })
+    await load()
+    store.commit('user/setInfo', { id: 7, mobile: '13800000007' })
+    p.im.answers.push({ errCode: 0, data: [conv('B', 2)] })
+    const next = load()
+    // the previous provider's rows are gone before the answer arrives
+    expect(ids()).toEqual([])
+    await next
+    expect(ids()).toEqual(['B'])
   })
 
   it('at launch a failed load logs out locally with "登录已过期" and sends no logout', async () => {

@@ -1,0 +1,79 @@
+// Money sums shared by the app and the stand-in: exact decimals, never binary floating point.
+import Decimal from 'decimal.js'
+
+/** A decimal of a number or decimal text; undefined for anything else. */
+export function decimal(v: unknown): Decimal | undefined {
+  if (typeof v !== 'string' && typeof v !== 'number') return undefined
+  try {
+    const d = new Decimal(typeof v === 'string' ? v.trim() : v)
+    return d.isFinite() ? d : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** A money field that holds a value: not empty text, not missing. */
+const given = (v: unknown): boolean => v !== undefined && v !== null && String(v).trim() !== ''
+
+/** The first of `values` that is a decimal; 0 when none is. */
+function firstDecimal(...values: unknown[]): Decimal {
+  for (const v of values) {
+    if (!given(v)) continue
+    const d = decimal(v)
+    if (d) return d
+  }
+  return new Decimal(0)
+}
+
+/** The money fields a wallet entry carries. */
+export interface MoneyEntry {
+  type: number | string
+  settlement_totle?: unknown
+  amount?: unknown
+  settlement?: unknown
+  checked?: boolean
+}
+
+export const isDeduction = (e: Pick<MoneyEntry, 'type'>): boolean => Number(e.type) === 2
+
+/** The amount a row shows: `settlement_totle`, or `amount` when that is empty. */
+export function shownAmount(e: MoneyEntry): string {
+  const v = given(e.settlement_totle) ? e.settlement_totle : e.amount
+  return given(v) ? String(v) : ''
+}
+
+export interface WithdrawTotals {
+  /** After-tax total, exact: what a withdrawal sends. */
+  amount: Decimal
+  /** "总计" with two decimals. */
+  total: string
+  /** Tax the platform pays, two decimals; never below 0. */
+  tax: string
+}
+
+/** Totals of the selected entries; a deduction counts negative. */
+export function withdrawTotals(entries: readonly MoneyEntry[]): WithdrawTotals {
+  let after = new Decimal(0)
+  let before = new Decimal(0)
+  for (const e of entries) {
+    if (!e.checked) continue
+    // a field missing on one entry must not turn the whole sum into NaN
+    const a = firstDecimal(e.settlement, e.settlement_totle, e.amount)
+    const b = isDeduction(e)
+      ? firstDecimal(e.settlement_totle, e.settlement, e.amount)
+      : firstDecimal(e.settlement_totle, e.amount, e.settlement)
+    if (isDeduction(e)) {
+      after = after.minus(a)
+      before = before.minus(b)
+    } else {
+      after = after.plus(a)
+      before = before.plus(b)
+    }
+  }
+  const tax = Decimal.max(before.minus(after), 0)
+  return {
+    amount: after,
+    total: after.toFixed(2, Decimal.ROUND_HALF_UP),
+    tax: tax.toFixed(2, Decimal.ROUND_HALF_UP),
+  }
+}

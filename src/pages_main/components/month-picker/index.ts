@@ -1,0 +1,4 @@
+import MonthPicker from './month-picker.vue'
+
+export { MonthPicker }
+export default MonthPicker

@@ -1,0 +1,4 @@
+import SelectBank from './select-bank.vue'
+
+export { SelectBank }
+export default SelectBank

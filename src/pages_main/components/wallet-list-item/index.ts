@@ -1,0 +1,4 @@
+import WalletListItem from './wallet-list-item.vue'
+
+export { WalletListItem }
+export default WalletListItem
