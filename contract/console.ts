@@ -1,4 +1,5 @@
 // Records of the operator console's API, read by the stand-in and the console page alike.
+import type { ContractStatus, WalletFigures } from './wallet'
 
 /** A provider as the console lists it; `level` is the certification level 0..6 of the app. */
 export interface ConsoleProvider {
@@ -68,6 +69,27 @@ export interface ConsoleDeletion {
   user_id: number
   mobile: string
   name: string
+  status: number
+  created_at: string
+}
+
+/** A provider's money as the console shows it. */
+export interface ConsoleMoney {
+  id: number
+  mobile: string
+  name: string
+  figures: WalletFigures
+  contract: ContractStatus['status']
+}
+
+/** A withdrawal application; `status` 1 in review, 2 paid, 3 refused. */
+export interface ConsoleWithdrawal {
+  id: number
+  user_id: number
+  mobile: string
+  bank_name: string
+  bank_number: string
+  amount: string
   status: number
   created_at: string
 }

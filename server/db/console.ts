@@ -3,12 +3,15 @@ import {
   certificationLevel,
   type ConsoleCancel,
   type ConsoleDeletion,
+  type ConsoleMoney,
+  type ConsoleWithdrawal,
   type ConsoleOrder,
   type ConsoleProvider,
   type ConsoleTrack,
 } from '../../contract'
 import type { Db } from '.'
 import { stepRecord } from './onboarding'
+import { contractStatus, walletFigures } from './wallet'
 
 export function providers(db: Db): ConsoleProvider[] {
   const rows = db
@@ -77,4 +80,26 @@ export function deletionRequests(db: Db): ConsoleDeletion[] {
        FROM account_cancellations a JOIN users u ON u.id = a.user_id ORDER BY a.id DESC`,
     )
     .all() as ConsoleDeletion[]
+}
+
+/** Earnings and the payroll contract of every certified provider and of anyone with money. */
+export function money(db: Db, signMs: number): ConsoleMoney[] {
+  return providers(db)
+    .filter((p) => p.level === 6 || db.prepare('SELECT 1 FROM wallet_entries WHERE user_id = ? LIMIT 1').get(p.id))
+    .map((p) => ({
+      id: p.id,
+      mobile: p.mobile,
+      name: p.name,
+      figures: walletFigures(db, p.id),
+      contract: contractStatus(db, p.id, signMs).status,
+    }))
+}
+
+export function withdrawals(db: Db): ConsoleWithdrawal[] {
+  return db
+    .prepare(
+      `SELECT w.id, w.user_id, u.mobile, w.bank_name, w.bank_number, w.amount, w.status, w.created_at
+       FROM withdrawals w JOIN users u ON u.id = w.user_id ORDER BY w.status = 1 DESC, w.id DESC`,
+    )
+    .all() as ConsoleWithdrawal[]
 }

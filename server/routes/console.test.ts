@@ -178,3 +178,47 @@ describe('account deletion requests', () => {
     ])
   })
 })
+
+describe('withdrawals', () => {
+  it('refuses one back to withdrawable, so the same entry can be applied for anew, and pays the next once', async () => {
+    const me = c.tokenOf('13800000006')
+    const id = c.idOf('13800000006')
+    app.db.prepare('UPDATE users SET is_signing_gm = 1 WHERE id = ?').run(id)
+    const waiting = async () => (await c.get('/api/account/wait-list?withdraw_status=0&page=1', me)).data
+    const { data: rows, bank } = await waiting()
+    const entry = rows[0] as { id: number; settlement: string }
+    const apply = () =>
+      c.post(
+        '/api/account/apply-cash',
+        `order_ids=${entry.id}&bank_id=${bank.id}&withdraw_amount=${entry.settlement}`,
+        me,
+      )
+    const cookie = await operatorCookie(app)
+    const listed = async () =>
+      (await app.inject({ method: 'GET', url: '/console/api/withdrawals', headers: { cookie } })).json().data
+    const figures = async () =>
+      (await app.inject({ method: 'GET', url: '/console/api/money', headers: { cookie } }))
+        .json()
+        .data.find((m: { id: number }) => m.id === id)
+
+    expect((await apply()).code).toBe(200)
+    const newest = async () => (await listed()).reduce((a: { id: number }, b: { id: number }) => (b.id > a.id ? b : a))
+    const first = await newest()
+    expect(first).toMatchObject({ user_id: id, status: 1 })
+    expect(Number(first.amount)).toBe(Number(entry.settlement))
+    expect((await c.control('withdrawals/refuse', `id=${first.id}`)).code).toBe(200)
+    expect((await waiting()).data.map((r: { id: number }) => r.id)).toContain(entry.id)
+    expect((await c.control('withdrawals/refuse', `id=${first.id}`)).code).toBe(400)
+
+    const before = Number((await figures()).figures.withdraw_ok)
+    expect((await apply()).code).toBe(200)
+    const second = await newest()
+    expect(second.id).not.toBe(first.id)
+    expect((await c.control('withdrawals/pay', `id=${second.id}`)).code).toBe(200)
+    expect((await c.control('withdrawals/pay', `id=${second.id}`)).msg).toBe('提现申请已处理')
+    expect((await c.control('withdrawals/pay', `id=${first.id}`)).code).toBe(400)
+    const after = await figures()
+    expect(Number(after.figures.withdraw_ok)).toBeCloseTo(before + Number(entry.settlement), 2)
+    expect(after.contract).toBe('signed')
+  })
+})

@@ -3,16 +3,19 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { Type, type Static } from 'typebox'
+import { WITHDRAW_STATUS } from '../../contract'
 import type { App, StandInModule } from '../context'
 import { now } from '../db'
 import {
   cancellations,
   deletionRequests,
+  money,
   orders,
   orderTrack,
   providers,
   providerSteps,
   setProviderStatus,
+  withdrawals,
 } from '../db/console'
 import { hospitalExists } from '../db/content'
 import { completeOrder, decideCancel, openCancel, type Decision } from '../db/lifecycle'
@@ -22,6 +25,7 @@ import { fullAddress, PLACES } from '../db/places'
 import { DEFAULT_POSITION } from '../db/seed'
 import { SERVICE_ITEMS } from '../db/seed/hall'
 import { userByMobile, userExists } from '../db/users'
+import { payWithdrawal, refuseWithdrawal } from '../db/wallet'
 import { ApiError, bad, fail, notFound, ok } from '../envelope'
 import { RateLimit } from '../plugins/rate'
 import { given, Int, OptInt, OptNum, OptText, Plain, Text } from '../schemas'
@@ -300,6 +304,21 @@ function register(app: App): void {
       return ok(null)
     },
   )
+
+  // ---- money
+
+  app.get(`${CONSOLE_API}money`, async () => ok(money(db, app.opts.contractSignMs ?? 0)))
+  app.get(`${CONSOLE_API}withdrawals`, async () => ok(withdrawals(db)))
+  app.post(`${CONSOLE_API}withdrawals/pay`, { schema: { body: Id('提现申请ID') } }, async (req) => {
+    const w = withdrawals(db).find((x) => x.id === req.body.id) ?? notFound('提现申请不存在')
+    if (w.status !== WITHDRAW_STATUS.review) bad('提现申请已处理')
+    payWithdrawal(db, w.id)
+    return ok(null)
+  })
+  app.post(`${CONSOLE_API}withdrawals/refuse`, { schema: { body: Id('提现申请ID') } }, async (req) => {
+    if (!refuseWithdrawal(db, req.body.id)) bad('提现申请不存在或已处理')
+    return ok(null)
+  })
 
   // ---- account deletion requests, read-only
 
