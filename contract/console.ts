@@ -93,3 +93,13 @@ export interface ConsoleWithdrawal {
   status: number
   created_at: string
 }
+
+/** A chat between a provider and a customer, as the console lists them. */
+export interface ConsoleConversation {
+  id: string
+  provider_id: number
+  mobile: string
+  customer: string
+  last_msg_note: string
+  update_time: number
+}

@@ -1,4 +1,5 @@
 import type { Browser, Page } from '@playwright/test'
+import { bindDevice } from '../server/db/users'
 import { TEST_CONSOLE_PASSWORD } from '../server/testing'
 import { ANDROID_UA, confirmStep, expect, grabInHall, seedLogin, shortSegments, test, useStandIn } from './harness'
 
@@ -23,6 +24,8 @@ async function openConsole(browser: Browser, password = TEST_CONSOLE_PASSWORD): 
 }
 
 const api = (path: string, body?: string) => standIn().api(PROVIDER, path, body)
+const userId = (mobile: string) =>
+  (standIn().app.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }).id
 
 test.describe('operator console', () => {
   test('refuses without its cookie and with a provider token; the sign-in sets a strict HttpOnly cookie', async ({
@@ -157,6 +160,59 @@ test.describe('operator console', () => {
       await row.getByRole('button', { name: '完成' }).click()
       await expect(operator.getByRole('status')).toHaveText('完成订单成功')
       expect(standIn().app.db.prepare('SELECT audit FROM orders WHERE id = ?').get(id)).toEqual({ audit: 5 })
+      await operator.context().close()
+    })
+
+    test("an operator's push from the console opens the screen it names in the app", async ({ page, browser }) => {
+      await seedLogin(page, standIn(), PROVIDER)
+      await page.goto(standIn().url)
+      await page.waitForFunction(() => localStorage.getItem('cid') !== null)
+      const cid = await page.evaluate(() => JSON.parse(localStorage.getItem('cid')!) as string)
+      // the device is the provider's, as a login on it would have bound it
+      bindDevice(standIn().app.db, cid, userId(PROVIDER), 'android')
+
+      const operator = await openConsole(browser)
+      await operator.getByRole('button', { name: '消息' }).click()
+      const form = operator.locator('.messages form')
+      await form.locator('input[name="mobile"]').fill(PROVIDER)
+      await form.locator('input[name="payload"]').fill(`msgUrl:${DETAIL},id:7`)
+      await form.getByRole('button', { name: '发送' }).click()
+      await expect(operator.getByRole('status')).toHaveText('发送推送成功')
+      await expect(page.locator(`[data-page="${DETAIL}"]`)).toBeVisible()
+      await operator.context().close()
+    })
+
+    test('a withdrawal paid in the console shows among the paid entries of the app', async ({ page, browser }) => {
+      const uid = userId(PROVIDER)
+      standIn().app.db.prepare('UPDATE users SET is_signing_gm = 1 WHERE id = ?').run(uid)
+      const waiting = (await api('account/wait-list?withdraw_status=0&page=1')).data
+      const entry = waiting.data.find((r: { settlement: string }) => r.settlement === '0.10') as { id: number }
+      const applied = await api(
+        'account/apply-cash',
+        `order_ids=${entry.id}&bank_id=${waiting.bank.id}&withdraw_amount=0.10`,
+      )
+      expect(applied.code).toBe(200)
+      const paidBefore = (await api('account/wait-list?withdraw_status=2&page=1')).data.data.length
+
+      const operator = await openConsole(browser)
+      await operator.getByRole('button', { name: '收益与提现' }).click()
+      const { id } = standIn().app.db.prepare('SELECT MAX(id) AS id FROM withdrawals WHERE user_id = ?').get(uid) as {
+        id: number
+      }
+      const row = operator.locator(`tr[data-withdrawal="${id}"]`)
+      await expect(row).toContainText('审核中')
+      await row.getByRole('button', { name: '付款' }).click()
+      await expect(operator.getByRole('status')).toHaveText('付款成功')
+      await expect(row).toContainText('已到账')
+
+      await seedLogin(page, standIn(), PROVIDER, { launchFlag: true })
+      await page.goto(`${standIn().url}#/pages_main/pages/withdraw/withdraw`)
+      const screen = page.locator('[data-page="/pages_main/pages/withdraw/withdraw"]')
+      const listed = page.waitForResponse((r) => r.url().includes('/api/account/wait-list?withdraw_status=2'))
+      await screen.getByText('提现记录', { exact: true }).click()
+      const rows = ((await (await listed).json()) as { data: { data: { id: number }[] } }).data.data
+      expect(rows).toHaveLength(paidBefore + 1)
+      expect(rows.map((r) => r.id)).toContain(entry.id)
       await operator.context().close()
     })
   })

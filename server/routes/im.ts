@@ -5,8 +5,9 @@ import { randomBytes } from 'node:crypto'
 import type { Socket } from 'node:net'
 import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
-import type { ImMessage, ImMessageType, ImPushPayload } from '../../contract'
+import type { ConsoleConversation, ImMessage, ImMessageType, ImPushPayload } from '../../contract'
 import type { App, StandInModule } from '../context'
+import { ok } from '../envelope'
 import {
   addMessage,
   cidsOfUser,
@@ -170,6 +171,19 @@ function register(app: App): void {
 
   // the operator's side, under the console's sign-in
   if (!app.opts.consolePassword) return
+
+  // console: every conversation, with its provider and customer
+  app.get('/console/api/im/conversations', async () =>
+    ok(
+      db
+        .prepare(
+          `SELECT c.id, c.provider_id, u.mobile, k.nickname AS customer, c.last_msg_note, c.update_time
+           FROM im_conversations c JOIN users u ON u.id = c.provider_id JOIN im_customers k ON k.uid = c.customer_uid
+           ORDER BY c.update_time DESC`,
+        )
+        .all() as ConsoleConversation[],
+    ),
+  )
 
   // console: the customer of a conversation writes back
   app.post(
