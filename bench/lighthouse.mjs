@@ -53,7 +53,7 @@ for (const d of [dist, bareDist]) {
 
 register()
 const { buildApp } = await import('../server/app.ts')
-const { issueToken, issueUniToken } = await import('../server/plugins/auth.ts')
+const { issueToken, issueUniToken } = await import('../server/db/users.ts')
 const { registerStatic } = await import('../server/plugins/static.ts')
 const { default: Fastify } = await import('fastify')
 const { chromiumPath } = await import('../e2e/chromium.ts')
@@ -67,6 +67,8 @@ await bare.listen({ port: 0, host: '127.0.0.1' })
 const hallUrl = `http://127.0.0.1:${app.server.address().port}/`
 const bareUrl = `http://127.0.0.1:${bare.server.address().port}/`
 const { id: uid } = app.db.prepare("SELECT id FROM users WHERE mobile = '13800000006'").get()
+// the first-run guide was gone through before in both hall runs, so the entry screen goes on to the hall
+const loggedOut = { launchFlag: true }
 const login = { token: issueToken(app.db, uid), uni_id_token: issueUniToken(app.db, uid).token, launchFlag: true }
 const POSITION = { latitude: 31.2304, longitude: 121.4737 }
 
@@ -103,7 +105,7 @@ async function measure(url, storage) {
     if (process.env.LH_SAVE) {
       mkdirSync(process.env.LH_SAVE, { recursive: true })
       writeFileSync(
-        join(process.env.LH_SAVE, `${new URL(url).port}-${storage ? 'in' : 'out'}-${Date.now()}.json`),
+        join(process.env.LH_SAVE, `${new URL(url).port}-${storage?.token ? 'in' : 'out'}-${Date.now()}.json`),
         result.report,
       )
     }
@@ -136,7 +138,7 @@ const median = (xs) => {
 }
 
 const targets = [
-  ['hall logged out', hallUrl, undefined],
+  ['hall logged out', hallUrl, loggedOut],
   ['hall logged in', hallUrl, login],
   ['bare page', bareUrl, undefined],
 ]

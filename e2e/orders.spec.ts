@@ -194,3 +194,32 @@ test('the privacy call dials the bound number 3 s after its toast', async ({ pag
   // the toast stood for its 3 s before the dialler came
   expect(call.at - shownAt).toBeGreaterThan(2500)
 })
+
+test.describe('the detail keeps its last rows clear of the floating service icon', () => {
+  test.use({ viewport: { width: 320, height: 640 } })
+
+  for (const [label, audit] of [
+    ['with the footer', 12],
+    ['without the footer', 9],
+  ] as const)
+    test(`${label}, scrolled to the end`, async ({ page }) => {
+      const id = servedOrder(audit, 0)
+      await seedLogin(page, standIn(), SERVED, { launchFlag: true })
+      // the hall loads the hospital's service settings
+      const settings = page.waitForResponse((r) => r.url().includes('/api/index/getSetting'))
+      await page.goto(standIn().url)
+      await settings
+      await page.goto(`${standIn().url}#${DETAIL}?id=${id}`)
+      const detail = page.locator(`[data-page="${DETAIL}"]`)
+      const kefu = detail.getByRole('button', { name: '客服' })
+      await expect(kefu).toBeVisible()
+      await expect(detail.locator('.fixed-footer')).toHaveCount(audit === 12 ? 1 : 0)
+      await detail.locator('.page-host__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      const copy = detail.getByText('复制', { exact: true })
+      await expect(copy).toBeInViewport()
+      const [a, b] = [await copy.boundingBox(), await kefu.boundingBox()]
+      if (!a || !b) throw new Error('not drawn')
+      const overlaps = a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
+      expect(overlaps).toBe(false)
+    })
+})

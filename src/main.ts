@@ -11,8 +11,19 @@ import { installPlatform } from './platform/types'
 import { createAppStore, storeKey } from './store'
 import { registerServiceWorker, takeWaitingBuild } from './sw-register'
 import { jumpHold, jumpLogin } from './store/navigation'
+import { guideSeen } from './pages/guide-page/seen'
+import { requestHallBanners } from './pages/index/hall-banners'
 import { syncBaseUrl } from './utils/http'
 import './styles/base.css'
+
+function preloadImage(src: string) {
+  const link = document.createElement('link')
+  link.rel = 'preload'
+  link.as = 'image'
+  link.href = src
+  link.fetchPriority = 'high'
+  document.head.append(link)
+}
 
 async function boot() {
   document.documentElement.dataset.build = import.meta.env.VITE_BUILD_ID ?? ''
@@ -25,7 +36,6 @@ async function boot() {
   await settingsRead
   syncBaseUrl()
   installPlatform(createBrowserPlatform(APP.versionName))
-  const store = createAppStore()
   // a link to one of our pages followed while the app runs opens it above the current one
   const openLink = (url: string) => {
     const def = router.def(url)
@@ -35,6 +45,12 @@ async function boot() {
     else void router.navigateTo(url as PagePath)
   }
   const router = installRouter(new PageRouter<PagePath>(pages, tabBar, createHashHistory(openLink)))
+  const deep = initialUrl()
+  const first = deep && router.def(deep) ? deep : ENTRY_PAGE
+  // the hall's first picture waits on this answer; a guide seen before goes straight on to the hall
+  const firstPath = router.def(first)?.path
+  if (firstPath === '/pages/index/index' || (firstPath === ENTRY_PAGE && guideSeen())) requestHallBanners(preloadImage)
+  const store = createAppStore()
   const app = createApp(App)
   app.use(store, storeKey)
   app.config.globalProperties.$jumpHold = jumpHold
@@ -45,8 +61,6 @@ async function boot() {
   await new Promise((next) => setTimeout(next, 0))
   void launch(store)
   if (import.meta.env.PROD) void registerServiceWorker()
-  const deep = initialUrl()
-  const first = deep && router.def(deep) ? deep : ENTRY_PAGE
   if (router.def(first)?.tab) await router.switchTab(first as PagePath)
   else await router.reLaunch(first as PagePath)
 }

@@ -1,6 +1,6 @@
 // Behaviour of the order hall: load, show, position, the list and its query, the switch.
 import { computed, reactive, ref } from 'vue'
-import { bannerList, indexOrderList, type Banner, type HallCard } from '../../api/home'
+import { indexOrderList, type Banner, type HallCard } from '../../api/home'
 import { getAppendOrder, type OrderRecord } from '../../api/order'
 import { settings } from '../../config'
 import { onLoad, onPullDownRefresh, onShow, router } from '../../platform/router'
@@ -19,6 +19,7 @@ import {
   type FilterChoice,
   type ListState,
 } from './hall'
+import { hallBanners } from './hall-banners'
 import { useOrderFeed } from './use-order-feed'
 import { usePagedList } from '../../composables/use-paged-list'
 import { useSubmitGuard } from '../../composables/use-submit-guard'
@@ -237,7 +238,7 @@ export function useHall() {
     void prefetchWhenIdle(() => router().prefetch('/pages_main/'))
   })
 
-  bannerList()
+  hallBanners()
     .then((res) => {
       banners.value = res.code === 200 && Array.isArray(res.data) ? res.data : []
     })

@@ -260,6 +260,26 @@ describe('order tab: card actions and the service step', () => {
     expect(lists().slice(before)).toEqual(['order/list?page=1&audit=0'])
   })
 
+  it.each([
+    ['全部', ['待开始', '待出发']],
+    ['待出发', ['待出发']],
+  ])('after a step on "%s" the cards show where the orders are now', async (name, tags) => {
+    let stepped = false
+    listAnswer = (q) => {
+      const moved = order(1, { audit: 3, audit_name: '待开始' })
+      if (!stepped) return pageOf([order(1), order(2)])
+      // a filtered tab no longer lists the order that moved on
+      return pageOf(q.get('audit') === '0' ? [moved, order(2)] : [order(2)])
+    }
+    await open()
+    await tab(name)
+    answers['order/saveAudit'] = () => ((stepped = true), ok())
+    buttonsOf(cards()[0])[1].click()
+    await t.idle()
+    await t.idle()
+    expect(cards().map((c) => c.querySelector('.order-item-mine__status')?.textContent?.trim())).toEqual(tags)
+  })
+
   it('a remote order in status 3 goes straight to "确认开始" without the tip and records nothing', async () => {
     listAnswer = () => pageOf([order(1, { audit: 3, audit_name: '待开始', is_remote: 1, address: null })])
     await open()

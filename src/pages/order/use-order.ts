@@ -34,7 +34,15 @@ export function useOrder() {
     tell: () => Boolean(kv.get('token')),
   })
 
-  const service = useServiceStep({ loading: true, done: () => void cards.again() })
+  const service = useServiceStep({
+    loading: true,
+    done: (o) => {
+      // the order moved on: a tab filtered by its old status no longer lists it, and the
+      // merged page would keep its old card with a step already taken
+      if (auditFilter(tab.value) !== 0) cards.remove(o.id)
+      void cards.again()
+    },
+  })
 
   void cards.again()
   onShow(() => {

@@ -128,6 +128,23 @@ describe('application container', () => {
     expect(page().textContent).not.toContain('上一步')
   })
 
+  it('opens each step entered at the top of the page', async () => {
+    setLevel('13800000006', 0)
+    await open('13800000006')
+    const scroller = page().querySelector<HTMLElement>('.page-host__scroll')!
+    for (const [button, step] of [
+      ['下一步', '身份认证'],
+      ['下一步', '完善资料'],
+      ['上一步', '身份认证'],
+    ] as const) {
+      // the provider scrolled down to the step's buttons
+      scroller.scrollTop = 600
+      await tap(button)
+      expect(stepTitle()).toBe(step)
+      expect(scroller.scrollTop).toBe(0)
+    }
+  })
+
   it('stays on the last step after it was stored, loading nothing but refreshing the user, then leaves', async () => {
     await open('13800000006')
     await tap('下一步')
