@@ -2,6 +2,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { consoleBuild } from './scripts/console-build'
 import { precompress } from './scripts/precompress'
 import { prefetchHints } from './scripts/prefetch-hints'
 
@@ -18,6 +19,7 @@ export default defineConfig({
     vue(),
     prefetchHints({ lazyRoot: 'src/pages_main/' }),
     precompress(),
+    consoleBuild(),
     VitePWA({
       // registered by the app itself once the first screen is idle (src/sw-register.ts)
       injectRegister: false,
@@ -41,6 +43,8 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+        // the operator console is a desktop page of its own: never precached for the phone app
+        globIgnores: ['console/**'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [NETWORK_ONLY],
         // the new build waits until the next start, so a running page never gets files of another build
@@ -63,6 +67,7 @@ export default defineConfig({
     target: 'es2020',
     // the bundle budget reads which files the first screen needs
     manifest: true,
+
     // secondary screens split naturally, one chunk per screen plus shared chunks: forcing them
     // into one group made chunks import each other in a cycle, leaving module values undefined
   },
@@ -74,6 +79,7 @@ export default defineConfig({
       '/bucket': standIn,
       '/map': standIn,
       '/websocket': { target: standIn, ws: true },
+      '/console/api': standIn,
     },
   },
 })

@@ -22,7 +22,7 @@ if (!existsSync(resolve(dist, 'index.html'))) {
   process.exit(1)
 }
 
-const app = await buildApp({ dbFile: ':memory:', staticDir: dist, testControl: true })
+const app = await buildApp({ dbFile: ':memory:', staticDir: dist, consolePassword: 'bench-operator' })
 await app.listen({ port: 0, host: '127.0.0.1' })
 const { port } = app.server.address()
 const url = `http://127.0.0.1:${port}/`
@@ -126,10 +126,17 @@ try {
   const few = await measure()
   line(`${seeded} orders (seed)`, few)
   // published while no hall listens, so the feed does not reload a thousand times
+  const signIn = await app.inject({
+    method: 'POST',
+    url: '/console/api/login',
+    payload: { password: 'bench-operator' },
+  })
+  const cookie = String(signIn.headers['set-cookie']).split(';')[0]
   for (let i = 0; i < ORDERS; i++) {
     const res = await app.inject({
       method: 'POST',
-      url: '/sim/test/orders/publish',
+      url: '/console/api/orders/publish',
+      headers: { cookie },
       payload: { title: `批量订单${i}` },
     })
     if (res.json().code !== 200) throw new Error(`publishing failed: ${res.body}`)

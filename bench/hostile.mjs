@@ -21,7 +21,7 @@ register()
 const { buildApp } = await import('../server/app.ts')
 const routes = []
 const probe = await buildApp({
-  testControl: true,
+  consolePassword: 'bench-operator',
   onRoute(r) {
     for (const method of [r.method].flat()) {
       if (method !== 'GET' && method !== 'POST') continue
@@ -51,7 +51,7 @@ const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     DB_FILE: join(dir, 'tovrin.db'),
     STATIC_DIR: '',
     SMS_FIXED_CODE: '123456',
-    TEST_CONTROL: '1',
+    CONSOLE_PASSWORD: 'bench-operator',
   },
   stdio: ['ignore', 'ignore', 'inherit'],
 })

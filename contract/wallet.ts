@@ -57,7 +57,7 @@ export interface BankRecognition {
 }
 
 /** Withdrawal states of a wallet entry, sent as `withdraw_status`. */
-export const WITHDRAW_STATUS = { waiting: 0, review: 1, done: 2 } as const
+export const WITHDRAW_STATUS = { waiting: 0, review: 1, done: 2, refused: 3 } as const
 
 /** The payroll contract's state as the platform reports it. */
 export interface ContractStatus {

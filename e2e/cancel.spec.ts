@@ -9,16 +9,7 @@ const REMARK = '/pages_main/pages/order-remark/order-remark'
 const PROVIDER = '13800000006'
 
 /** Calls the stand-in's API as the provider, as the app would. */
-async function api(path: string, body?: string) {
-  const s = standIn()
-  const res = await s.app.inject({
-    method: body === undefined ? 'GET' : 'POST',
-    url: `/api/${path}`,
-    payload: body,
-    headers: { 'access-token': s.tokenFor(PROVIDER), 'content-type': 'application/x-www-form-urlencoded' },
-  })
-  return res.json() as { code: number; msg: string; data: any }
-}
+const api = (path: string, body?: string) => standIn().api(PROVIDER, path, body)
 
 /** A plain order from the hall, grabbed by the provider: theirs, to depart. */
 async function grabbed(): Promise<number> {
@@ -105,13 +96,12 @@ test.describe('cancelling an order', () => {
     const id = await grabbed()
     const asked = await api(`order/cancel?id=${id}&cancel_reason_id=${(await firstReason()).id}`)
     expect(asked.code).toBe(200)
-    const decided = await standIn().app.inject({
-      method: 'POST',
-      url: '/sim/test/orders/cancel/decide',
-      payload: `id=${asked.data}&outcome=compensate&amount=30.00`,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    const decided = await standIn().control('cancellations/decide', {
+      id: asked.data,
+      outcome: 'compensate',
+      amount: '30.00',
     })
-    expect(decided.json().code).toBe(200)
+    expect(decided.code).toBe(200)
     await seedLogin(page, standIn(), PROVIDER, { launchFlag: true })
     await page.goto(`${standIn().url}#${CANCEL}?id=${asked.data}`)
     const cancel = page.locator(`[data-page="${CANCEL}"]`)

@@ -35,9 +35,10 @@ const conversationId = () =>
       .get(CUSTOMER, PROVIDER) as { id: string }
   ).id
 
-async function json(path: string, body?: object) {
-  const res = await standIn().app.inject({ method: body ? 'POST' : 'GET', url: path, payload: body })
-  return res.json() as { errCode?: number; code?: number; data: any }
+/** A console action or read as the operator. */
+async function json(path: string, body?: Record<string, unknown>) {
+  const res = body ? await standIn().control(path, body) : await standIn().operatorGet(path)
+  return res as { errCode?: number; code?: number; data: any }
 }
 
 /** Opens the chat from the order detail's "联系下单人". */
@@ -97,16 +98,16 @@ test('chat of an order: header, text, emoji and image sent and archived once, a 
 
   const conversation = conversationId()
   // the customer writes back: shown without a reload
-  await json('/sim/test/im/reply', { conversation_id: conversation, text: '好的，等您' })
+  await json('im/reply', { conversation_id: conversation, text: '好的，等您' })
   await expect(bubbles(page).last()).toHaveText('好的，等您')
   await expect(bubbles(page).last()).not.toHaveClass(/is-own/)
 
   // each sent message archived once, with the record of the message
-  const sent = (await json(`/sim/test/im/messages?conversation_id=${conversation}`)).data.filter(
+  const sent = (await json(`im/messages?conversation_id=${conversation}`)).data.filter(
     (m: { from_uid: string }) => m.from_uid !== CUSTOMER,
   )
-  await expect.poll(async () => (await json('/sim/test/archive')).data.length).toBe(3)
-  const archived = (await json('/sim/test/archive')).data
+  await expect.poll(async () => (await json('archive')).data.length).toBe(3)
+  const archived = (await json('archive')).data
   expect(archived.map((r: { msg_id: string }) => r.msg_id).sort()).toEqual(
     sent.map((m: { _id: string }) => m._id).sort(),
   )
@@ -135,7 +136,7 @@ test('chat of an order: header, text, emoji and image sent and archived once, a 
   await page.evaluate(() => (location.hash = '#/pages/index/index'))
   await page.locator('.tab-bar').getByText('消息').click()
   await expect(page.locator(TAB)).toBeVisible()
-  await json('/sim/test/im/reply', { conversation_id: conversation, text: '您到了吗？' })
+  await json('im/reply', { conversation_id: conversation, text: '您到了吗？' })
   const row = page.locator(TAB).getByTestId('conversation').filter({ hasText: '您到了吗？' })
   await expect(row.getByTestId('unread')).toHaveText('1')
   await expect(page.locator('.tab-bar__badge')).toHaveText('1')
@@ -152,7 +153,7 @@ test.describe('a send without success, then retried', () => {
     test(`${fault}: one delivered message after the retry`, async ({ page }) => {
       const { id } = orderOfCustomer()
       await openChatFromDetail(page, id)
-      await json('/sim/test/im/faults', { faults: [fault] })
+      await json('im/faults', { faults: [fault] })
       await send(page, `重试 ${fault}`)
       const failed = page
         .locator(CHAT)
@@ -169,14 +170,13 @@ test.describe('a send without success, then retried', () => {
         '100',
       )
       const conversation = conversationId()
-      const kept = (await json(`/sim/test/im/messages?conversation_id=${conversation}`)).data.filter(
+      const kept = (await json(`im/messages?conversation_id=${conversation}`)).data.filter(
         (m: { text: string }) => m.text === `重试 ${fault}`,
       )
       expect(kept).toHaveLength(1)
       await expect
         .poll(
-          async () =>
-            (await json('/sim/test/archive')).data.filter((r: { msg_id: string }) => r.msg_id === kept[0]._id).length,
+          async () => (await json('archive')).data.filter((r: { msg_id: string }) => r.msg_id === kept[0]._id).length,
         )
         .toBe(1)
     })
@@ -206,7 +206,7 @@ test('a complaint about the chat partner from "...", with two pictures, reaches 
   await FEEDBACK.getByPlaceholder('请输入请输入您的手机号,用于联系').fill('13900001111')
   await FEEDBACK.getByRole('button', { name: '提交' }).click()
   await expect(FEEDBACK.getByText('反馈成功')).toBeVisible()
-  const [report] = (await json('/sim/test/feedback')).data
+  const [report] = (await json('feedback')).data
   expect(report).toMatchObject({
     type: '2',
     complaint_id: CUSTOMER,

@@ -43,12 +43,7 @@ const hall = (page: Page) => page.locator(HALL)
 const titles = (page: Page) => hall(page).locator('.order-item__title')
 
 async function control(path: string, fields: Record<string, string | number>) {
-  const res = await fetch(`${standIn().url}sim/test/orders/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  })
-  const body = (await res.json()) as { code: number; data: { id: number } | null }
+  const body = (await standIn().control(`orders/${path}`, fields)) as { code: number; data: { id: number } | null }
   expect(body.code).toBe(200)
   return body.data
 }
@@ -160,6 +155,37 @@ test.describe('order hall, certified provider', () => {
     await expect(titles(page).first()).toBeVisible()
     await publish({ project_name: '启动后发布的订单', price: '166.00', project_id: 1 })
     await expect(titles(page).filter({ hasText: '启动后发布的订单' })).toHaveCount(1)
+  })
+
+  test('the feed comes back after each of ten drops and reloads the list, but not after logout', async ({ page }) => {
+    const feeds: string[] = []
+    let lists = 0
+    page.on('websocket', (ws) => void (ws.url().includes('/websocket?uid=') && feeds.push(ws.url())))
+    page.on('request', (r) => void (isList(r) && lists++))
+    await openHall(page, CERTIFIED)
+    const uid = userId(CERTIFIED)
+    const listening = () => standIn().app.feed.listeners().includes(uid)
+    for (let i = 1; i <= 10; i++) {
+      await expect.poll(listening).toBe(true)
+      const before = lists
+      expect((await standIn().control('feed/drop', { uid })).data.sockets).toBeGreaterThan(0)
+      // published while the feed is down: no "reload" can reach the hall for it
+      if (i === 10) await publish({ project_name: '断线期间发布的订单', price: '99.00', project_id: 1 })
+      await expect.poll(() => feeds.length, { timeout: 10_000 }).toBe(i + 1)
+      await expect.poll(() => lists, { timeout: 10_000 }).toBeGreaterThan(before)
+    }
+    expect(new Set(feeds)).toEqual(new Set([`${standIn().url.replace('http', 'ws')}websocket?uid=${uid}`]))
+    await expect(titles(page).filter({ hasText: '断线期间发布的订单' })).toHaveCount(1)
+
+    // the session ends on the platform: the order tab's list answers 10001 and the app logs out
+    await expect.poll(listening).toBe(true)
+    standIn().app.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(uid)
+    await page.locator('.tab-bar').getByText('订单').click()
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+    await expect.poll(listening).toBe(false)
+    // well past the first reconnect wait (at most 1.2 s), nothing came back
+    await page.waitForTimeout(4000)
+    expect(feeds).toHaveLength(11)
   })
 
   test('an order offered to the provider comes back in its popup on every show', async ({ page }) => {

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { resolve } from 'node:path'
 import { buildApp } from '../server/app'
 import { issueToken, issueUniToken } from '../server/db/users'
+import { operatorCookie, TEST_CONSOLE_PASSWORD } from '../server/testing'
 
 export const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36'
@@ -15,6 +16,12 @@ export interface StandIn {
   url: string
   /** A valid token for a demo provider. */
   tokenFor(mobile: string): string
+  /** Calls the stand-in's API as the provider of `mobile`, as the app would; GET without a body. */
+  api(mobile: string, path: string, body?: string): Promise<{ code: number; msg: string; data: any }>
+  /** A console action as the signed-in operator (`path` below /console/api/); answers its envelope. */
+  control(path: string, fields?: Record<string, unknown>): Promise<{ code: number; msg: string; data: any }>
+  /** A console read as the signed-in operator (`path` below /console/api/, with its query). */
+  operatorGet(path: string): Promise<any>
 }
 
 /** Starts one stand-in for the whole file; closes it after the file. */
@@ -25,13 +32,35 @@ export function useStandIn(): () => StandIn {
       dbFile: ':memory:',
       staticDir: resolve(process.env.DIST_DIR ?? 'dist'),
       fixedSmsCode: '123456',
-      testControl: true,
+      consolePassword: TEST_CONSOLE_PASSWORD,
     })
     await app.listen({ port: 0, host: '127.0.0.1' })
     const addr = app.server.address()
     const port = typeof addr === 'object' && addr ? addr.port : 0
+    const cookie = await operatorCookie(app)
     s = {
       app,
+      async api(mobile, path, body) {
+        const res = await app.inject({
+          method: body === undefined ? 'GET' : 'POST',
+          url: `/api/${path}`,
+          payload: body,
+          headers: { 'access-token': this.tokenFor(mobile), 'content-type': 'application/x-www-form-urlencoded' },
+        })
+        return res.json()
+      },
+      async control(path, fields = {}) {
+        const res = await app.inject({
+          method: 'POST',
+          url: `/console/api/${path}`,
+          headers: { cookie },
+          payload: fields,
+        })
+        return res.json()
+      },
+      async operatorGet(path) {
+        return (await app.inject({ method: 'GET', url: `/console/api/${path}`, headers: { cookie } })).json()
+      },
       url: `http://127.0.0.1:${port}/`,
       tokenFor(mobile) {
         const row = app.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }
@@ -76,6 +105,35 @@ export function playStored(page: Page, url: string): Promise<{ type: string | nu
     })
     return { type: res.headers.get('content-type'), size: bytes.byteLength, seconds: decoded.duration }
   }, url)
+}
+
+/** Recording segments of `ms` instead of minutes, through the app's settings file. */
+export async function shortSegments(page: Page, ms: number): Promise<void> {
+  await page.route(
+    (url) => url.pathname === '/config.json',
+    (route) => route.fulfill({ json: { recordSegmentMs: ms } }),
+  )
+}
+
+/** Grabs the hall's card of `projectName` through the confirmation and its consent, then opens the order. */
+export async function grabInHall(page: Page, projectName: string): Promise<void> {
+  await page.locator('[data-page="/pages/index/index"] .order-item', { hasText: projectName }).first().click()
+  const confirm = page.locator('[data-page="/pages_main/pages/confirmtion-order/confirmtion-order"]')
+  await confirm.locator('.agree-line__text').click()
+  const consent = confirm.locator('.order-notice__foot button')
+  await expect(consent).toHaveAttribute('aria-disabled', 'false', { timeout: 8000 })
+  await consent.click()
+  await expect(confirm.getByRole('checkbox', { name: '同意护士接单须知' })).toHaveAttribute('aria-checked', 'true')
+  await confirm.locator('.confirm-order__buttons').getByRole('button', { name: '确认抢单' }).click()
+  await page.getByRole('button', { name: '查看详情' }).click()
+}
+
+/** Confirms the step dialog titled `title` and waits for the success toast. */
+export async function confirmStep(page: Page, title: string, content: string): Promise<void> {
+  const dialog = page.getByRole('dialog').filter({ hasText: title })
+  await expect(dialog).toContainText(content)
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('操作成功!')).toBeVisible()
 }
 
 /** Logs in on the SMS screen shown now with the stand-in's fixed code, agreeing to the terms. */

@@ -39,12 +39,7 @@ function plainOrder(): { id: number; project_name: string } {
 }
 
 async function audit(mobile: string, result: 'approve' | 'reject', reason = '') {
-  const res = await fetch(`${standIn().url}sim/test/providers/audit`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ mobile, result, reason }).toString(),
-  })
-  expect((await res.json()).code).toBe(200)
+  expect((await standIn().control('providers/audit', { mobile, result, reason })).code).toBe(200)
 }
 
 async function pullDown(page: Page, pageSelector: string) {

@@ -1,10 +1,19 @@
 // An order served from the grab to its completion in Chromium, with the fake microphone and a
 // fake position, against the stand-in: steps, position reports, recording, the order tab.
 import type { Page } from '@playwright/test'
-import { ANDROID_UA, expect, playStored, seedLogin, test, useStandIn } from './harness'
+import {
+  ANDROID_UA,
+  confirmStep,
+  expect,
+  grabInHall,
+  playStored,
+  seedLogin,
+  shortSegments,
+  test,
+  useStandIn,
+} from './harness'
 
 const standIn = useStandIn()
-const CONFIRM = '/pages_main/pages/confirmtion-order/confirmtion-order'
 const DETAIL = '/pages_main/pages/order-detail/order-detail'
 const SEGMENT_MS = 2000
 const ME = '13800000006'
@@ -38,10 +47,7 @@ const filings = (orderId: number) =>
 
 /** A short recording segment, and a record of every microphone request and dialled number. */
 async function prepare(page: Page) {
-  await page.route(
-    (url) => url.pathname === '/config.json',
-    (route) => route.fulfill({ json: { recordSegmentMs: SEGMENT_MS } }),
-  )
+  await shortSegments(page, SEGMENT_MS)
   await page.addInitScript(() => {
     const w = window as unknown as { dialled: { number: string; at: number }[]; microphone: number }
     w.dialled = []
@@ -61,14 +67,6 @@ async function prepare(page: Page) {
   })
 }
 
-/** Confirms the step dialog titled `title` and waits for the success toast. */
-async function confirmStep(page: Page, title: string, content: string) {
-  const dialog = page.getByRole('dialog').filter({ hasText: title })
-  await expect(dialog).toContainText(content)
-  await dialog.getByRole('button', { name: '确定' }).click()
-  await expect(page.getByText('操作成功!')).toBeVisible()
-}
-
 test.use({ userAgent: ANDROID_UA })
 
 test('grab, depart, start with consent, finish: reports and recording run during the service only', async ({
@@ -82,16 +80,7 @@ test('grab, depart, start with consent, finish: reports and recording run during
   await page.goto(standIn().url)
   await user
 
-  // the grab
-  await page.locator('[data-page="/pages/index/index"] .order-item', { hasText: order.project_name }).first().click()
-  const confirm = page.locator(`[data-page="${CONFIRM}"]`)
-  await confirm.locator('.agree-line__text').click()
-  const consent = confirm.locator('.order-notice__foot button')
-  await expect(consent).toHaveAttribute('aria-disabled', 'false', { timeout: 8000 })
-  await consent.click()
-  await expect(confirm.getByRole('checkbox', { name: '同意护士接单须知' })).toHaveAttribute('aria-checked', 'true')
-  await confirm.locator('.confirm-order__buttons').getByRole('button', { name: '确认抢单' }).click()
-  await page.getByRole('button', { name: '查看详情' }).click()
+  await grabInHall(page, order.project_name)
   await expect(page).toHaveURL(new RegExp(`#${DETAIL}\\?id=${order.id}$`))
   const detail = page.locator(`[data-page="${DETAIL}"]`)
   await expect(detail.locator('.order-status__title')).toHaveText('订单待出发')

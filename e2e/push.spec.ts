@@ -10,9 +10,8 @@ test.use({ userAgent: ANDROID_UA })
 
 const cidOf = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('cid') ?? '""') as string)
 
-async function push(body: object) {
-  const res = await standIn().app.inject({ method: 'POST', url: '/sim/test/push', payload: body })
-  expect(res.json().sent).toBe(1)
+async function push(body: Record<string, unknown>) {
+  expect(((await standIn().control('push', body)) as unknown as { sent: number }).sent).toBe(1)
 }
 
 test('a text push naming the order detail opens it 500 ms later with its id', async ({ page }) => {

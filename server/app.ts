@@ -22,6 +22,7 @@ import { orderLifecycleModule } from './routes/api/order-lifecycle'
 import { privacyModule } from './routes/api/privacy'
 import { userModule } from './routes/api/user'
 import { wxaModule } from './routes/api/wxa'
+import { consoleModule, registerConsoleGuard } from './routes/console'
 import { feedModule } from './routes/feed'
 import { imModule } from './routes/im'
 import { archiveModule } from './routes/archive'
@@ -55,6 +56,7 @@ export const modules: StandInModule[] = [
   feedModule,
   wxaModule,
   mapModule,
+  consoleModule,
 ]
 
 /** Largest body of a form or JSON call: far above any form the app sends. */
@@ -115,6 +117,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   registerCors(app, opts.corsOrigins ?? [])
   await app.register(formbody)
   registerAuth(app)
+  registerConsoleGuard(app)
   // a POST without a body is a form without fields: its schema then names what is missing
   app.addHook('preValidation', async (req) => {
     if (req.body === undefined && req.method === 'POST') req.body = {}
@@ -137,8 +140,17 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   for (const m of modules) await m.register(app, opts)
 
   app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith('/api/')) return reply.status(404).send(fail(404, '接口不存在'))
-    if (opts.staticDir && req.method === 'GET' && !req.url.includes('.')) return reply.sendFile('index.html')
+    if (req.url.startsWith('/api/') || req.url.startsWith('/console/api/'))
+      return reply.status(404).send(fail(404, '接口不存在'))
+    if (opts.staticDir && req.method === 'GET' && !req.url.includes('.')) {
+      if (/^\/console(\/|\?|$)/.test(req.url)) {
+        if (!opts.consolePassword) return reply.status(404).send(fail(404, '资源不存在'))
+        // the page's files are addressed relative to /console/
+        if (!req.url.startsWith('/console/')) return reply.redirect(req.url.replace(/^\/console/, '/console/'))
+        return reply.sendFile('console/index.html')
+      }
+      return reply.sendFile('index.html')
+    }
     return reply.status(404).send(fail(404, '资源不存在'))
   })
   return app

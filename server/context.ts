@@ -15,8 +15,8 @@ export interface StandInOptions {
   dbFile?: string
   /** A fixed SMS code for demos and tests; random codes otherwise. */
   fixedSmsCode?: string
-  /** Test-only routes (publishing orders and the like). */
-  testControl?: boolean
+  /** The operator console's password; without one the console and its API are off. */
+  consolePassword?: string
   /** The built app to serve at the root. */
   staticDir?: string
   logger?: boolean

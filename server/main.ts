@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { buildApp, parseOrigin } from './app'
@@ -9,13 +10,16 @@ const fixedSmsCode = process.env.SMS_FIXED_CODE ?? '123456'
 // STATIC_DIR="" serves the API only (npm run dev, where Vite serves the app)
 const staticDir = process.env.STATIC_DIR === '' ? undefined : resolve(process.env.STATIC_DIR ?? 'dist')
 // without a built app the root answers "not found" instead of failing on a missing index.html
+// the operator console's password; a generated one is printed, a password set by the operator never is
+const setPassword = process.env.CONSOLE_PASSWORD ?? ''
+const consolePassword = setPassword || randomBytes(12).toString('base64url')
 const serving = staticDir !== undefined && existsSync(join(staticDir, 'index.html'))
 
 const app = await buildApp({
   dbFile: process.env.DB_FILE ?? resolve('.data/tovrin.db'),
   staticDir: serving ? staticDir : undefined,
   fixedSmsCode: fixedSmsCode === 'random' ? undefined : fixedSmsCode,
-  testControl: process.env.TEST_CONTROL === '1',
+  consolePassword,
   // where phones reach this server, for the addresses in answers (a LAN address, a domain)
   publicUrl: process.env.PUBLIC_URL ? parseOrigin(process.env.PUBLIC_URL) : undefined,
   // origins of an app served elsewhere, comma-separated
@@ -30,5 +34,8 @@ else {
   if (staticDir) console.log(`No built app in ${staticDir}: npm run build first, or npm start`)
 }
 console.log(`SMS code for every demo phone: ${fixedSmsCode === 'random' ? '(random, see the log)' : fixedSmsCode}`)
+console.log(
+  `Operator console: http://localhost:${port}/console/  password: ${setPassword ? '(CONSOLE_PASSWORD)' : consolePassword}`,
+)
 console.log('Demo providers:')
 for (const p of DEMO_PROVIDERS) console.log(`  ${p.mobile}  ${p.note}`)

@@ -30,6 +30,48 @@ describe('serving the built app', () => {
   })
 })
 
+describe('serving the operator console', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'tovrin-dist-'))
+  mkdirSync(join(dir, 'console', 'assets'), { recursive: true })
+  writeFileSync(join(dir, 'index.html'), '<title>app</title>')
+  writeFileSync(join(dir, 'console', 'index.html'), '<title>console</title>')
+  writeFileSync(join(dir, 'console', 'assets', 'index-Ab12Cd34.js'), 'export {}')
+
+  it.each([
+    ['/console/', 200, '<title>console</title>'],
+    ['/console/?from=mail', 200, '<title>console</title>'],
+    ['/console/orders', 200, '<title>console</title>'],
+    ['/consoles', 200, '<title>app</title>'],
+    ['/pages/index/index', 200, '<title>app</title>'],
+  ])('should answer %s with %i and its page', async (url, status, body) => {
+    const app = await buildApp({ dbFile: ':memory:', staticDir: dir, consolePassword: 'x' })
+    try {
+      const res = await app.inject({ method: 'GET', url })
+      expect([res.statusCode, res.body]).toEqual([status, body])
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('should send /console to /console/, give its hashed files a long life, and hide it without a password', async () => {
+    const app = await buildApp({ dbFile: ':memory:', staticDir: dir, consolePassword: 'x' })
+    const off = await buildApp({ dbFile: ':memory:', staticDir: dir })
+    try {
+      const bare = await app.inject({ method: 'GET', url: '/console' })
+      expect([bare.statusCode, bare.headers.location]).toEqual([301, '/console/'])
+      const js = await app.inject({ method: 'GET', url: '/console/assets/index-Ab12Cd34.js' })
+      expect(js.headers['cache-control']).toBe(IMMUTABLE)
+      expect((await off.inject({ method: 'GET', url: '/console/orders' })).statusCode).toBe(404)
+      expect(
+        (await off.inject({ method: 'POST', url: '/console/api/login', payload: { password: '' } })).statusCode,
+      ).toBe(404)
+    } finally {
+      await app.close()
+      await off.close()
+    }
+  })
+})
+
 describe('compression and cache lifetimes', () => {
   const big = `export const text = ${JSON.stringify('订单'.repeat(2000))}\n`
   let dir: string

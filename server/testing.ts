@@ -1,5 +1,5 @@
 // Shared by the stand-in's tests: a fresh stand-in, demo tokens and form requests.
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, InjectOptions } from 'fastify'
 import { buildApp } from './app'
 import { DEFAULT_POSITION } from './db/seed'
 import { issueToken } from './db/users'
@@ -12,12 +12,29 @@ export interface Answer {
 
 export const HERE = `user_longitude=${DEFAULT_POSITION.longitude}&user_latitude=${DEFAULT_POSITION.latitude}`
 
+/** The operator password of test stand-ins; tests sign in with it like the console does. */
+export const TEST_CONSOLE_PASSWORD = 'operator-test'
 /** A form body as the app's request wrapper encodes it. */
 export const form = (fields: Record<string, unknown>) =>
   new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
 
 export async function hallApp(): Promise<FastifyInstance> {
-  return buildApp({ dbFile: ':memory:', fixedSmsCode: '123456', testControl: true })
+  return buildApp({ dbFile: ':memory:', fixedSmsCode: '123456', consolePassword: TEST_CONSOLE_PASSWORD })
+}
+
+/** Signs in to the console as the operator; answers the cookie header to send. */
+export async function operatorCookie(app: FastifyInstance, password = TEST_CONSOLE_PASSWORD): Promise<string> {
+  const res = await app.inject({ method: 'POST', url: '/console/api/login', payload: { password } })
+  const set = res.headers['set-cookie']
+  const first = Array.isArray(set) ? set[0] : set
+  if (res.json().code !== 200 || !first) throw new Error(`console sign-in refused: ${res.body}`)
+  return first.split(';')[0]
+}
+
+/** An inject as the signed-in operator: the console's cookie added to the request's headers. */
+export async function operatorInject(app: FastifyInstance, req: InjectOptions) {
+  const cookie = await operatorCookie(app)
+  return app.inject({ ...req, headers: { ...req.headers, cookie } })
 }
 
 /** A fresh stand-in with its client, for a test's beforeEach. */
@@ -34,9 +51,16 @@ export function client(app: FastifyInstance) {
     'content-type': 'application/x-www-form-urlencoded',
     ...(token ? { 'access-token': token } : {}),
   })
+  let cookie: Promise<string> | undefined
   return {
     idOf,
     tokenOf,
+    /** A console action as the signed-in operator: `path` below /console/api/. */
+    async control(path: string, body = ''): Promise<Answer> {
+      cookie ??= operatorCookie(app)
+      const h = { 'content-type': 'application/x-www-form-urlencoded', cookie: await cookie }
+      return (await app.inject({ method: 'POST', url: `/console/api/${path}`, payload: body, headers: h })).json()
+    },
     async post(url: string, body: string, token?: string): Promise<Answer> {
       return (await app.inject({ method: 'POST', url, payload: body, headers: headers(token) })).json()
     },

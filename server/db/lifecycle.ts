@@ -1,6 +1,6 @@
 // A provider's own orders after the grab: the list by status, the detail, the service steps,
 // the remark, cancellation requests and privacy-number bindings.
-import type { CancelReasonGroup, CancelRecord, OrderRecord } from '../../contract'
+import type { CancelReasonGroup, CancelRecord, ConsoleCancel, OrderRecord } from '../../contract'
 import type { Db } from './index'
 import { now, timeText } from './index'
 import { addressRecord, AUDIT_NAMES, offerRecord, orderItems, projectNames, type OrderRow } from './orders'
@@ -146,18 +146,9 @@ export function reasonGroups(db: Db): CancelReasonGroup[] {
 export const reasonName = (db: Db, id: number) =>
   (db.prepare('SELECT name FROM cancel_reasons WHERE id = ?').get(id) as { name: string } | undefined)?.name
 
-export interface CancelRow {
-  id: number
-  order_id: number
+export interface CancelRow extends Omit<ConsoleCancel, 'order_num' | 'project_name' | 'mobile'> {
   user_id: number
-  by_customer: number
-  reason_name: string
-  status: number
-  type: number
-  reward_chaperon: string
-  punish_chaperon: string
   cancel_num: string
-  created_at: string
 }
 
 export const cancelRow = (db: Db, id: number) =>

@@ -337,6 +337,24 @@ export const payWithdrawal = db0((db: Db, id: number) => {
   db.prepare('UPDATE wallet_entries SET withdraw_status = ? WHERE withdrawal_id = ?').run(WITHDRAW_STATUS.done, id)
 })
 
+/**
+ * The platform refuses a withdrawal in review: its entries are withdrawable again, and the same
+ * entries may be applied for anew (the refused application no longer holds their key).
+ */
+export function refuseWithdrawal(db: Db, id: number): boolean {
+  return db.transaction(() => {
+    const done = db
+      .prepare(`UPDATE withdrawals SET status = ?, entry_ids = entry_ids || '#' || id WHERE id = ? AND status = ?`)
+      .run(WITHDRAW_STATUS.refused, id, WITHDRAW_STATUS.review).changes
+    if (!done) return false
+    db.prepare('UPDATE wallet_entries SET withdraw_status = ?, withdrawal_id = NULL WHERE withdrawal_id = ?').run(
+      WITHDRAW_STATUS.waiting,
+      id,
+    )
+    return true
+  })()
+}
+
 // the payroll contract
 
 /** Starts the signing with the payroll service; a signed contract stays signed. */

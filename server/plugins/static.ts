@@ -9,8 +9,8 @@ export const IMMUTABLE = 'public, max-age=31536000, immutable'
 /** Everything else (index.html, config.json, the service worker, the manifest) is asked for anew. */
 export const REVALIDATE = 'no-cache'
 
-// Vite writes hashed names under assets/; Workbox its runtime as workbox-<hash>.js
-const HASHED = /^(assets\/.*|workbox-[0-9a-f]{8}\.js)$/
+// Vite writes hashed names under assets/ (the console's under console/assets/); Workbox its runtime as workbox-<hash>.js
+const HASHED = /^((console\/)?assets\/.*|workbox-[0-9a-f]{8}\.js)$/
 
 /** The cache lifetime of a file of the build, by its path relative to the build folder. */
 export function cacheControlFor(path: string): string {
@@ -33,6 +33,8 @@ export async function registerStatic(app: FastifyInstance, staticDir: string | u
     root: staticDir,
     prefix: '/',
     wildcard: true,
+    // a folder's page (the console at /console) is sent to its address with a slash, where its relative files resolve
+    redirect: true,
     // the build's .br / .gz copies go out as they are
     preCompressed: true,
     cacheControl: false,

@@ -54,8 +54,9 @@ function register(app: App): void {
     return ok(null)
   })
 
-  if (!app.opts.testControl) return
-  app.get('/sim/test/archive', async () => ok(archived(db)))
+  // the operator's side, under the console's sign-in
+  if (!app.opts.consolePassword) return
+  app.get('/console/api/archive', async () => ok(archived(db)))
 }
 
 export const archiveModule: StandInModule = { name: 'archive', register }

@@ -4,11 +4,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { encodeForm } from '../../src/platform/form'
 import { buildApp } from '../app'
 import { issueToken } from '../db/users'
+import { operatorInject, TEST_CONSOLE_PASSWORD } from '../testing'
 
 let app: FastifyInstance
 let token: string
 beforeEach(async () => {
-  app = await buildApp({ dbFile: ':memory:', testControl: true })
+  app = await buildApp({ dbFile: ':memory:', consolePassword: TEST_CONSOLE_PASSWORD })
   const { id } = app.db.prepare("SELECT id FROM users WHERE mobile = '13800000008'").get() as { id: number }
   token = issueToken(app.db, id)
 })
@@ -71,7 +72,7 @@ describe('feedback host', () => {
       }),
     )
     expect(ans.code).toBe(200)
-    const [kept] = (await app.inject({ url: '/sim/test/feedback' })).json().data
+    const [kept] = (await operatorInject(app, { url: '/console/api/feedback' })).json().data
     const { id } = app.db.prepare("SELECT id FROM users WHERE mobile = '13800000008'").get() as { id: number }
     expect(kept).toMatchObject({
       desc: '一二三四五六七八九十',
@@ -115,7 +116,7 @@ describe('message archive and order/uniDetail', () => {
     expect(
       (await form('/api/im/message/store', record({ conversation_id, msg_id: 'm2', from_uid: 'uni_p_0006' }))).code,
     ).toBe(400)
-    const kept = (await app.inject({ url: '/sim/test/archive' })).json().data
+    const kept = (await operatorInject(app, { url: '/console/api/archive' })).json().data
     expect(kept).toEqual([{ ...record({ conversation_id }), is_read: false, is_revoke: false }])
   })
 

@@ -31,7 +31,7 @@ async function open(mobile: string) {
   return { ws, box: inbox(ws) }
 }
 
-const publish = (body = '') => c.post('/sim/test/orders/publish', body)
+const publish = (body = '') => c.control('orders/publish', body)
 
 describe('order feed', () => {
   it('sends "reload" to every open socket of a provider who can see a published order', async () => {
@@ -60,7 +60,7 @@ describe('order feed', () => {
 
   it.each([
     ['taken', (id: number) => c.post('/api/order/receive', `id=${id}`, c.tokenOf('13800000007'))],
-    ['withdrawn', (id: number) => c.post('/sim/test/orders/withdraw', `id=${id}`)],
+    ['withdrawn', (id: number) => c.control('orders/withdraw', `id=${id}`)],
   ])('reloads the providers who saw an order when it is %s', async (_name, change) => {
     const id = (await publish()).data.id as number
     const watcher = await open('13800000006')
@@ -72,11 +72,11 @@ describe('order feed', () => {
 
   it('sends a bare reload on request of a test, answering how many sockets it reached', async () => {
     const a = await open('13800000006')
-    const res = await c.post('/sim/test/feed/reload', `uid=${c.idOf('13800000006')}`)
+    const res = await c.control('feed/reload', `uid=${c.idOf('13800000006')}`)
     expect(res.data).toEqual({ sockets: 1 })
     await a.box.until(1)
     expect(a.box.frames).toEqual(['reload'])
-    expect((await c.post('/sim/test/feed/reload', `uid=${c.idOf('13800000007')}`)).data).toEqual({ sockets: 0 })
+    expect((await c.control('feed/reload', `uid=${c.idOf('13800000007')}`)).data).toEqual({ sockets: 0 })
     a.ws.terminate()
   })
 
@@ -109,5 +109,18 @@ describe('order feed', () => {
     await box.until(1)
     expect(box.frames).toEqual(['reload'])
     ws.close()
+  })
+})
+
+describe('dropping a provider from the console', () => {
+  it('ends every socket of that provider only, answering how many', async () => {
+    const [a, b, other] = [await open('13800000006'), await open('13800000006'), await open('13800000007')]
+    const closed = (ws: WebSocket) => new Promise<void>((done) => ws.once('close', () => done()))
+    const ended = Promise.all([closed(a.ws), closed(b.ws)])
+    expect((await c.control('feed/drop', `uid=${c.idOf('13800000006')}`)).data).toEqual({ sockets: 2 })
+    await ended
+    expect(other.ws.readyState).toBe(WebSocket.OPEN)
+    expect((await c.control('feed/reload', `uid=${c.idOf('13800000006')}`)).data).toEqual({ sockets: 0 })
+    other.ws.terminate()
   })
 })

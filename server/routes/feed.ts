@@ -7,8 +7,7 @@ import type { App, StandInModule } from '../context'
 import type { Db } from '../db'
 import { grabbableFor, type HallRow } from '../db/orders'
 import { userExists } from '../db/users'
-import { ok } from '../envelope'
-import { Int, OptText, Plain } from '../schemas'
+import { OptText, Plain } from '../schemas'
 
 /** Open feed sockets by provider id. */
 export class FeedHub {
@@ -40,6 +39,13 @@ export class FeedHub {
       sent++
     }
     return sent
+  }
+
+  /** Ends every socket of the provider at once, as a network drop would; answers how many. */
+  drop(uid: number): number {
+    const open = [...(this.sockets.get(uid) ?? [])]
+    for (const s of open) s.terminate()
+    return open.length
   }
 
   /**
@@ -80,17 +86,10 @@ async function register(app: App): Promise<void> {
       if (userExists(app.db, Number(uid))) app.feed.add(Number(uid), socket)
       // the app never sends on the feed; anything it does send is dropped
       socket.on('message', () => undefined)
-      // a broken socket just ends: the app does not reconnect and reports nothing
+      // a broken socket just ends; the app comes back on its own
       socket.on('error', () => socket.terminate())
     },
   )
-
-  // test control: a bare "reload" to one provider, for measuring the hall's refresh
-  if (app.opts.testControl) {
-    app.post('/sim/test/feed/reload', { schema: { body: Plain({ uid: Int('用户ID') }) } }, async (req) =>
-      ok({ sockets: app.feed.reload(req.body.uid) }),
-    )
-  }
 }
 
 export const feedModule: StandInModule = { name: 'feed', register }

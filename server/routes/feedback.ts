@@ -74,8 +74,9 @@ function register(app: App): void {
     },
   )
 
-  if (!app.opts.testControl) return
-  app.get('/sim/test/feedback', async () => ok(reports(db)))
+  // the operator's side, under the console's sign-in
+  if (!app.opts.consolePassword) return
+  app.get('/console/api/feedback', async () => ok(reports(db)))
 }
 
 export const feedbackModule: StandInModule = { name: 'feedback', register }

@@ -3,10 +3,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
 import { now } from '../db'
 import { issueUniToken } from '../db/users'
+import { operatorInject, TEST_CONSOLE_PASSWORD } from '../testing'
 
 let app: FastifyInstance
 beforeEach(async () => {
-  app = await buildApp({ dbFile: ':memory:', testControl: true })
+  app = await buildApp({ dbFile: ':memory:', consolePassword: TEST_CONSOLE_PASSWORD })
 })
 afterEach(() => app.close())
 
@@ -119,7 +120,11 @@ describe('messages', () => {
 
   it('meets the faults a test sets: a refusal keeps nothing, a time-out answers nothing', async () => {
     const { token, id } = await setup()
-    await post('/sim/test/im/faults', { faults: ['refuse', 'timeout'] })
+    await operatorInject(app, {
+      method: 'POST',
+      url: '/console/api/im/faults',
+      payload: { faults: ['refuse', 'timeout'] },
+    })
     expect((await post('/im/send', text(id, 'u-2'), token)).errCode).toBe(40301)
     await app.listen({ port: 0, host: '127.0.0.1' })
     const { port } = app.server.address() as { port: number }
@@ -142,7 +147,11 @@ describe('messages', () => {
     const row = async () =>
       (await post('/im/conversations', { page: 1, limit: 300 }, token)).data.find((c: { id: string }) => c.id === id)
     const before = (await row()).unread_count
-    await post('/sim/test/im/reply', { conversation_id: id, text: '好的，谢谢' })
+    await operatorInject(app, {
+      method: 'POST',
+      url: '/console/api/im/reply',
+      payload: { conversation_id: id, text: '好的，谢谢' },
+    })
     expect(await row()).toMatchObject({ unread_count: before + 1, last_msg_note: '好的，谢谢' })
     expect(pushed).toEqual([
       {

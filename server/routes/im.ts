@@ -5,8 +5,9 @@ import { randomBytes } from 'node:crypto'
 import type { Socket } from 'node:net'
 import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
-import type { ImMessage, ImMessageType, ImPushPayload } from '../../contract'
+import type { ConsoleConversation, ImMessage, ImMessageType, ImPushPayload } from '../../contract'
 import type { App, StandInModule } from '../context'
+import { ok } from '../envelope'
 import {
   addMessage,
   cidsOfUser,
@@ -168,11 +169,25 @@ function register(app: App): void {
     return { errCode: 0 }
   })
 
-  if (!app.opts.testControl) return
+  // the operator's side, under the console's sign-in
+  if (!app.opts.consolePassword) return
 
-  // test control: the customer of a conversation writes back
+  // console: every conversation, with its provider and customer
+  app.get('/console/api/im/conversations', async () =>
+    ok(
+      db
+        .prepare(
+          `SELECT c.id, c.provider_id, u.mobile, k.nickname AS customer, c.last_msg_note, c.update_time
+           FROM im_conversations c JOIN users u ON u.id = c.provider_id JOIN im_customers k ON k.uid = c.customer_uid
+           ORDER BY c.update_time DESC`,
+        )
+        .all() as ConsoleConversation[],
+    ),
+  )
+
+  // console: the customer of a conversation writes back
   app.post(
-    '/sim/test/im/reply',
+    '/console/api/im/reply',
     { schema: { body: Plain({ conversation_id: Text('conversation_id', 128), text: Text('text', 5000) }) } },
     async (req) => {
       const conv = conversationById(db, req.body.conversation_id)
@@ -198,9 +213,9 @@ function register(app: App): void {
     },
   )
 
-  // test control: the next sends are refused or get no answer
+  // console: the next sends are refused or get no answer
   app.post(
-    '/sim/test/im/faults',
+    '/console/api/im/faults',
     { schema: { body: Plain({ faults: Type.Array(Type.Union([Type.Literal('refuse'), Type.Literal('timeout')])) }) } },
     async (req) => {
       app.imFaults.splice(0, app.imFaults.length, ...req.body.faults)
@@ -209,7 +224,7 @@ function register(app: App): void {
   )
 
   app.get(
-    '/sim/test/im/messages',
+    '/console/api/im/messages',
     { schema: { querystring: Plain({ conversation_id: Text('conversation_id', 128) }) } },
     async (req) => ({ errCode: 0, data: messages(db, req.query.conversation_id, 500) }),
   )

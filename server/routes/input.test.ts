@@ -4,6 +4,7 @@ import type { RouteOptions } from 'fastify'
 import { afterAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
 import { issueToken } from '../db/users'
+import { operatorCookie, TEST_CONSOLE_PASSWORD } from '../testing'
 
 interface Field {
   name: string
@@ -39,10 +40,12 @@ function collect(r: RouteOptions) {
   }
 }
 
-const app = await buildApp({ testControl: true, fixedSmsCode: '123456', onRoute: collect })
+const app = await buildApp({ consolePassword: TEST_CONSOLE_PASSWORD, fixedSmsCode: '123456', onRoute: collect })
 afterAll(() => app.close())
 const me = app.db.prepare("SELECT id FROM users WHERE mobile = '13800000006'").get() as { id: number }
 const token = issueToken(app.db, me.id)
+// the console's routes are checked signed in, so their input is what is refused
+const cookie = await operatorCookie(app)
 
 const concrete = (url: string) => url.replace(/:\w+/g, '1').replace(/\*$/, 'x')
 
@@ -54,7 +57,11 @@ async function send(route: Route, body: Record<string, unknown> | unknown[], que
   const res = await app.inject({
     method: route.method,
     url: `${concrete(route.url)}${query}`,
-    headers: { 'access-token': token, ...(route.method === 'POST' ? { 'content-type': 'application/json' } : {}) },
+    headers: {
+      'access-token': token,
+      cookie,
+      ...(route.method === 'POST' ? { 'content-type': 'application/json' } : {}),
+    },
     ...(route.method === 'POST' ? { payload: JSON.stringify(body) } : {}),
   })
   return { status: res.statusCode, body: String(res.headers['content-type']).includes('json') ? res.json() : res.body }

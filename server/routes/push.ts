@@ -77,11 +77,12 @@ function register(app: App): void {
     req.raw.on('close', off)
   })
 
-  if (!app.opts.testControl) return
+  // the operator's side, under the console's sign-in
+  if (!app.opts.consolePassword) return
 
-  // test control: a push to one device, or to every device of a provider, in the text or the record form
+  // console: a push to one device, or to every device of a provider, in the text or the record form
   app.post(
-    '/sim/test/push',
+    '/console/api/push',
     {
       schema: {
         body: Plain({

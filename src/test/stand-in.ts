@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../../server/app'
 import type { StandInOptions } from '../../server/context'
 import { issueToken } from '../../server/db/users'
+import { TEST_CONSOLE_PASSWORD } from '../../server/testing'
 import { resetSettings } from '../config'
 import { encodeForm, joinQuery } from '../platform/form'
 import { createMemoryPlatform, type MemoryOptions, type MemoryPlatform } from '../platform/memory'
@@ -41,7 +42,12 @@ export interface Harness {
 
 /** A fresh stand-in (in-memory database) and a memory platform wired to it. */
 export async function standIn(opts: MemoryOptions = {}, server: StandInOptions = {}): Promise<Harness> {
-  const app = await buildApp({ dbFile: ':memory:', fixedSmsCode: '123456', testControl: true, ...server })
+  const app = await buildApp({
+    dbFile: ':memory:',
+    fixedSmsCode: '123456',
+    consolePassword: TEST_CONSOLE_PASSWORD,
+    ...server,
+  })
   resetSettings(ORIGIN)
   syncBaseUrl()
   const platform = installPlatform(

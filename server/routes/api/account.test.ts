@@ -5,7 +5,7 @@ import { checkCardNumber } from '../../../contract/bank-card'
 import { buildApp } from '../../app'
 import { putObjectRecord } from '../../db/bucket'
 import { addEntry, withdrawalsOf } from '../../db/wallet'
-import { client } from '../../testing'
+import { client, TEST_CONSOLE_PASSWORD } from '../../testing'
 import { SERVED_PROVIDER } from '../../db/seed/lifecycle'
 import { UNREADABLE_MARK } from './card-reader'
 
@@ -15,7 +15,7 @@ let token: string
 let me: number
 
 async function fresh(opts: { contractSignMs?: number } = {}) {
-  app = await buildApp({ dbFile: ':memory:', testControl: true, ...opts })
+  app = await buildApp({ dbFile: ':memory:', consolePassword: TEST_CONSOLE_PASSWORD, ...opts })
   c = client(app)
   token = c.tokenOf('13800000006')
   me = c.idOf('13800000006')

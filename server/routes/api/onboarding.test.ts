@@ -4,6 +4,7 @@ import { buildApp } from '../../app'
 import { stepRecord } from '../../db/onboarding'
 import { ID_CARD_SAMPLES } from '../../db/seed/id-cards'
 import { issueToken } from '../../db/users'
+import { hallApp, operatorCookie } from '../../testing'
 
 let app: FastifyInstance
 beforeEach(async () => {
@@ -258,19 +259,32 @@ describe('pickers and recognition', () => {
   })
 })
 
-describe('the audit test route', () => {
-  const auditOf = (a: FastifyInstance, payload: Record<string, unknown>) =>
-    a.inject({ method: 'POST', url: '/sim/test/providers/audit', payload })
+describe('the console audit', () => {
+  const auditOf = async (a: FastifyInstance, payload: Record<string, unknown>, signedIn = true) =>
+    a.inject({
+      method: 'POST',
+      url: '/console/api/providers/audit',
+      payload,
+      headers: signedIn ? { cookie: await operatorCookie(a) } : {},
+    })
 
-  it('is there only with test control', async () => {
-    expect((await auditOf(app, { mobile: '13800000004', result: 'approve' })).statusCode).toBe(404)
+  it('is refused without the operator cookie, and absent without a console password', async () => {
+    const a = await hallApp()
+    try {
+      expect((await auditOf(a, { mobile: '13800000004', result: 'approve' }, false)).statusCode).toBe(401)
+    } finally {
+      await a.close()
+    }
+    expect((await app.inject({ method: 'POST', url: '/console/api/providers/audit', payload: {} })).statusCode).toBe(
+      404,
+    )
   })
 
   it.each([
     ['approve', '', 2, ''],
     ['reject', '证书模糊', 3, '证书模糊'],
   ])('%s sets the level and the reason', async (result, reason, status, remark) => {
-    const a = await buildApp({ dbFile: ':memory:', testControl: true })
+    const a = await hallApp()
     try {
       const id = (a.db.prepare("SELECT id FROM users WHERE mobile = '13800000004'").get() as { id: number }).id
       expect((await auditOf(a, { mobile: '13800000004', result, reason })).json().code).toBe(200)
@@ -282,7 +296,7 @@ describe('the audit test route', () => {
   })
 
   it('wants a reason for a rejection', async () => {
-    const a = await buildApp({ dbFile: ':memory:', testControl: true })
+    const a = await hallApp()
     try {
       expect((await auditOf(a, { mobile: '13800000004', result: 'reject' })).json()).toMatchObject({ code: 400 })
     } finally {

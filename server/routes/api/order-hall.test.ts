@@ -80,7 +80,7 @@ describe('grabbing', () => {
 
   it('refuses a withdrawn order and keeps it free', async () => {
     const id = plain()
-    expect((await c.post('/sim/test/orders/withdraw', `id=${id}`)).code).toBe(200)
+    expect((await c.control('orders/withdraw', `id=${id}`)).code).toBe(200)
     expect(await c.post('/api/order/receive', `id=${id}`, me)).toMatchObject({ code: 409, msg: '该订单已取消' })
     expect(orderRow(id)).toEqual({ audit: 6, chaperon_id: 0 })
   })
@@ -126,7 +126,7 @@ describe('offers and the order before grabbing', () => {
   })
 
   it('offers a remote append order without any place', async () => {
-    await c.post('/sim/test/orders/publish', `kind=append&is_remote=1&offer_to=${c.idOf('13800000006')}`)
+    await c.control('orders/publish', `kind=append&is_remote=1&offer_to=${c.idOf('13800000006')}`)
     const offer = (await c.get(`/api/order/getAppendOrder?${HERE}`, me)).data
     expect(offer).toMatchObject({ is_remote: 1, address: '', distince: '' })
   })
@@ -201,18 +201,18 @@ describe('the grab confirmation of another provider’s order', () => {
 })
 
 describe('test control', () => {
-  it('is off unless asked for', async () => {
+  it('is off without a console password', async () => {
     const plainApp = await buildApp({ dbFile: ':memory:' })
-    const res = await plainApp.inject({ method: 'POST', url: '/sim/test/orders/publish', payload: {} })
+    const res = await plainApp.inject({ method: 'POST', url: '/console/api/orders/publish', payload: {} })
     expect(res.statusCode).toBe(404)
     await plainApp.close()
   })
 
   it('publishes an order into the hall with its price split after tax', async () => {
-    const res = await c.post('/sim/test/orders/publish', 'price=100.00&goods_price=20.00&project_id=2')
+    const res = await c.control('orders/publish', 'price=100.00&goods_price=20.00&project_id=2')
     const card = (await c.list({}, me)).data.data.find((x: { id: number }) => x.id === res.data.id)
     expect(card).toMatchObject({ settlement_totle: '120.00', settlement: '112.08', project_name: '陪诊服务' })
-    expect((await c.post('/sim/test/orders/publish', 'price=1e3')).code).toBe(400)
+    expect((await c.control('orders/publish', 'price=1e3')).code).toBe(400)
   })
 
   it.each([
@@ -221,7 +221,7 @@ describe('test control', () => {
     ['assigned', { parent_order: 0, appoint_platform: 1 }],
   ])('publishes an order of kind %s offered to one provider only', async (kind, flags) => {
     const to = c.idOf('13800000006')
-    const { data } = await c.post('/sim/test/orders/publish', `kind=${kind}&offer_to=${to}`)
+    const { data } = await c.control('orders/publish', `kind=${kind}&offer_to=${to}`)
     const offer = await c.get(`/api/order/getAppendOrder?${HERE}`, me)
     if (kind === 'append') expect(offer.data.id).toBe(data.id)
     const card = (await c.list({}, me)).data.data.find((x: { id: number }) => x.id === data.id)

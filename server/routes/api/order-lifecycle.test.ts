@@ -257,14 +257,11 @@ describe('cancellation', () => {
   ])('the platform decides %s', async (outcome, amount, record, audit, cancelStatus) => {
     const id = mine(12)
     const asked = await c.get(`/api/order/cancel?id=${id}&cancel_reason_id=${await firstReason()}`, me)
-    const decided = await c.post(
-      '/sim/test/orders/cancel/decide',
-      `id=${asked.data}&outcome=${outcome}&amount=${amount}`,
-    )
+    const decided = await c.control('cancellations/decide', `id=${asked.data}&outcome=${outcome}&amount=${amount}`)
     expect(decided.code).toBe(200)
     expect((await c.get(`/api/order/cancel/detail?id=${asked.data}`, me)).data).toMatchObject(record)
     expect(row(id)).toMatchObject({ audit, order_cancel_status: cancelStatus })
-    expect((await c.post('/sim/test/orders/cancel/decide', `id=${asked.data}&outcome=reject`)).code).toBe(400)
+    expect((await c.control('cancellations/decide', `id=${asked.data}&outcome=reject`)).code).toBe(400)
   })
 
   it('answers the reasons in groups and the refund rule', async () => {
@@ -292,9 +289,9 @@ describe('the remark and completion', () => {
 
   it('completes an order being served, not one with a pending cancellation', async () => {
     const id = mine(4, 3)
-    expect((await c.post('/sim/test/orders/complete', `id=${id}`)).code).toBe(200)
+    expect((await c.control('orders/complete', `id=${id}`)).code).toBe(200)
     expect(row(id).audit).toBe(5)
-    expect((await c.post('/sim/test/orders/complete', `id=${mine(12, 1)}`)).code).toBe(400)
+    expect((await c.control('orders/complete', `id=${mine(12, 1)}`)).code).toBe(400)
   })
 })
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { chosenCount, emptySelection, toChoice } from '../../components/filter-popup/utils'
 import { applyFilter, confirmUrl, hospitalIdOf, parseScene, positionMissing, startQuery } from './hall'
-import { feedUrl } from './use-order-feed'
+import { feedUrl, reconnectDelay } from './use-order-feed'
 
 describe('scene text', () => {
   it.each([
@@ -106,4 +106,19 @@ it.each([
   ['wss://feed.tovrin.com/', 'wss://feed.tovrin.com/websocket?uid=6'],
 ])('the feed of %s', (host, url) => {
   expect(feedUrl(6, host)).toBe(url)
+})
+
+it.each([
+  // try, random, wait
+  [0, 0.5, 1000],
+  [1, 0.5, 2000],
+  [4, 0.5, 16_000],
+  [5, 0.5, 30_000],
+  [40, 0.5, 30_000],
+  [0, 0, 800],
+  [0, 0.999999, 1200],
+  [5, 0, 24_000],
+  [5, 0.999999, 30_000],
+])('reconnect try %i with random %f waits %i ms', (n, r, ms) => {
+  expect(reconnectDelay(n, () => r)).toBe(ms)
 })

@@ -569,6 +569,90 @@ describe('order feed', () => {
   })
 })
 
+describe('order feed drops', () => {
+  async function live() {
+    await open()
+    await t.loginAs(CERTIFIED)
+    await t.idle()
+    t.p.socket.sockets[0].open()
+    // only the reconnect timers are fake: the stand-in's answers still travel
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    vi.spyOn(Math, 'random').mockReturnValue(0.5)
+  }
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+  const last = () => t.p.socket.sockets[t.p.socket.sockets.length - 1]
+  const mark = () => hall().querySelector('.hall__feed')?.textContent?.trim()
+
+  it('reconnects with a doubling wait, reloads the list on each return, and marks a long drop', async () => {
+    await live()
+    const waits: number[] = []
+    for (let n = 0; n < 3; n++) {
+      const made = t.p.socket.sockets.length
+      last().drop()
+      let waited = 0
+      while (t.p.socket.sockets.length === made) {
+        vi.advanceTimersByTime(100)
+        waited += 100
+      }
+      waits.push(waited)
+      const before = lists().length
+      await t.idle()
+      // back within a second: no mark
+      expect(mark()).toBeUndefined()
+      last().open()
+      await t.idle()
+      expect(lists()).toHaveLength(before + 1)
+      expect(last().url).toBe(`ws://stand-in.test/websocket?uid=${t.store.state.user.info?.id}`)
+    }
+    // a feed back within the first wait resets the doubling
+    expect(waits).toEqual([1000, 1000, 1000])
+    expect(t.p.socket.sockets.every((s) => s.sent.length === 0)).toBe(true)
+  })
+
+  it('comes back neither after unload nor at a later login', async () => {
+    await live()
+    t.router.state.tabs.find((pg) => pg.path === HALL)!.hooks.unload.forEach((h) => h())
+    vi.advanceTimersByTime(60_000)
+    t.store.commit('user/setInfo', null)
+    await t.idle()
+    await t.loginAs(CERTIFIED)
+    await t.idle()
+    vi.advanceTimersByTime(60_000)
+    expect(t.p.socket.sockets).toHaveLength(1)
+  })
+
+  it('waits longer after each failed try and stops trying at logout', async () => {
+    await live()
+    last().drop()
+    const at: number[] = []
+    for (let ms = 0; ms < 8000; ms += 100) {
+      const made = t.p.socket.sockets.length
+      vi.advanceTimersByTime(100)
+      if (t.p.socket.sockets.length > made) {
+        at.push(ms + 100)
+        last().drop()
+      }
+    }
+    expect(at).toEqual([1000, 3000, 7000])
+    await t.idle()
+    expect(mark()).toBe('重连中')
+    vi.advanceTimersByTime(8000)
+    last().open()
+    await t.idle()
+    expect(mark()).toBe('实时')
+    last().drop()
+    t.store.commit('user/setInfo', null)
+    await t.idle()
+    const made = t.p.socket.sockets.length
+    vi.advanceTimersByTime(120_000)
+    expect(t.p.socket.sockets).toHaveLength(made)
+    expect(mark()).toBeUndefined()
+  })
+})
+
 describe('append order popup', () => {
   it('comes back on every show while the server offers it', async () => {
     const offer = { id: 91, parent_order: 5, project_name: '陪诊', settlement: '80.00', visit_name: '张三', demand: '' }

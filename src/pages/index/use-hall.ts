@@ -248,7 +248,7 @@ export function useHall() {
   onShow(() => void show())
   onPullDownRefresh(() => void pullDown())
 
-  useOrderFeed({
+  const feed = useOrderFeed({
     orLogin: () => orLogin.value,
     userId: () => user.value?.id ?? 0,
     onReload: () => void reload(),
@@ -282,5 +282,6 @@ export function useHall() {
     openCard,
     appendDetail,
     refusals: () => refusals,
+    feedMark: feed.mark,
   }
 }

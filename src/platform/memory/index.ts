@@ -81,6 +81,8 @@ export interface MemorySocket extends SocketConnection {
   /** Drives a frame from the server. */
   receive(text: string): void
   open(): void
+  /** The server ends the socket. */
+  drop(): void
 }
 
 export function createMemorySocket(): SocketClient & { sockets: MemorySocket[] } {
@@ -104,6 +106,10 @@ export function createMemorySocket(): SocketClient & { sockets: MemorySocket[] }
         },
         receive: (t) => on.msg.forEach((cb) => cb(t)),
         open: () => on.open.forEach((cb) => cb()),
+        drop() {
+          s.closed = true
+          on.close.forEach((cb) => cb())
+        },
       }
       sockets.push(s)
       return s

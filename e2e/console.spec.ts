@@ -1,0 +1,219 @@
+import type { Browser, Page } from '@playwright/test'
+import { bindDevice } from '../server/db/users'
+import { TEST_CONSOLE_PASSWORD } from '../server/testing'
+import { ANDROID_UA, confirmStep, expect, grabInHall, seedLogin, shortSegments, test, useStandIn } from './harness'
+
+const standIn = useStandIn()
+const PROVIDER = '13800000006'
+const CANCEL = '/pages_main/pages/cancel-order-detail/cancel-order-detail'
+const DETAIL = '/pages_main/pages/order-detail/order-detail'
+/** The seeded applicant whose three steps wait for the audit. */
+const APPLICANT = '13800000004'
+
+/** The console in a desktop browser of its own, signed in when a password is given. */
+async function openConsole(browser: Browser, password = TEST_CONSOLE_PASSWORD): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' })
+  const page = await context.newPage()
+  await page.goto(`${standIn().url}console/`)
+  if (password) {
+    await page.getByLabel('运营密码').fill(password)
+    await page.getByRole('button', { name: '登录' }).click()
+    await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible()
+  }
+  return page
+}
+
+const api = (path: string, body?: string) => standIn().api(PROVIDER, path, body)
+const userId = (mobile: string) =>
+  (standIn().app.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }).id
+
+test.describe('operator console', () => {
+  test('refuses without its cookie and with a provider token; the sign-in sets a strict HttpOnly cookie', async ({
+    browser,
+  }) => {
+    const page = await openConsole(browser, '')
+    const url = `${standIn().url}console/api/providers`
+    expect((await page.request.get(url)).status()).toBe(401)
+    const withToken = await page.request.get(url, { headers: { 'access-token': standIn().tokenFor(PROVIDER) } })
+    expect(withToken.status()).toBe(401)
+    expect(await withToken.json()).toMatchObject({ code: 401, data: null })
+
+    await page.getByLabel('运营密码').fill('wrong')
+    await page.getByRole('button', { name: '登录' }).click()
+    await expect(page.getByRole('alert')).toHaveText('密码错误')
+    await page.getByLabel('运营密码').fill(TEST_CONSOLE_PASSWORD)
+    await page.getByRole('button', { name: '登录' }).click()
+    await expect(page.locator(`tr[data-mobile="${PROVIDER}"]`)).toContainText('6 已认证')
+
+    const [cookie] = await page.context().cookies()
+    expect(cookie).toMatchObject({ name: 'tovrin_console', httpOnly: true, sameSite: 'Strict', path: '/console' })
+    expect(await page.evaluate(() => document.cookie)).toBe('')
+    expect((await page.request.get(url)).status()).toBe(200)
+    // the console's cookie opens no provider route
+    const asProvider = await page.request.get(`${standIn().url}api/user/currentUser`, {
+      headers: { cookie: `${cookie.name}=${cookie.value}` },
+    })
+    expect((await asProvider.json()).code).toBe(10001)
+
+    await page.getByRole('button', { name: '退出登录' }).click()
+    await expect(page.getByLabel('运营密码')).toBeVisible()
+    expect((await page.request.get(url)).status()).toBe(401)
+    await page.context().close()
+  })
+
+  test.describe('with the app', () => {
+    test.use({ userAgent: ANDROID_UA })
+
+    test("an operator's cancellation decision shows on the provider's cancellation detail", async ({
+      page,
+      browser,
+    }) => {
+      const published = await standIn().control('orders/publish', { project_name: '待取消的订单', price: '120.00' })
+      const id = published.data.id as number
+      expect((await api('order/receive', `id=${id}`)).code).toBe(200)
+      const reason = (await api('order/cancel/reason')).data[0].child[0].id
+      const asked = await api(`order/cancel?id=${id}&cancel_reason_id=${reason}`)
+      expect(asked.code).toBe(200)
+
+      const operator = await openConsole(browser)
+      await operator.getByRole('button', { name: '取消申请' }).click()
+      const row = operator.locator(`tr[data-cancel="${asked.data}"]`)
+      await expect(row).toContainText('待处理')
+      await row.locator('select[name="outcome"]').selectOption('penalty')
+      await row.locator('input[name="amount"]').fill('20.5')
+      await row.getByRole('button', { name: '确定' }).click()
+      await expect(operator.getByRole('status')).toHaveText('处理取消申请成功')
+      await expect(row).toContainText('处罚 20.50')
+
+      await seedLogin(page, standIn(), PROVIDER, { launchFlag: true })
+      await page.goto(`${standIn().url}#${CANCEL}?id=${asked.data}`)
+      await expect(page.locator(`[data-page="${CANCEL}"] .cancel-detail__title`)).toHaveText(
+        '取消成功，收取有责罚金￥20.50',
+      )
+      await operator.context().close()
+    })
+
+    test('an applicant approved in the console grabs and serves its order; the operator sees the track, plays a segment and completes', async ({
+      page,
+      browser,
+    }) => {
+      test.setTimeout(120_000)
+      const operator = await openConsole(browser)
+      const applicant = operator.locator(`tr[data-mobile="${APPLICANT}"]`)
+      await expect(applicant).toContainText('4 待审核')
+      await applicant.getByRole('button', { name: '查看资料' }).click()
+      await expect(operator.locator('.providers__pic').first()).toBeVisible()
+      await applicant.getByRole('button', { name: '通过' }).click()
+      await expect(operator.getByRole('status')).toHaveText('审核通过成功')
+      await expect(applicant).toContainText('6 已认证')
+
+      await operator.getByRole('button', { name: '订单', exact: true }).click()
+      const form = operator.locator('.orders__publish')
+      await form.locator('input[name="project_name"]').fill('控制台发布的居家照护')
+      await form.locator('select[name="place_id"]').selectOption('sh_0002')
+      await form.locator('input[name="price"]').fill('150.00')
+      await form.getByRole('button', { name: '发布' }).click()
+      await expect(operator.getByRole('status')).toHaveText('发布订单成功')
+      const row = operator.locator('tbody tr', { hasText: '控制台发布的居家照护' })
+      const id = Number(await row.getAttribute('data-order'))
+      await expect(row).toContainText('人民大道120号')
+
+      await shortSegments(page, 2000)
+      await seedLogin(page, standIn(), APPLICANT, { launchFlag: true })
+      await page.goto(standIn().url)
+      await grabInHall(page, '控制台发布的居家照护')
+      await expect(page).toHaveURL(new RegExp(`#${DETAIL}\\?id=${id}$`))
+      const detail = page.locator(`[data-page="${DETAIL}"]`)
+      await detail.getByRole('button', { name: '确认出发' }).click()
+      await confirmStep(page, '确认出发', '是否确认现在出发？')
+      await detail.getByRole('button', { name: '开始服务' }).click()
+      await page.getByRole('button', { name: '同意并授权' }).click()
+      await confirmStep(page, '确认开始', '是否确认现在开始订单？')
+      const filed = () =>
+        (standIn().app.db.prepare('SELECT order_ids FROM recordings').all() as { order_ids: string }[]).filter((r) =>
+          r.order_ids.split(',').includes(String(id)),
+        ).length
+      await expect.poll(filed, { timeout: 20_000 }).toBeGreaterThanOrEqual(1)
+      await detail.getByRole('button', { name: '确认结束' }).click()
+      await confirmStep(page, '确认完成', '是否确认服务完成？确认后将无法更改，请您谨慎选择。')
+
+      await operator.getByRole('button', { name: '刷新' }).click()
+      await expect(row.locator('.orders__status')).toHaveText('订单已完成')
+      await row.getByRole('button', { name: '轨迹与录音' }).click()
+      const track = operator.locator('.track')
+      await expect(track.locator('.track__point').first()).toBeAttached()
+      await expect(track.locator('.track__place')).toBeAttached()
+      await expect(track.locator('.track__segments li').first()).toContainText('第1段')
+      await track.getByRole('button', { name: '按顺序播放' }).click()
+      await expect(track.locator('.track__segments li').first()).toHaveClass(/is-playing/)
+      await expect
+        .poll(
+          () =>
+            track
+              .locator('audio')
+              .first()
+              .evaluate((a: HTMLAudioElement) => a.currentTime),
+          { timeout: 10_000 },
+        )
+        .toBeGreaterThan(0)
+
+      await row.getByRole('button', { name: '完成' }).click()
+      await expect(operator.getByRole('status')).toHaveText('完成订单成功')
+      expect(standIn().app.db.prepare('SELECT audit FROM orders WHERE id = ?').get(id)).toEqual({ audit: 5 })
+      await operator.context().close()
+    })
+
+    test("an operator's push from the console opens the screen it names in the app", async ({ page, browser }) => {
+      await seedLogin(page, standIn(), PROVIDER)
+      await page.goto(standIn().url)
+      await page.waitForFunction(() => localStorage.getItem('cid') !== null)
+      const cid = await page.evaluate(() => JSON.parse(localStorage.getItem('cid')!) as string)
+      // the device is the provider's, as a login on it would have bound it
+      bindDevice(standIn().app.db, cid, userId(PROVIDER), 'android')
+
+      const operator = await openConsole(browser)
+      await operator.getByRole('button', { name: '消息' }).click()
+      const form = operator.locator('.messages form')
+      await form.locator('input[name="mobile"]').fill(PROVIDER)
+      await form.locator('input[name="payload"]').fill(`msgUrl:${DETAIL},id:7`)
+      await form.getByRole('button', { name: '发送' }).click()
+      await expect(operator.getByRole('status')).toHaveText('发送推送成功')
+      await expect(page.locator(`[data-page="${DETAIL}"]`)).toBeVisible()
+      await operator.context().close()
+    })
+
+    test('a withdrawal paid in the console shows among the paid entries of the app', async ({ page, browser }) => {
+      const uid = userId(PROVIDER)
+      standIn().app.db.prepare('UPDATE users SET is_signing_gm = 1 WHERE id = ?').run(uid)
+      const waiting = (await api('account/wait-list?withdraw_status=0&page=1')).data
+      const entry = waiting.data.find((r: { settlement: string }) => r.settlement === '0.10') as { id: number }
+      const applied = await api(
+        'account/apply-cash',
+        `order_ids=${entry.id}&bank_id=${waiting.bank.id}&withdraw_amount=0.10`,
+      )
+      expect(applied.code).toBe(200)
+      const paidBefore = (await api('account/wait-list?withdraw_status=2&page=1')).data.data.length
+
+      const operator = await openConsole(browser)
+      await operator.getByRole('button', { name: '收益与提现' }).click()
+      const { id } = standIn().app.db.prepare('SELECT MAX(id) AS id FROM withdrawals WHERE user_id = ?').get(uid) as {
+        id: number
+      }
+      const row = operator.locator(`tr[data-withdrawal="${id}"]`)
+      await expect(row).toContainText('审核中')
+      await row.getByRole('button', { name: '付款' }).click()
+      await expect(operator.getByRole('status')).toHaveText('付款成功')
+      await expect(row).toContainText('已到账')
+
+      await seedLogin(page, standIn(), PROVIDER, { launchFlag: true })
+      await page.goto(`${standIn().url}#/pages_main/pages/withdraw/withdraw`)
+      const screen = page.locator('[data-page="/pages_main/pages/withdraw/withdraw"]')
+      const listed = page.waitForResponse((r) => r.url().includes('/api/account/wait-list?withdraw_status=2'))
+      await screen.getByText('提现记录', { exact: true }).click()
+      const rows = ((await (await listed).json()) as { data: { data: { id: number }[] } }).data.data
+      expect(rows).toHaveLength(paidBefore + 1)
+      expect(rows.map((r) => r.id)).toContain(entry.id)
+      await operator.context().close()
+    })
+  })
+})

@@ -1,0 +1,105 @@
+// What the operator console reads: providers, orders with their track and recordings, cancellations.
+import {
+  certificationLevel,
+  type ConsoleCancel,
+  type ConsoleDeletion,
+  type ConsoleMoney,
+  type ConsoleWithdrawal,
+  type ConsoleOrder,
+  type ConsoleProvider,
+  type ConsoleTrack,
+} from '../../contract'
+import type { Db } from '.'
+import { stepRecord } from './onboarding'
+import { contractStatus, walletFigures } from './wallet'
+
+export function providers(db: Db): ConsoleProvider[] {
+  const rows = db
+    .prepare(
+      `SELECT id, mobile, COALESCE(NULLIF(realname, ''), username) AS name, status, auth_status, is_enter,
+              base_information
+       FROM users ORDER BY id DESC`,
+    )
+    .all() as Omit<ConsoleProvider, 'level'>[]
+  return rows.map((r) => ({ ...r, level: certificationLevel(r) }))
+}
+
+export function providerSteps(db: Db, userId: number) {
+  return {
+    enter: stepRecord(db, 'enter', userId),
+    auth: stepRecord(db, 'auth', userId),
+    perfect: stepRecord(db, 'perfect', userId),
+  }
+}
+
+export function setProviderStatus(db: Db, userId: number, enabled: boolean): boolean {
+  return db.prepare('UPDATE users SET status = ? WHERE id = ?').run(enabled ? 1 : 2, userId).changes === 1
+}
+
+export function orders(db: Db, limit = 200): ConsoleOrder[] {
+  return db
+    .prepare(
+      `SELECT o.id, o.order_num, o.project_name, o.audit, o.chaperon_id, u.mobile AS chaperon_mobile, o.is_remote,
+              o.appoint_chaperon_id, o.parent_order, o.order_cancel_status, o.address, o.latitude, o.longitude, o.visit_date_text, o.settlement
+       FROM orders o LEFT JOIN users u ON u.id = o.chaperon_id ORDER BY o.id DESC LIMIT ?`,
+    )
+    .all(limit) as ConsoleOrder[]
+}
+
+// order ids are stored comma-joined; the pattern matches one whole id among them
+const HAS_ORDER = `(',' || order_ids || ',') LIKE '%,' || ? || ',%'`
+
+/** The position reports and recording segments filed for an order, oldest first. */
+export function orderTrack(db: Db, orderId: number): Omit<ConsoleTrack, 'order'> {
+  const points = db
+    .prepare(`SELECT longitude, latitude, created_at FROM places WHERE ${HAS_ORDER} ORDER BY created_at, id`)
+    .all(String(orderId)) as ConsoleTrack['points']
+  const recordings = db
+    .prepare(
+      `SELECT id, record_url, duration, file_size, created_at FROM recordings WHERE ${HAS_ORDER} ORDER BY created_at, id`,
+    )
+    .all(String(orderId)) as ConsoleTrack['recordings']
+  return { points, recordings }
+}
+
+export function cancellations(db: Db): ConsoleCancel[] {
+  return db
+    .prepare(
+      `SELECT c.id, c.order_id, o.order_num, o.project_name, u.mobile, c.by_customer, c.reason_name, c.status, c.type,
+              c.reward_chaperon, c.punish_chaperon, c.created_at
+       FROM order_cancels c JOIN orders o ON o.id = c.order_id JOIN users u ON u.id = c.user_id
+       ORDER BY c.status = 1 DESC, c.id DESC`,
+    )
+    .all() as ConsoleCancel[]
+}
+
+export function deletionRequests(db: Db): ConsoleDeletion[] {
+  return db
+    .prepare(
+      `SELECT a.id, a.user_id, u.mobile, COALESCE(NULLIF(u.realname, ''), u.username) AS name, a.status, a.created_at
+       FROM account_cancellations a JOIN users u ON u.id = a.user_id ORDER BY a.id DESC`,
+    )
+    .all() as ConsoleDeletion[]
+}
+
+/** Earnings and the payroll contract of every certified provider and of anyone with money. */
+export function money(db: Db, signMs: number): ConsoleMoney[] {
+  return providers(db)
+    .filter((p) => p.level === 6 || db.prepare('SELECT 1 FROM wallet_entries WHERE user_id = ? LIMIT 1').get(p.id))
+    .map((p) => ({
+      id: p.id,
+      mobile: p.mobile,
+      name: p.name,
+      figures: walletFigures(db, p.id),
+      contract: contractStatus(db, p.id, signMs).status,
+    }))
+}
+
+export function withdrawals(db: Db): ConsoleWithdrawal[] {
+  return db
+    .prepare(
+      `SELECT w.id, w.user_id, u.mobile, w.bank_name, w.bank_number, w.amount, w.status, w.created_at
+       FROM withdrawals w JOIN users u ON u.id = w.user_id ORDER BY w.status = 1 DESC, w.id DESC`,
+    )
+    .all() as ConsoleWithdrawal[]
+}
