@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useMoneyScreen } from '../../../test/wallet-fixtures'
-import { activeIndex } from '../../../composables/index-bar'
+import { activeIndex } from './bank-groups'
 
 const PAGE = '/pages_main/pages/selected-bankname/selected-bankname'
 const ADD = '/pages_main/pages/add-bank/add-bank'

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { activeIndex } from '../../../composables/index-bar'
-import { INITIALS, matchCity, normaliseCityName, startGroups, withAnswer } from './utils'
+import { activeIndex, INITIALS, matchCity, normaliseCityName, startGroups, withAnswer } from './utils'
 
 describe('city names', () => {
   it.each([

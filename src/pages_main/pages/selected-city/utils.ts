@@ -43,3 +43,8 @@ export function matchCity(groups: CityGroup[], located: string): NamedOption | u
   }
   return undefined
 }
+
+/** The highlighted initial: the last group head that has reached the top edge (within 5 px). */
+export function activeIndex(headTops: number[], edge = 5): number {
+  return Math.max(0, headTops.filter((top) => top <= edge).length - 1)
+}
