@@ -1,15 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { client, hallApp } from '../testing'
+import { client, freshHall } from '../testing'
 
-let app: FastifyInstance
-let c: ReturnType<typeof client>
+let app: FastifyInstance, c: ReturnType<typeof client>
 
-beforeEach(async () => {
-  app = await hallApp()
-  c = client(app)
-})
+beforeEach(async () => void ({ app, c } = await freshHall()))
 afterEach(() => app.close())
 
 /** Frames a socket received, and a way to wait for the n-th one. */

@@ -1,13 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { client, form, hallApp } from '../../testing'
+import { client, form, freshHall } from '../../testing'
 
-let app: FastifyInstance
-let c: ReturnType<typeof client>
-beforeEach(async () => {
-  app = await hallApp()
-  c = client(app)
-})
+let app: FastifyInstance, c: ReturnType<typeof client>
+beforeEach(async () => void ({ app, c } = await freshHall()))
 afterEach(() => app.close())
 
 /** An order the provider has served, at the given status. */

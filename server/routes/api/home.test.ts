@@ -3,16 +3,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../../app'
 import { DEFAULT_POSITION } from '../../db/seed'
 import { cents, distanceKm, visitTime } from '../../db/orders'
-import { client, hallApp } from '../../testing'
+import { client, freshHall } from '../../testing'
 
-let app: FastifyInstance
-let c: ReturnType<typeof client>
+let app: FastifyInstance, c: ReturnType<typeof client>
 let me: string
 let second: string
 
 beforeEach(async () => {
-  app = await hallApp()
-  c = client(app)
+  ;({ app, c } = await freshHall())
   me = c.tokenOf('13800000006')
   second = c.tokenOf('13800000007')
 })

@@ -1,17 +1,15 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../../app'
-import { addCertified, client, hallApp, HERE } from '../../testing'
+import { addCertified, client, freshHall, HERE } from '../../testing'
 import { TAKEN_BY_OTHER } from './order'
 
-let app: FastifyInstance
-let c: ReturnType<typeof client>
+let app: FastifyInstance, c: ReturnType<typeof client>
 let me: string
 let second: string
 
 beforeEach(async () => {
-  app = await hallApp()
-  c = client(app)
+  ;({ app, c } = await freshHall())
   me = c.tokenOf('13800000006')
   second = c.tokenOf('13800000007')
 })

@@ -1,17 +1,15 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SERVED_PROVIDER } from '../../db/seed/lifecycle'
-import { client, hallApp } from '../../testing'
+import { client, freshHall } from '../../testing'
 
-let app: FastifyInstance
-let c: ReturnType<typeof client>
+let app: FastifyInstance, c: ReturnType<typeof client>
 /** The demo provider with orders at every status, and another certified one. */
 let me: string
 let other: string
 
 beforeEach(async () => {
-  app = await hallApp()
-  c = client(app)
+  ;({ app, c } = await freshHall())
   me = c.tokenOf(SERVED_PROVIDER)
   other = c.tokenOf('13800000006')
 })

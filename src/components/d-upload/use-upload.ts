@@ -43,6 +43,16 @@ export async function uploadChosen(file: ChosenImage): Promise<string> {
   }
 }
 
+/** Uploads one picture under "上传中..."; undefined when it failed, the upload having told why. */
+export async function uploadShowingProgress(file: ChosenImage): Promise<string | undefined> {
+  platform().ui.showLoading('上传中...')
+  try {
+    return await uploadChosen(file)
+  } catch {
+    return undefined
+  }
+}
+
 interface FieldInputs {
   value: () => string[]
   max: () => number

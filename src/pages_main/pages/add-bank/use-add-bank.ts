@@ -1,7 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import type { BankOption } from '../../../../contract'
 import { bankOcr, storeBank } from '../../../api/account'
-import { pickImages, SOURCE_ITEMS, uploadChosen } from '../../../components/d-upload/use-upload'
+import { pickImages, SOURCE_ITEMS, uploadShowingProgress } from '../../../components/d-upload/use-upload'
 import { useSubmitGuard } from '../../../composables/use-submit-guard'
 import { onShow, router } from '../../../platform/router'
 import type { ImageSource } from '../../../platform/image-chooser'
@@ -32,14 +32,9 @@ export function useAddBank() {
     bankOcrShow.value = false
     const [file] = await pickImages(store, source, 1)
     if (!file) return
+    const url = await uploadShowingProgress(file)
+    if (url === undefined) return
     const { ui } = platform()
-    ui.showLoading('上传中...')
-    let url: string
-    try {
-      url = await uploadChosen(file)
-    } catch {
-      return // the upload has hidden the indicator and told why
-    }
     ui.showLoading('识别中...')
     try {
       const res = await bankOcr(url)

@@ -1,7 +1,7 @@
 // Settings screen: avatar, rows, account deletion and logout.
 import { computed, ref } from 'vue'
 import { cancelAccount, editInfo } from '../../../api/mine'
-import { pickImages, uploadChosen } from '../../../components/d-upload/use-upload'
+import { pickImages, uploadShowingProgress } from '../../../components/d-upload/use-upload'
 import { useSubmitGuard } from '../../../composables/use-submit-guard'
 import type { ImageSource } from '../../../platform/image-chooser'
 import { router } from '../../../platform/router'
@@ -32,14 +32,9 @@ export function useMineSet() {
     const [file] = await pickImages(store, source, 1)
     if (!file) return
     await avatarSave.run(async () => {
+      const url = await uploadShowingProgress(file)
+      if (url === undefined) return
       const { ui, account } = platform()
-      ui.showLoading('上传中...')
-      let url: string
-      try {
-        url = await uploadChosen(file)
-      } catch {
-        return // the upload has hidden the indicator and told why
-      }
       let res
       try {
         res = await editInfo({ user_id: user.value?.id ?? 0, avatar: url })
