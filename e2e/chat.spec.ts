@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test'
-import { bindDevice } from '../server/db/users'
-import { ANDROID_UA, expect, seedLogin, test, useStandIn } from './harness'
+import { ANDROID_UA, expect, openChatFrom, orderWithCustomer, test, useStandIn } from './harness'
 
 const standIn = useStandIn()
 const PROVIDER = '13800000008'
 const CUSTOMER = 'uni_c_1001'
-const DETAIL = '/pages_main/pages/order-detail/order-detail'
 const CHAT = '[data-page="/pages/chat/chat"]'
 const TAB = '[data-page="/pages/message/message"]'
 // a 1x1 PNG
@@ -17,13 +15,7 @@ const PNG = Buffer.from(
 test.use({ userAgent: ANDROID_UA, actionTimeout: 8000 })
 
 const db = () => standIn().app.db
-const orderOfCustomer = () =>
-  db()
-    .prepare(
-      `SELECT o.id FROM orders o JOIN order_customers c ON c.id = o.creator_id JOIN users u ON u.id = o.chaperon_id
-       WHERE u.mobile = ? AND c.uni_id = ? AND o.audit IN (12, 3, 4) AND o.order_cancel_status = 0 ORDER BY o.id DESC LIMIT 1`,
-    )
-    .get(PROVIDER, CUSTOMER) as { id: number }
+const orderOfCustomer = () => orderWithCustomer(standIn(), PROVIDER, CUSTOMER)
 
 /** The provider's conversation with the customer, made when the chat opened. */
 const conversationId = () =>
@@ -41,22 +33,7 @@ async function json(path: string, body?: Record<string, unknown>) {
   return res as { errCode?: number; code?: number; data: any }
 }
 
-/** Opens the chat from the order detail's "联系下单人". */
-async function openChatFromDetail(page: Page, orderId: number) {
-  await seedLogin(page, standIn(), PROVIDER)
-  await page.goto(`${standIn().url}#${DETAIL}?id=${orderId}`)
-  await expect(page.locator(`[data-page="${DETAIL}"]`)).toBeVisible()
-  // the provider's device has its push client id before the chat opens, bound to them as a login on it would
-  await page.waitForFunction(() => localStorage.getItem('cid') !== null)
-  const cid = await page.evaluate(() => JSON.parse(localStorage.getItem('cid')!) as string)
-  const { id: userId } = db().prepare('SELECT id FROM users WHERE mobile = ?').get(PROVIDER) as { id: number }
-  bindDevice(db(), cid, userId, '16')
-  await page.locator(`[data-page="${DETAIL}"]`).getByText('联系下单人').click()
-  await expect(page.locator(CHAT)).toBeVisible()
-  expect(decodeURIComponent(new URL(page.url()).hash)).toBe(
-    `#/pages/chat/chat?friend_uid=${CUSTOMER}&order_id=${orderId}`,
-  )
-}
+const openChatFromDetail = (page: Page, orderId: number) => openChatFrom(page, standIn(), PROVIDER, orderId, CUSTOMER)
 
 async function send(page: Page, text: string) {
   await page.locator(CHAT).getByLabel('消息').fill(text)

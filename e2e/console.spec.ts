@@ -1,14 +1,34 @@
 import type { Browser, Page } from '@playwright/test'
 import { bindDevice } from '../server/db/users'
 import { TEST_CONSOLE_PASSWORD } from '../server/testing'
-import { ANDROID_UA, confirmStep, expect, grabInHall, seedLogin, shortSegments, test, useStandIn } from './harness'
+import { withCheckDigit } from '../contract/bank-card'
+import { withdrawalsOf } from '../server/db/wallet'
+import {
+  addCardFromPicture,
+  ANDROID_UA,
+  applyAll,
+  confirmStep,
+  expect,
+  grabInHall,
+  HALL,
+  openChatFrom,
+  orderWithCustomer,
+  seedLogin,
+  shortSegments,
+  test,
+  useStandIn,
+} from './harness'
 
 const standIn = useStandIn()
 const PROVIDER = '13800000006'
 const CANCEL = '/pages_main/pages/cancel-order-detail/cancel-order-detail'
 const DETAIL = '/pages_main/pages/order-detail/order-detail'
-/** The seeded applicant whose three steps wait for the audit. */
-const APPLICANT = '13800000004'
+const NEWCOMER = '13912340088'
+const CHATTER = '13800000008'
+const CUSTOMER = 'uni_c_1001'
+const WALLET = '/pages_main/pages/my-wallet/my-wallet'
+const CARDS = '/pages_main/pages/mine-bank/mine-bank'
+const WITHDRAW = '/pages_main/pages/withdraw/withdraw'
 
 /** The console in a desktop browser of its own, signed in when a password is given. */
 async function openConsole(browser: Browser, password = TEST_CONSOLE_PASSWORD): Promise<Page> {
@@ -93,13 +113,15 @@ test.describe('operator console', () => {
       await operator.context().close()
     })
 
-    test('an applicant approved in the console grabs and serves its order; the operator sees the track, plays a segment and completes', async ({
+    test('a new provider onboards, is approved, grabs and serves an order, withdraws its earnings and sees them paid', async ({
       page,
       browser,
     }) => {
-      test.setTimeout(120_000)
+      test.setTimeout(180_000)
+      await shortSegments(page, 2000)
+      await applyAll(page, standIn(), NEWCOMER)
       const operator = await openConsole(browser)
-      const applicant = operator.locator(`tr[data-mobile="${APPLICANT}"]`)
+      const applicant = operator.locator(`tr[data-mobile="${NEWCOMER}"]`)
       await expect(applicant).toContainText('4 待审核')
       await applicant.getByRole('button', { name: '查看资料' }).click()
       await expect(operator.locator('.providers__pic').first()).toBeVisible()
@@ -118,9 +140,8 @@ test.describe('operator console', () => {
       const id = Number(await row.getAttribute('data-order'))
       await expect(row).toContainText('人民大道120号')
 
-      await shortSegments(page, 2000)
-      await seedLogin(page, standIn(), APPLICANT, { launchFlag: true })
-      await page.goto(standIn().url)
+      await page.reload()
+      await expect(page.locator(`${HALL} .perfect-hint-popup`)).toHaveCount(0)
       await grabInHall(page, '控制台发布的居家照护')
       await expect(page).toHaveURL(new RegExp(`#${DETAIL}\\?id=${id}$`))
       const detail = page.locator(`[data-page="${DETAIL}"]`)
@@ -160,6 +181,63 @@ test.describe('operator console', () => {
       await row.getByRole('button', { name: '完成' }).click()
       await expect(operator.getByRole('status')).toHaveText('完成订单成功')
       expect(standIn().app.db.prepare('SELECT audit FROM orders WHERE id = ?').get(id)).toEqual({ audit: 5 })
+
+      await page.goto(`${standIn().url}#${WALLET}`)
+      await page.locator(`[data-page="${WALLET}"]`).getByRole('button', { name: '绑定银行卡' }).click()
+      await page.locator(`[data-page="${CARDS}"]`).getByRole('button', { name: '添加银行卡' }).click()
+      await addCardFromPicture(page, withCheckDigit('622622001234567'), '民生银行')
+      await expect(page.locator(`[data-page="${CARDS}"]`).getByText('民生银行')).toBeVisible()
+      await expect(page.locator('[data-page="/pages_main/pages/add-bank/add-bank"]')).toHaveCount(0)
+      await page.goto(`${standIn().url}#${WITHDRAW}`)
+      const w = page.locator(`[data-page="${WITHDRAW}"]`)
+      await expect(w.getByText('提现到民生银行（尾号：5673）')).toBeVisible()
+      const earning = w.locator('.wallet-item')
+      await expect(earning).toHaveCount(1)
+      await earning.getByRole('checkbox').click()
+      await w.getByRole('button', { name: '提现', exact: true }).click()
+      await page.getByRole('dialog', { name: '提现确认' }).getByRole('button', { name: '确定' }).click()
+      await expect(page.getByRole('status')).toHaveText('操作成功!')
+      await expect(w.getByRole('tab', { name: '审核中' })).toHaveAttribute('aria-selected', 'true')
+      await expect(w.locator('.wallet-item')).toHaveCount(1)
+
+      const [withdrawal] = withdrawalsOf(standIn().app.db, userId(NEWCOMER))
+      await operator.getByRole('button', { name: '收益与提现' }).click()
+      const paying = operator.locator(`tr[data-withdrawal="${withdrawal.id}"]`)
+      await expect(paying).toContainText('审核中')
+      await paying.getByRole('button', { name: '付款' }).click()
+      await expect(operator.getByRole('status')).toHaveText('付款成功')
+      await expect(paying).toContainText('已到账')
+
+      const listed = page.waitForResponse((r) => r.url().includes('/api/account/wait-list?withdraw_status=2'))
+      await w.getByText('提现记录', { exact: true }).click()
+      const rows = ((await (await listed).json()) as { data: { data: { id: number }[] } }).data.data
+      expect(rows).toHaveLength(1)
+      await expect(w.locator('.wallet-item')).toHaveCount(1)
+      await expect(w.locator('.wallet-item')).toContainText('控制台发布的居家照护')
+      await expect(w.locator('.wallet-item')).toContainText('税后金额:￥140.10')
+      await operator.context().close()
+    })
+
+    test("an operator's chat reply written on the console's page arrives in the app's chat", async ({
+      page,
+      browser,
+    }) => {
+      const { id } = orderWithCustomer(standIn(), CHATTER, CUSTOMER)
+      await openChatFrom(page, standIn(), CHATTER, id, CUSTOMER)
+      const chat = page.locator('[data-page="/pages/chat/chat"]')
+      await chat.getByLabel('消息').fill('请问几点到？')
+      await chat.getByRole('button', { name: '发送' }).click()
+      await expect(chat.getByTestId('chat-message').last()).toHaveText('请问几点到？')
+
+      const operator = await openConsole(browser)
+      await operator.getByRole('button', { name: '消息' }).click()
+      const row = operator.locator('.messages tbody tr', { hasText: CHATTER })
+      await expect(row).toContainText('请问几点到？')
+      await row.locator('input[name="reply"]').fill('十点前到')
+      await row.getByRole('button', { name: '回复' }).click()
+      await expect(operator.getByRole('status')).toHaveText('回复成功')
+      await expect(chat.getByTestId('chat-message').last()).toHaveText('十点前到')
+      await expect(chat.getByTestId('chat-message').last()).not.toHaveClass(/is-own/)
       await operator.context().close()
     })
 

@@ -1,9 +1,10 @@
 // Each test file gets its own stand-in (fresh in-memory database) serving the built app.
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
 import { resolve } from 'node:path'
 import { buildApp } from '../server/app'
-import { issueToken, issueUniToken } from '../server/db/users'
+import { ID_CARD_SAMPLES } from '../server/db/seed/id-cards'
+import { bindDevice, issueToken, issueUniToken } from '../server/db/users'
 import { operatorCookie, TEST_CONSOLE_PASSWORD } from '../server/testing'
 
 export const ANDROID_UA =
@@ -147,6 +148,118 @@ export async function smsLoginHere(page: Page, mobile: string): Promise<void> {
     .getByRole('dialog', { name: '服务协议及隐私政策' })
     .getByRole('button', { name: '同意', exact: true })
     .click()
+}
+
+export const HALL = '[data-page="/pages/index/index"]'
+export const ONBOARDING = '[data-page="/pages_main/pages/enter-platform/enter-platform"]'
+const CITY = '[data-page="/pages_main/pages/selected-city/selected-city"]'
+
+const picture = (name: string, svg: string) => ({ name, mimeType: 'image/svg+xml', buffer: Buffer.from(svg) })
+const plain = (name: string) =>
+  picture(name, `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="100"><text y="50">${name}</text></svg>`)
+
+/** Taps a target that opens the source chooser, picks the album and hands the file over. */
+async function upload(page: Page, target: Locator, file: ReturnType<typeof plain>) {
+  await target.click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '从相册选取' }).click()
+  await (await chooser).setFiles(file)
+}
+
+/** Pulls the scroll area of the screen `pageSelector` down by touch, as a refresh. */
+export async function pullDown(page: Page, pageSelector: string) {
+  await page.locator(`${pageSelector} .page-host__scroll`).evaluate((el) => {
+    const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: 100, clientY: y })
+    el.dispatchEvent(new TouchEvent('touchstart', { touches: [touch(100)], bubbles: true }))
+    el.dispatchEvent(new TouchEvent('touchmove', { touches: [touch(260)], bubbles: true }))
+    el.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }))
+  })
+}
+
+/** A new provider logs in by SMS and submits the three onboarding steps, landing in the hall awaiting the audit. */
+export async function applyAll(page: Page, s: StandIn, mobile: string) {
+  const sample = ID_CARD_SAMPLES[0]
+  await page.goto(`${s.url}#/pages/login/phone-login`)
+  await smsLoginHere(page, mobile)
+  const c = page.locator(ONBOARDING)
+  await expect(c).toBeVisible()
+
+  await c.getByRole('button', { name: '请选择', exact: true }).click()
+  await page.locator(CITY).getByRole('button', { name: '杭州', exact: true }).click()
+  await expect(c.getByRole('button', { name: '杭州' })).toBeVisible()
+  await c.getByRole('button', { name: '请选择服务项目' }).click()
+  const projects = page.getByRole('dialog', { name: '选择服务项目' })
+  await projects.getByRole('option', { name: '医院陪护' }).click()
+  await projects.getByRole('option', { name: '陪诊服务' }).click()
+  await projects.getByRole('button', { name: '确认' }).click()
+  await expect(c.getByRole('button', { name: '医院陪护,陪诊服务' })).toBeVisible()
+  await c.getByRole('button', { name: '下一步' }).click()
+
+  await expect(c.locator('[aria-current="step"]')).toHaveText(/身份认证/)
+  await upload(page, c.getByRole('button', { name: '身份证人像面' }), picture('portrait.svg', sample.portrait))
+  await expect(c.getByPlaceholder('请输入真实姓名')).toHaveValue(sample.realname)
+  await expect(c.getByPlaceholder('请输入身份证号')).toHaveValue(sample.id_card_num)
+  await upload(page, c.getByRole('button', { name: '身份证国徽面' }), plain('emblem.svg'))
+  await expect(c.locator('.step2__tile img').nth(1)).toHaveAttribute('src', /\/bucket\//)
+  await c.getByRole('button', { name: '下一步' }).click()
+
+  await expect(c.locator('[aria-current="step"]')).toHaveText(/完善资料/)
+  const [certificates, reports] = [c.locator('.d-upload').nth(0), c.locator('.d-upload').nth(1)]
+  await upload(page, certificates.getByRole('button', { name: '上传图片' }), plain('certificate.svg'))
+  await expect(certificates.locator('img')).toHaveCount(1)
+  await upload(page, reports.getByRole('button', { name: '上传图片' }), plain('report.svg'))
+  await expect(reports.locator('img')).toHaveCount(1)
+  await c.getByRole('button', { name: '请选择所属公司' }).click()
+  const companies = page.getByRole('dialog', { name: '选择公司' })
+  await companies.getByPlaceholder('请搜索公司名称').fill('仁和')
+  await companies.getByPlaceholder('请搜索公司名称').press('Enter')
+  await expect(companies.locator('.picker-sheet__name')).toHaveText(['上海仁和护理服务有限公司'])
+  await companies.getByText('上海仁和护理服务有限公司').click()
+  await companies.getByRole('button', { name: '确定' }).click()
+  await c.getByRole('button', { name: '确认提交' }).click()
+  await expect(page.getByRole('status')).toHaveText('提交成功')
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await expect(page.locator(`${HALL} .perfect-hint-popup`)).toContainText('(待审核)')
+}
+
+/** On the add-card screen: reads the card `number` from a picture, sees its `bank` and saves it. */
+export async function addCardFromPicture(page: Page, number: string, bank: string): Promise<void> {
+  const add = page.locator('[data-page="/pages_main/pages/add-bank/add-bank"]')
+  await add.getByRole('button', { name: '识别银行卡' }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.bot-popup__sheet').getByRole('button', { name: '从相册选取' }).click()
+  await (await chooser).setFiles({ name: 'card.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(`JFIF ${number}`) })
+  await expect(add.locator('input').nth(1)).toHaveValue(number)
+  await expect(add.getByText(bank)).toBeVisible()
+  await add.getByRole('button', { name: '完成' }).click()
+  await expect(page.getByRole('status')).toHaveText('保存成功!')
+}
+
+/** The newest open order of `customer` served by the provider of `mobile`. */
+export const orderWithCustomer = (s: StandIn, mobile: string, customer: string) =>
+  s.app.db
+    .prepare(
+      `SELECT o.id FROM orders o JOIN order_customers c ON c.id = o.creator_id JOIN users u ON u.id = o.chaperon_id
+       WHERE u.mobile = ? AND c.uni_id = ? AND o.audit IN (12, 3, 4) AND o.order_cancel_status = 0 ORDER BY o.id DESC LIMIT 1`,
+    )
+    .get(mobile, customer) as { id: number }
+
+/** Opens the chat from the order detail's "联系下单人" as the provider of `mobile`. */
+export async function openChatFrom(page: Page, s: StandIn, mobile: string, orderId: number, customer: string) {
+  const detail = '/pages_main/pages/order-detail/order-detail'
+  await seedLogin(page, s, mobile)
+  await page.goto(`${s.url}#${detail}?id=${orderId}`)
+  await expect(page.locator(`[data-page="${detail}"]`)).toBeVisible()
+  // the provider's device has its push client id before the chat opens, bound to them as a login on it would
+  await page.waitForFunction(() => localStorage.getItem('cid') !== null)
+  const cid = await page.evaluate(() => JSON.parse(localStorage.getItem('cid')!) as string)
+  const { id: userId } = s.app.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }
+  bindDevice(s.app.db, cid, userId, '16')
+  await page.locator(`[data-page="${detail}"]`).getByText('联系下单人').click()
+  await expect(page.locator('[data-page="/pages/chat/chat"]')).toBeVisible()
+  expect(decodeURIComponent(new URL(page.url()).hash)).toBe(
+    `#/pages/chat/chat?friend_uid=${customer}&order_id=${orderId}`,
+  )
 }
 
 /**

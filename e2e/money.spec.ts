@@ -1,12 +1,11 @@
 import Decimal from 'decimal.js'
 import { withCheckDigit } from '../contract/bank-card'
 import { withdrawalsOf } from '../server/db/wallet'
-import { expect, seedLogin, test, useStandIn } from './harness'
+import { addCardFromPicture, expect, seedLogin, test, useStandIn } from './harness'
 
 const standIn = useStandIn()
 const WALLET = '/pages_main/pages/my-wallet/my-wallet'
 const CARDS = '/pages_main/pages/mine-bank/mine-bank'
-const ADD = '/pages_main/pages/add-bank/add-bank'
 const WITHDRAW = '/pages_main/pages/withdraw/withdraw'
 const screen = (page: import('@playwright/test').Page, path: string) => page.locator(`[data-page="${path}"]`)
 
@@ -36,15 +35,7 @@ test('a provider sees the month, adds a card from a picture and withdraws a sele
   const number = withCheckDigit('622622001234567')
   await wallet.getByRole('button', { name: '绑定银行卡' }).click()
   await screen(page, CARDS).getByRole('button', { name: '添加银行卡' }).click()
-  const add = screen(page, ADD)
-  await add.getByRole('button', { name: '识别银行卡' }).click()
-  const chooser = page.waitForEvent('filechooser')
-  await page.locator('.bot-popup__sheet').getByRole('button', { name: '从相册选取' }).click()
-  await (await chooser).setFiles({ name: 'card.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(`JFIF ${number}`) })
-  await expect(add.locator('input').nth(1)).toHaveValue(number)
-  await expect(add.getByText('民生银行')).toBeVisible()
-  await add.getByRole('button', { name: '完成' }).click()
-  await expect(page.getByRole('status')).toHaveText('保存成功!')
+  await addCardFromPicture(page, number, '民生银行')
   await expect(screen(page, CARDS).getByText('民生银行')).toBeVisible()
 
   // withdraw two small incomes and one more; both deductions of the page come along

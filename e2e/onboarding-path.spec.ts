@@ -1,31 +1,9 @@
 // The whole way of a new provider: SMS login, the three steps, the audit, a grabbed order.
-import type { Locator, Page } from '@playwright/test'
 import { ID_CARD_SAMPLES } from '../server/db/seed/id-cards'
-import { ANDROID_UA, expect, smsLoginHere, test, useStandIn } from './harness'
+import { ANDROID_UA, applyAll, expect, HALL, ONBOARDING, pullDown, test, useStandIn } from './harness'
 
 const standIn = useStandIn()
-const CONTAINER = '[data-page="/pages_main/pages/enter-platform/enter-platform"]'
-const CITY = '[data-page="/pages_main/pages/selected-city/selected-city"]'
-const HALL = '[data-page="/pages/index/index"]'
 const REASON = '资质证书照片不清晰，请重新上传'
-
-const picture = (name: string, svg: string) => ({ name, mimeType: 'image/svg+xml', buffer: Buffer.from(svg) })
-const plain = (name: string) =>
-  picture(name, `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="100"><text y="50">${name}</text></svg>`)
-
-async function smsLogin(page: Page, mobile: string) {
-  await page.goto(`${standIn().url}#/pages/login/phone-login`)
-  await smsLoginHere(page, mobile)
-  await expect(page.locator(CONTAINER)).toBeVisible()
-}
-
-/** Taps a target that opens the source chooser, picks the album and hands the file over. */
-async function upload(page: Page, target: Locator, file: ReturnType<typeof plain>) {
-  await target.click()
-  const chooser = page.waitForEvent('filechooser')
-  await page.getByRole('button', { name: '从相册选取' }).click()
-  await (await chooser).setFiles(file)
-}
 
 /** The newest plain order in the hall: no append, no designation, not remote, not taken. */
 function plainOrder(): { id: number; project_name: string } {
@@ -42,64 +20,12 @@ async function audit(mobile: string, result: 'approve' | 'reject', reason = '') 
   expect((await standIn().control('providers/audit', { mobile, result, reason })).code).toBe(200)
 }
 
-async function pullDown(page: Page, pageSelector: string) {
-  await page.locator(`${pageSelector} .page-host__scroll`).evaluate((el) => {
-    const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: 100, clientY: y })
-    el.dispatchEvent(new TouchEvent('touchstart', { touches: [touch(100)], bubbles: true }))
-    el.dispatchEvent(new TouchEvent('touchmove', { touches: [touch(260)], bubbles: true }))
-    el.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }))
-  })
-}
-
-async function applyAll(page: Page, mobile: string) {
-  const sample = ID_CARD_SAMPLES[0]
-  await smsLogin(page, mobile)
-  const c = page.locator(CONTAINER)
-
-  await c.getByRole('button', { name: '请选择', exact: true }).click()
-  await page.locator(CITY).getByRole('button', { name: '杭州', exact: true }).click()
-  await expect(c.getByRole('button', { name: '杭州' })).toBeVisible()
-  await c.getByRole('button', { name: '请选择服务项目' }).click()
-  const projects = page.getByRole('dialog', { name: '选择服务项目' })
-  await projects.getByRole('option', { name: '医院陪护' }).click()
-  await projects.getByRole('option', { name: '陪诊服务' }).click()
-  await projects.getByRole('button', { name: '确认' }).click()
-  await expect(c.getByRole('button', { name: '医院陪护,陪诊服务' })).toBeVisible()
-  await c.getByRole('button', { name: '下一步' }).click()
-
-  await expect(c.locator('[aria-current="step"]')).toHaveText(/身份认证/)
-  await upload(page, c.getByRole('button', { name: '身份证人像面' }), picture('portrait.svg', sample.portrait))
-  await expect(c.getByPlaceholder('请输入真实姓名')).toHaveValue(sample.realname)
-  await expect(c.getByPlaceholder('请输入身份证号')).toHaveValue(sample.id_card_num)
-  await upload(page, c.getByRole('button', { name: '身份证国徽面' }), plain('emblem.svg'))
-  await expect(c.locator('.step2__tile img').nth(1)).toHaveAttribute('src', /\/bucket\//)
-  await c.getByRole('button', { name: '下一步' }).click()
-
-  await expect(c.locator('[aria-current="step"]')).toHaveText(/完善资料/)
-  const [certificates, reports] = [c.locator('.d-upload').nth(0), c.locator('.d-upload').nth(1)]
-  await upload(page, certificates.getByRole('button', { name: '上传图片' }), plain('certificate.svg'))
-  await expect(certificates.locator('img')).toHaveCount(1)
-  await upload(page, reports.getByRole('button', { name: '上传图片' }), plain('report.svg'))
-  await expect(reports.locator('img')).toHaveCount(1)
-  await c.getByRole('button', { name: '请选择所属公司' }).click()
-  const companies = page.getByRole('dialog', { name: '选择公司' })
-  await companies.getByPlaceholder('请搜索公司名称').fill('仁和')
-  await companies.getByPlaceholder('请搜索公司名称').press('Enter')
-  await expect(companies.locator('.picker-sheet__name')).toHaveText(['上海仁和护理服务有限公司'])
-  await companies.getByText('上海仁和护理服务有限公司').click()
-  await companies.getByRole('button', { name: '确定' }).click()
-  await c.getByRole('button', { name: '确认提交' }).click()
-  await expect(page.getByRole('status')).toHaveText('提交成功')
-  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
-  await expect(page.locator(`${HALL} .perfect-hint-popup`)).toContainText('(待审核)')
-}
-
 test.describe('a new provider applies on Android', () => {
   test.use({ userAgent: ANDROID_UA, hasTouch: true })
 
   test('approved after the three steps, grabs an order after a pull-down', async ({ page }) => {
     const mobile = '13912340066'
-    await applyAll(page, mobile)
+    await applyAll(page, standIn(), mobile)
     const db = standIn().app.db
     const stored = db
       .prepare(
@@ -138,14 +64,14 @@ test.describe('a new provider applies on Android', () => {
 
   test('rejected with a reason, which shows above all three steps', async ({ page }) => {
     const mobile = '13912340077'
-    await applyAll(page, mobile)
+    await applyAll(page, standIn(), mobile)
     await audit(mobile, 'reject', REASON)
     await pullDown(page, HALL)
     const panel = page.locator(`${HALL} .perfect-hint-popup`)
     await expect(panel).toContainText('(被驳回)')
     await panel.getByRole('button', { name: '展开' }).click()
     await panel.getByRole('button', { name: '继续完善资料' }).click()
-    const c = page.locator(CONTAINER)
+    const c = page.locator(ONBOARDING)
     const notice = c.getByRole('alert')
     await expect(notice).toHaveText(`驳回原因:${REASON}`)
     await c.getByRole('button', { name: '下一步' }).click()
