@@ -26,12 +26,12 @@ export default defineConfig({
     permissions: ['geolocation', 'microphone'],
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
-    // the app's service worker would answer requests the tests route; its own spec allows it
+    // the app's service worker would answer requests the tests route; the installed-app tests allow it
     serviceWorkers: 'block',
   },
   projects: [
-    { name: 'app', testIgnore: /offline\.spec\.ts$/ },
+    { name: 'app', testIgnore: /offline\./ },
     // the installed app's takeover timing suffers from a busy machine: it runs once the rest is done
-    { name: 'installed', testMatch: /offline\.spec\.ts$/, dependencies: ['app'] },
+    { name: 'installed', testMatch: /offline\./, dependencies: ['app'] },
   ],
 })

@@ -21,9 +21,9 @@ function scriptOf(path) {
   return [...text.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n')
 }
 
-function resolveImport(from, spec) {
-  if (!spec.startsWith('.') && !spec.startsWith('@/')) return undefined
-  const base = spec.startsWith('@/') ? join(root, spec.slice(2)) : resolve(dirname(from), spec)
+function resolveImport(from, target) {
+  if (!target.startsWith('.') && !target.startsWith('@/')) return undefined
+  const base = target.startsWith('@/') ? join(root, target.slice(2)) : resolve(dirname(from), target)
   for (const candidate of [base, ...exts.map((e) => base + e), ...exts.map((e) => join(base, 'index' + e))]) {
     if (existsSync(candidate) && statSync(candidate).isFile()) return candidate
   }
@@ -65,7 +65,7 @@ for (const file of files(root)) {
   graph.set(
     file,
     runtimeImports(file)
-      .map((spec) => resolveImport(file, spec))
+      .map((target) => resolveImport(file, target))
       .filter(Boolean),
   )
 }
