@@ -39,7 +39,9 @@ export function precompress(): Plugin {
       outDir = resolve(config.root, config.build.outDir)
       assetsDir = config.build.assetsDir
     },
-    closeBundle() {
+    // after a successful write only: on a failed build there is nothing to compress, and the
+    // build's own error must stay the one reported
+    writeBundle() {
       precompressDir(join(outDir, assetsDir))
     },
   }

@@ -37,8 +37,16 @@ export function validationMessage(err: FastifyError, req: FastifyRequest): strin
 }
 
 /** Page and page count of the paging convention. */
-export function paged<T>(rows: T[], page: number, pageSize: number) {
-  const p = Math.max(1, page)
+/** Where a page starts and how long it is: pages from 1, 1 to 100 rows. */
+export function pageWindow(page: number, pageSize: number): { offset: number; size: number } {
   const size = Math.max(1, Math.min(100, pageSize))
-  return { data: rows.slice((p - 1) * size, p * size), countNum: Math.max(1, Math.ceil(rows.length / size)) }
+  return { offset: (Math.max(1, page) - 1) * size, size }
+}
+
+/** The number of pages `total` rows fill; an empty list still has one. */
+export const pageCount = (total: number, size: number) => Math.max(1, Math.ceil(total / size))
+
+export function paged<T>(rows: T[], page: number, pageSize: number) {
+  const { offset, size } = pageWindow(page, pageSize)
+  return { data: rows.slice(offset, offset + size), countNum: pageCount(rows.length, size) }
 }

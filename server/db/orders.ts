@@ -79,8 +79,48 @@ LEFT JOIN orders p ON p.id = o.parent_order
 LEFT JOIN hospitals h ON h.id = o.hospital_id
 LEFT JOIN order_customers c ON c.id = o.creator_id`
 
+// What the hall's filters and sorts read, and no more: a listing reads every hall order, and the
+// full rows (every column, joined names) are read only for the page shown
+const HALL_KEY_SELECT = `
+SELECT o.id, o.audit, o.chaperon_id, o.order_cancel_status, o.hospital_id, o.is_remote, o.latitude,
+  o.longitude, o.visit_date, o.settlement_totle, oh.published_at, oh.taken_at,
+  CASE WHEN o.parent_order <> 0 THEN COALESCE(p.chaperon_id, 0) ELSE o.appoint_chaperon_id END AS offered_to
+FROM order_hall oh
+JOIN orders o ON o.id = oh.order_id
+LEFT JOIN orders p ON p.id = o.parent_order`
+
+/** The columns of a hall order its listing filters and sorts by. */
+export type HallKey = Pick<
+  HallRow,
+  | 'id'
+  | 'audit'
+  | 'chaperon_id'
+  | 'order_cancel_status'
+  | 'hospital_id'
+  | 'is_remote'
+  | 'latitude'
+  | 'longitude'
+  | 'visit_date'
+  | 'settlement_totle'
+  | 'published_at'
+  | 'taken_at'
+  | 'offered_to'
+>
+
+const HALL_ORDER = 'ORDER BY oh.published_at DESC, o.id DESC'
+
 export function hallRows(db: Db): HallRow[] {
-  return db.prepare(`${HALL_SELECT} ORDER BY oh.published_at DESC, o.id DESC`).all() as HallRow[]
+  return db.prepare(`${HALL_SELECT} ${HALL_ORDER}`).all() as HallRow[]
+}
+
+/** Full hall rows of the given orders, in the order given; ids not in the hall are left out. */
+export function hallRowsByIds(db: Db, ids: number[]): HallRow[] {
+  if (!ids.length) return []
+  const rows = db
+    .prepare(`${HALL_SELECT} WHERE o.id IN (SELECT value FROM json_each(?))`)
+    .all(JSON.stringify(ids)) as HallRow[]
+  const byId = new Map(rows.map((r) => [r.id, r]))
+  return ids.flatMap((id) => byId.get(id) ?? [])
 }
 
 /** Latitude and longitude bounds holding every point within `km` of a point; null when unbounded. */
@@ -107,23 +147,30 @@ export function boundingBox(from: Viewpoint, km: number) {
  * and remote orders or orders without a position (which pass any distance) are added.
  */
 export function hallRowsNear(db: Db, from: Viewpoint, km: number): HallRow[] {
-  const box = boundingBox(from, km)
-  if (!box) return hallRows(db)
+  return near(db, HALL_SELECT, from, km) as HallRow[]
+}
+
+function near(db: Db, select: string, from: Viewpoint, km: number | null): unknown[] {
+  const box = km === null ? null : boundingBox(from, km)
+  if (!box) return db.prepare(`${select} ${HALL_ORDER}`).all()
   return db
     .prepare(
-      `${HALL_SELECT} WHERE o.id IN (
+      `${select} WHERE o.id IN (
          SELECT id FROM orders WHERE latitude BETWEEN @south AND @north AND longitude BETWEEN @west AND @east
          UNION SELECT id FROM orders WHERE is_remote <> 0 OR (latitude = 0 AND longitude = 0))
-       ORDER BY oh.published_at DESC, o.id DESC`,
+       ${HALL_ORDER}`,
     )
-    .all(box) as HallRow[]
+    .all(box)
 }
 
 export function hallRow(db: Db, id: number): HallRow | undefined {
   return db.prepare(`${HALL_SELECT} WHERE o.id = ?`).get(id) as HallRow | undefined
 }
 
-export function isPending(r: HallRow): boolean {
+// isPending, for the key columns of a listing
+const PENDING_SQL = '(k.audit = @pending AND k.chaperon_id = 0 AND k.order_cancel_status = 0)'
+
+export function isPending(r: Pick<HallRow, 'audit' | 'chaperon_id' | 'order_cancel_status'>): boolean {
   return r.audit === AUDIT_PENDING && r.chaperon_id === 0 && r.order_cancel_status === 0
 }
 
@@ -138,7 +185,7 @@ export function refusedBy(db: Db, userId: number): Set<number> {
  * Whether a provider (0: nobody logged in) sees the order in the hall: pending orders offered
  * to everybody or to them, and orders taken in the last day, greyed.
  */
-export function visibleTo(r: HallRow, userId: number, refused: Set<number>, at = now()): boolean {
+export function visibleTo(r: HallKey, userId: number, refused: Set<number>, at = now()): boolean {
   if (r.offered_to !== 0 && r.offered_to !== userId) return false
   if (isPending(r)) return !refused.has(r.id)
   return r.chaperon_id !== 0 && r.taken_at > at - TAKEN_SHOWN_S
@@ -159,7 +206,10 @@ export interface Viewpoint {
 }
 
 /** Distance of the order from the provider; null for remote orders or an unknown position. */
-export function orderDistance(r: OrderRow, from: Viewpoint): number | null {
+export function orderDistance(
+  r: Pick<OrderRow, 'is_remote' | 'latitude' | 'longitude'>,
+  from: Viewpoint,
+): number | null {
   if (r.is_remote || !from.latitude || !from.longitude || (!r.latitude && !r.longitude)) return null
   return distanceKm(from, r)
 }
@@ -485,11 +535,11 @@ export interface HallQuery {
 }
 
 export interface Listed {
-  row: HallRow
+  row: HallKey
   km: number | null
 }
 
-function inWindow(r: HallRow, dateType: number, at: number): boolean {
+function inWindow(r: HallKey, dateType: number, at: number): boolean {
   if (!dateType) return true
   const t = visitTime(r.visit_date)
   if (t === null) return false
@@ -498,15 +548,15 @@ function inWindow(r: HallRow, dateType: number, at: number): boolean {
   return t <= at + DATE_WINDOW_DAYS[dateType - 1] * day
 }
 
-const priceOf = (r: HallRow) => cents(r.settlement_totle) ?? 0
+const priceOf = (r: HallKey) => cents(r.settlement_totle) ?? 0
 
 /** Orders of the hall a provider sees (0: logged out), filtered and sorted as asked. */
 export function hallList(db: Db, viewer: number, q: HallQuery, at = now()): Listed[] {
   const refused = refusedBy(db, viewer)
   const wanted = q.projects.length ? new Set(q.projects) : null
   const listed: Listed[] = []
-  const near = q.distance < 100 && q.from.latitude && q.from.longitude
-  for (const row of near ? hallRowsNear(db, q.from, q.distance) : hallRows(db)) {
+  const bounded = q.distance < 100 && q.from.latitude && q.from.longitude
+  for (const row of near(db, HALL_KEY_SELECT, q.from, bounded ? q.distance : null) as HallKey[]) {
     if (!visibleTo(row, viewer, refused, at)) continue
     if (q.scope && row.hospital_id !== q.scope) continue
     if (q.hospitals.length && !q.hospitals.includes(row.hospital_id)) continue
@@ -545,6 +595,58 @@ export function hallList(db: Db, viewer: number, q: HallQuery, at = now()): List
     }
     return 0
   })
+}
+
+/**
+ * One window of the hall as a provider sees it (`offset`, `size` rows), with the number of rows
+ * in the whole list.
+ */
+export function hallPage(
+  db: Db,
+  viewer: number,
+  q: HallQuery,
+  window: { offset: number; size: number },
+  at = now(),
+): { rows: HallRow[]; total: number } {
+  // the default view (newest first, no distance or time limit) is filtered, counted and cut in the
+  // database, so it costs the same for ten orders or ten thousand; other views read the key columns
+  const bounded = q.distance < 100 && q.from.latitude && q.from.longitude
+  if (q.order_type === 0 && q.date_type === 0 && !bounded) {
+    const where = `
+      FROM (${HALL_KEY_SELECT}) k
+      WHERE (k.offered_to = 0 OR k.offered_to = @viewer)
+        AND ((${PENDING_SQL} AND k.id NOT IN (SELECT order_id FROM order_refusals WHERE user_id = @viewer))
+          OR (k.chaperon_id <> 0 AND k.taken_at > @since))
+        AND (@scope = 0 OR k.hospital_id = @scope)
+        AND (@hospitals = '[]' OR k.hospital_id IN (SELECT value FROM json_each(@hospitals)))
+        AND (@projects = '[]' OR EXISTS (SELECT 1 FROM order_projects op
+          WHERE op.order_id = k.id AND op.project_id IN (SELECT value FROM json_each(@projects))))`
+    const args = {
+      viewer,
+      since: at - TAKEN_SHOWN_S,
+      scope: q.scope ?? 0,
+      hospitals: JSON.stringify(q.hospitals),
+      projects: JSON.stringify(q.projects),
+      pending: AUDIT_PENDING,
+    }
+    const { n } = db.prepare(`SELECT COUNT(*) AS n ${where}`).get(args) as { n: number }
+    const ids = db
+      .prepare(
+        `SELECT k.id ${where} ORDER BY ${PENDING_SQL} DESC, k.published_at DESC, k.id DESC LIMIT @limit OFFSET @offset`,
+      )
+      .pluck()
+      .all({ ...args, limit: window.size, offset: window.offset }) as number[]
+    return { rows: hallRowsByIds(db, ids), total: n }
+  }
+  const listed = hallList(db, viewer, q, at)
+  const shown = listed.slice(window.offset, window.offset + window.size)
+  return {
+    rows: hallRowsByIds(
+      db,
+      shown.map((l) => l.row.id),
+    ),
+    total: listed.length,
+  }
 }
 
 /** Whether the order is one a provider could grab or confirm now. */

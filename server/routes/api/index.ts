@@ -21,10 +21,10 @@ import {
 } from '../../db/onboarding'
 import { sampleBytes, sampleOf } from '../../db/seed/id-cards'
 import { BUCKET_PREFIX, keyOfUrl } from '../oss'
-import { hallCard, hallList } from '../../db/orders'
+import { hallCard, hallPage } from '../../db/orders'
 import { regionIdsOf } from '../../db/regions'
 import { setServiceState } from '../../db/users'
-import { bad, ok, paged } from '../../envelope'
+import { bad, ok, pageCount, pageWindow } from '../../envelope'
 import { publicOrigin } from '../../origin'
 import {
   Fields,
@@ -144,17 +144,22 @@ function register(app: App): void {
   app.post('/api/index/order/list', { schema: { body: HallListQuery } }, async (req) => {
     const q = req.body
     const from = viewpoint(q)
-    const listed = hallList(db, req.user?.id ?? 0, {
-      from,
-      distance: given(q.distance, 100),
-      date_type: given(q.date_type, 0),
-      projects: idList(q.project, '服务项目'),
-      hospitals: idList(q.hospital, '医院'),
-      order_type: given(q.order_type, 0),
-      scope: req.hospitalId,
-    })
-    const shown = paged(listed, given(q.page, 1), given(q.page_size, 10))
-    return ok<Page<HallCard>>({ data: shown.data.map((l) => hallCard(db, l.row, from)), countNum: shown.countNum })
+    const window = pageWindow(given(q.page, 1), given(q.page_size, 10))
+    const { rows, total } = hallPage(
+      db,
+      req.user?.id ?? 0,
+      {
+        from,
+        distance: given(q.distance, 100),
+        date_type: given(q.date_type, 0),
+        projects: idList(q.project, '服务项目'),
+        hospitals: idList(q.hospital, '医院'),
+        order_type: given(q.order_type, 0),
+        scope: req.hospitalId,
+      },
+      window,
+    )
+    return ok<Page<HallCard>>({ data: rows.map((r) => hallCard(db, r, from)), countNum: pageCount(total, window.size) })
   })
 
   app.post('/api/index/enter/store', { schema: { body: EnterStore }, preValidation: app.requireUser }, async (req) => {
