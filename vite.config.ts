@@ -3,11 +3,16 @@ import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { consoleBuild } from './scripts/console-build'
+import { deferManifest } from './scripts/defer-manifest'
 import { precompress } from './scripts/precompress'
 import { prefetchHints } from './scripts/prefetch-hints'
 
 const standIn = process.env.STAND_IN ?? 'http://localhost:8080'
 const ACCENT = '#43C390'
+
+// drawn by the first screen: the hall's header and icons, the tab bar, avatars, the loading spinner
+const FIRST_SCREEN_PICTURES =
+  /[\\/]src[\\/](pages[\\/]index[\\/]static|static[\\/]tabbar)[\\/]|[\\/]static[\\/]images[\\/](avatar-[a-z]+|loading)\.svg$/
 
 // never answered from the service worker's cache: the API and every service of the platform
 export const NETWORK_ONLY = /^\/(api|im|sim|bucket|map|websocket|console)(\/|$)/
@@ -61,12 +66,17 @@ export default defineConfig({
         ],
       },
     }),
+    deferManifest(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',
     // the bundle budget reads which files the first screen needs
     manifest: true,
+    // pictures ride inside the script only when the first screen draws them; any other is a file
+    // of its own, fetched when a screen shows it, so it does not lengthen the first download
+    assetsInlineLimit: (file: string) =>
+      FIRST_SCREEN_PICTURES.test(file) ? true : /\.svg$/.test(file) ? false : undefined,
 
     // secondary screens split naturally, one chunk per screen plus shared chunks: forcing them
     // into one group made chunks import each other in a cycle, leaving module values undefined

@@ -47,8 +47,9 @@ console.log(`initial JS   ${kb(js)} KB gzipped`)
 console.log(`initial CSS  ${kb(css)} KB gzipped`)
 console.log(`initial all  ${kb(js + css)} KB gzipped (budget ${BUDGET_KB} KB)`)
 console.log(`pages_main   ${kb(sum(main, '.js'))} KB JS + ${kb(sum(main, '.css'))} KB CSS gzipped`)
-// what index.html itself asks for: the document, the settings, icon and manifest links (a phone
-// browser asks for the home-screen PNG only when the app is added to it)
+// what index.html itself asks for: the document, the settings, the entry's JS and CSS (the icon is
+// written into it, the manifest is linked once the first screen is idle, and a phone browser asks
+// for the home-screen PNG only when the app is added to it)
 const html = readFileSync(join(dist, 'index.html'), 'utf8')
 const [head, hints = ''] = html.split('<template id="prefetch-hints">')
 const hrefs = (text) => [...text.matchAll(/(?:href|src)="\.\/([^"]+)"/g)].map((m) => m[1])
@@ -57,7 +58,7 @@ const firstLoad = new Set(
 )
 const firstBytes = [...firstLoad].reduce((n, f) => n + gz(f), 0)
 console.log(
-  `first load   ${kb(firstBytes)} KB gzipped in ${firstLoad.size} files (document, settings, icon, manifest, JS, CSS)`,
+  `first load   ${kb(firstBytes)} KB gzipped in ${firstLoad.size} files (${[...firstLoad].map((f) => f.replace(/^assets\//, '')).join(', ')})`,
 )
 const later = hrefs(hints.split('</template>')[0])
 console.log(`after paint  ${kb(later.reduce((n, f) => n + gz(f), 0))} KB gzipped in ${later.length} prefetched files`)

@@ -2,7 +2,8 @@
 // and on a bare Vue + Vant page of the same build tools, five runs each; prints the medians and
 // the hall / bare ratios, and exits non-zero when the hall misses its goals.
 // Lighthouse is kept out of the project's lockfile: it is installed on first use into
-// bench/.lighthouse (git-ignored). RUNS=n changes the number of runs, SKIP_BUILD=1 reuses dist/.
+// bench/.lighthouse (git-ignored). RUNS=n changes the number of runs, SKIP_BUILD=1 reuses dist/,
+// LH_GRAPH=1 prints what each simulated LCP waited for.
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
@@ -101,6 +102,7 @@ async function measure(url, storage) {
       page,
     )
     const lhr = result.lhr
+    if (process.env.LH_GRAPH) await printLcpGraph(result)
     // LH_SAVE=<folder> keeps each report's JSON for a closer look
     if (process.env.LH_SAVE) {
       mkdirSync(process.env.LH_SAVE, { recursive: true })
@@ -128,6 +130,47 @@ async function measure(url, storage) {
     }
   } finally {
     await page.close()
+  }
+}
+
+/**
+ * LH_GRAPH=1: what the simulated LCP waited for. Lighthouse simulates a slow phone from the fast
+ * run's dependency graph: every request that ended before the fast run's LCP, and the main-thread
+ * tasks leading to them, run again with slow-4G round trips and a 4x slower CPU.
+ */
+async function printLcpGraph(result) {
+  const core = pathToFileURL(join(toolDir, 'node_modules', 'lighthouse', 'core')).href
+  const { LanternLargestContentfulPaint } = await import(`${core}/computed/metrics/lantern-largest-contentful-paint.js`)
+  const { Trace, DevtoolsLog, GatherContext, URL: url, SourceMaps } = result.artifacts
+  const settings = result.lhr.configSettings
+  const data = {
+    trace: Trace,
+    devtoolsLog: DevtoolsLog,
+    gatherContext: GatherContext,
+    settings,
+    URL: url,
+    simulator: null,
+  }
+  const m = await LanternLargestContentfulPaint.request(
+    { ...data, SourceMaps: SourceMaps ?? [] },
+    { computedCache: new Map(), settings },
+  )
+  for (const [label, est] of [
+    ['optimistic', m.optimisticEstimate],
+    ['pessimistic', m.pessimisticEstimate],
+  ]) {
+    console.log(`    simulated LCP, ${label}: ${Math.round(est.timeInMs)} ms`)
+    const rows = [...est.nodeTimings.entries()].sort((a, b) => a[1].startTime - b[1].startTime)
+    for (const [node, t] of rows) {
+      if (node.type === 'network' && node.request.url.startsWith('data:')) continue
+      const what =
+        node.type === 'network'
+          ? `${node.request.url.replace(/^https?:\/\/[^/]+/, '').slice(0, 70)} (${node.request.priority}, connection ${node.request.connectionId})`
+          : `main thread, ${(node.duration / 1000).toFixed(1)} ms in the fast run`
+      console.log(
+        `      ${String(Math.round(t.startTime)).padStart(5)} ${String(Math.round(t.endTime)).padStart(5)}  ${what}`,
+      )
+    }
   }
 }
 

@@ -14,6 +14,7 @@ import { jumpHold, jumpLogin } from './store/navigation'
 import { guideSeen } from './pages/guide-page/seen'
 import { requestHallBanners } from './pages/index/hall-banners'
 import { syncBaseUrl } from './utils/http'
+import { yieldToQueued } from './utils/yield-to-queued'
 import './styles/base.css'
 
 function preloadImage(src: string) {
@@ -55,6 +56,9 @@ async function boot() {
   app.use(store, storeKey)
   app.config.globalProperties.$jumpHold = jumpHold
   app.config.globalProperties.$jumpLogin = jumpLogin
+  // nothing is drawn yet: a banner answer already in is read now, so its picture leaves before the
+  // long renders below instead of after them
+  await yieldToQueued()
   app.mount('#app')
   setPushHandler(createPushRouter(store))
   // the shell and the first screen render in two tasks, so neither holds the main thread long

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { activateHints, afterFirstScreen, prefetchWhenIdle, type IdleEnv } from './prefetch'
+import { activateHints, afterFirstScreen, HINTS_PER_STEP, prefetchWhenIdle, type IdleEnv } from './prefetch'
 
 /** An environment whose three moments a test fires by hand, in any order. */
 function manualEnv() {
@@ -65,6 +65,19 @@ describe('prefetch hints', () => {
     expect(document.getElementById('prefetch-hints')).toBeNull()
     expect(activateHints()).toBe(false)
     expect(document.head.querySelectorAll('link')).toHaveLength(2)
+  })
+
+  it('should make the hints live a few at a time, the rest at the next idle moments', () => {
+    const hrefs = Array.from({ length: HINTS_PER_STEP * 2 + 3 }, (_, i) => `./assets/s${i}.js`)
+    addHints(hrefs.map((h) => `<link rel="modulepreload" fetchpriority="low" href="${h}">`).join(''))
+    const steps: (() => void)[] = []
+    expect(activateHints(document, (step) => steps.push(step))).toBe(true)
+    const live = () => [...document.head.querySelectorAll('link')].map((l) => l.getAttribute('href'))
+    expect(live()).toEqual(hrefs.slice(0, HINTS_PER_STEP))
+    steps.shift()!()
+    expect(live()).toEqual(hrefs.slice(0, HINTS_PER_STEP * 2))
+    steps.shift()!()
+    expect([live(), steps.length]).toEqual([hrefs, 0])
   })
 
   it('should report no hints on a page without them', () => {

@@ -38,15 +38,27 @@ export function firstScreenIdle(): Promise<void> {
   return (firstScreen ??= afterFirstScreen())
 }
 
+/** Hints made live per step: each starts a fetch, and a hundred at once held the main thread ~16 ms. */
+export const HINTS_PER_STEP = 8
+
 /**
- * Turns the build's inert hints (a <template> in index.html) into live low-priority prefetches.
- * False when the page has none (the dev server, tests).
+ * Turns the build's inert hints (a <template> in index.html) into live low-priority prefetches,
+ * a few at a time, the rest at the next idle moments (`next`). False when the page has none
+ * (the dev server, tests).
  */
-export function activateHints(doc: Document = document): boolean {
+export function activateHints(
+  doc: Document = document,
+  next: (step: () => void) => void = (step) => browserIdle.idle(step),
+): boolean {
   const hints = doc.getElementById(HINTS_ID)
   if (!hints || !('content' in hints)) return false
-  doc.head.append((hints as HTMLTemplateElement).content.cloneNode(true))
+  const links = [...(hints as HTMLTemplateElement).content.cloneNode(true).childNodes]
   hints.remove()
+  const step = () => {
+    doc.head.append(...links.splice(0, HINTS_PER_STEP))
+    if (links.length) next(step)
+  }
+  step()
   return true
 }
 

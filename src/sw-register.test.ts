@@ -59,15 +59,20 @@ describe('a build waiting at start', () => {
 })
 
 describe('registering the worker', () => {
-  it('should register only once the first screen is idle, from the app folder', async () => {
+  it('should link the manifest and register only once the first screen is idle, from the app folder', async () => {
     const c = fakeContainer({ controlled: false, waiting: false })
+    const doc = document.implementation.createHTMLDocument()
+    const manifests = () => [...doc.head.querySelectorAll('link[rel="manifest"]')].map((l) => l.getAttribute('href'))
     let idle!: () => void
-    const done = registerServiceWorker(c.sw, vi.fn(), () => new Promise<void>((r) => (idle = r)))
+    const done = registerServiceWorker(c.sw, vi.fn(), () => new Promise<void>((r) => (idle = r)), doc)
     await vi.advanceTimersByTimeAsync(0)
-    expect(c.registered).toEqual([])
+    expect([c.registered, manifests()]).toEqual([[], []])
     idle()
     await done
     expect(c.registered).toEqual([['./sw.js', { scope: './' }]])
+    // a second call (or a link already there) adds none
+    await registerServiceWorker(undefined, vi.fn(), async () => undefined, doc)
+    expect(manifests()).toEqual(['./manifest.webmanifest'])
   })
 
   it.each([

@@ -27,15 +27,32 @@ export async function takeWaitingBuild(sw = container(), reload = () => location
   })
 }
 
-/** Registers the worker once the first screen is idle; a page whose worker changes later reloads into the new build. */
+/** Where the build writes the web app manifest; index.html leaves it out (scripts/defer-manifest.ts). */
+export const MANIFEST_HREF = './manifest.webmanifest'
+
+/** Links the web app manifest, once. */
+export function linkManifest(doc: Document = document, href = MANIFEST_HREF): void {
+  if (doc.head.querySelector('link[rel="manifest"]')) return
+  const link = doc.createElement('link')
+  link.rel = 'manifest'
+  link.href = href
+  doc.head.append(link)
+}
+
+/**
+ * Once the first screen is idle: links the manifest and registers the worker, which together make
+ * the app installable; a page whose worker changes later reloads into the new build.
+ */
 export function registerServiceWorker(
   sw = container(),
   reload = () => location.reload(),
   whenIdle = firstScreenIdle,
+  doc: Document | undefined = typeof document === 'undefined' ? undefined : document,
 ): Promise<void> {
-  if (!sw) return Promise.resolve()
+  const ready = whenIdle().then(() => doc && linkManifest(doc))
+  if (!sw) return ready
   const hadController = Boolean(sw.controller)
-  return whenIdle()
+  return ready
     .then(() => sw.register('./sw.js', { scope: './' }))
     .then(() => {
       // a first install takes no control of this page; a later change means another page took an update

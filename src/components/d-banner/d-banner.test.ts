@@ -106,3 +106,27 @@ describe('dBanner swipes', () => {
     expect(w.emitted('input')).toEqual([[1], [2]])
   })
 })
+
+describe('dBanner pictures', () => {
+  const srcs = (w: ReturnType<typeof mount>) => w.findAll('.d-banner__image').map((i) => i.attributes('src') ?? null)
+
+  it.each([
+    ['loaded', 'load'],
+    ['failed', 'error'],
+  ])('asks for the first picture alone, the others once it %s', async (_name, event) => {
+    const w = mount(DBanner, { props: { bannerArr: banners('a', 'b', 'c') }, global: kit.global })
+    expect(srcs(w)).toEqual(['https://img.example/b0.png', null, null])
+    await w.findAll('.d-banner__image')[1].trigger(event)
+    expect(srcs(w)).toEqual(['https://img.example/b0.png', null, null])
+    await w.findAll('.d-banner__image')[0].trigger(event)
+    expect(srcs(w)).toEqual(banners('a', 'b', 'c').map((b) => b.image))
+  })
+
+  it('asks for a picture turned to before the first is in', async () => {
+    vi.useFakeTimers()
+    const w = mount(DBanner, { props: { bannerArr: banners('a', 'b', 'c') }, global: kit.global })
+    vi.advanceTimersByTime(3000)
+    await w.vm.$nextTick()
+    expect(srcs(w)).toEqual(['https://img.example/b0.png', 'https://img.example/b1.png', null])
+  })
+})

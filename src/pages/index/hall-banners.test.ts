@@ -31,8 +31,15 @@ describe('banners asked for at boot', () => {
     await t.router.switchTab(HALL)
     await t.idle()
     expect(t.sent('index/advertising')).toHaveLength(1)
-    const shown = [...hall().querySelectorAll('.d-banner__image')].map((i) => i.getAttribute('src'))
-    expect(shown).toEqual(PICTURES.map((p) => p.image))
+    const images = () => [...hall().querySelectorAll('.d-banner__image')]
+    // the first picture goes alone; the others follow once it is in
+    expect(images().map((i) => i.getAttribute('src'))).toEqual([
+      PICTURES[0].image,
+      ...PICTURES.slice(1).map(() => null),
+    ])
+    images()[0].dispatchEvent(new Event('load'))
+    await t.idle()
+    expect(images().map((i) => i.getAttribute('src'))).toEqual(PICTURES.map((p) => p.image))
   })
 
   it('are taken once: a second ask sends its own request', async () => {

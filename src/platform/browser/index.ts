@@ -1,3 +1,4 @@
+import { firstScreenIdle } from '../../prefetch'
 import { createSimAccount, createSimPush } from '../sim/services'
 import { createSimIm } from '../sim/im'
 import { createHttpMap } from '../sim/map'
@@ -29,7 +30,7 @@ export function createBrowserPlatform(version: string): Platform {
   const http = createFetchHttp((...args) => fetch(...args))
   const position = createGeoPosition()
   const map = createHttpMap(http)
-  const push = createSimPush(system)
+  const push = createSimPush(system, firstScreenIdle)
   return {
     system,
     kv: createLocalStorageKv(),

@@ -39,6 +39,18 @@ describe('the simulated push client id', () => {
     expect(await createSimPush(system('phone-1')).getClientId()).toBe(first)
   })
 
+  it('is asked for only once the first screen is idle', async () => {
+    const registered = () => app.db.prepare('SELECT COUNT(*) AS n FROM devices').get() as { n: number }
+    const before = registered().n
+    let idle!: () => void
+    const cid = createSimPush(system('phone-3'), () => new Promise<void>((r) => (idle = r))).getClientId()
+    await new Promise((r) => setTimeout(r, 50))
+    expect(registered().n).toBe(before)
+    idle()
+    expect(await cid).toBeTruthy()
+    expect(registered().n).toBe(before + 1)
+  })
+
   it('is not handed to another device that names the same device id', async () => {
     const mine = await createSimPush(system('phone-2')).getClientId()
     vi.stubGlobal('localStorage', storage())

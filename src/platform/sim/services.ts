@@ -18,7 +18,14 @@ export function stored(key: string): string {
   }
 }
 
-export function createSimPush(system: SystemInfo): PushService {
+/**
+ * `whenIdle` holds the registration back: on a phone the push id comes from the device itself,
+ * here it is a request, which must not compete with the first screen's own.
+ */
+export function createSimPush(
+  system: SystemInfo,
+  whenIdle: () => Promise<void> = () => Promise.resolve(),
+): PushService {
   const listeners = new Set<(ev: PushEvent) => void>()
   let source: EventSource | undefined
   const listen = (cid: string, secret: string) => {
@@ -37,6 +44,7 @@ export function createSimPush(system: SystemInfo): PushService {
   return {
     async getClientId() {
       if (!settings.simulator) throw new Error('push service unavailable')
+      await whenIdle()
       const { cid, secret } = await post<{ cid: string; secret: string }>('/sim/push/register', {
         deviceId: system.deviceId,
         secret: stored(PUSH_SECRET_KEY),
