@@ -76,7 +76,13 @@ describe('first paint', () => {
         if (req.url.includes('index/order/list')) return held.then(() => reply({ code: 200, msg: '', data: orders }))
         return undefined
       }
+      // not even the first render, before the list is asked for, draws the empty picture
+      let emptyDrawn = false
+      const seen = new MutationObserver(() => (emptyDrawn ||= document.querySelector('.list-empty__state') !== null))
+      seen.observe(document.body, { childList: true, subtree: true })
       await open()
+      seen.disconnect()
+      expect(emptyDrawn).toBe(false)
       expect(hall().querySelectorAll('.d-banner')).toHaveLength(1)
       expect(hall().querySelectorAll('.hall__skeleton-card')).toHaveLength(4)
       expect(hall().querySelector('.list-empty__state')).toBeNull()
