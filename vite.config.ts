@@ -21,7 +21,9 @@ export default defineConfig({
   // relative base: the built app works from the root of any origin
   base: './',
   plugins: [
-    vue(),
+    // every component is written with setup: the build drops the options API, the devtools hooks
+    // and the hydration details from the framework, so the first download is smaller
+    vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } }),
     prefetchHints({ lazyRoot: 'src/pages_main/' }),
     precompress(),
     consoleBuild(),
