@@ -51,6 +51,33 @@ describe('the simulated push client id', () => {
     expect(registered().n).toBe(before + 1)
   })
 
+  it('is handed out once its push stream is open, so a push sent then arrives', async () => {
+    const streams: { url: string; fire: (type: string) => void }[] = []
+    vi.stubGlobal(
+      'EventSource',
+      class {
+        private on = new Map<string, () => void>()
+        onmessage: unknown = null
+        constructor(url: string) {
+          streams.push({ url, fire: (type) => this.on.get(type)?.() })
+        }
+        addEventListener(type: string, cb: () => void) {
+          this.on.set(type, cb)
+        }
+      },
+    )
+    let cid: string | undefined
+    void createSimPush(system('phone-4'))
+      .getClientId()
+      .then((c) => (cid = c))
+    await vi.waitFor(() => expect(streams).toHaveLength(1))
+    await new Promise((r) => setTimeout(r, 20))
+    expect(cid).toBeUndefined()
+    streams[0].fire('open')
+    await vi.waitFor(() => expect(cid).toBeTruthy())
+    expect(streams[0].url).toContain(`/sim/push/stream?cid=${cid}&secret=`)
+  })
+
   it('is not handed to another device that names the same device id', async () => {
     const mine = await createSimPush(system('phone-2')).getClientId()
     vi.stubGlobal('localStorage', storage())

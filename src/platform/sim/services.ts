@@ -7,6 +7,8 @@ import type { AccountKit, PushEvent, PushService, SystemInfo } from '../types'
 // the simulated push service hands out a secret with the client id: it proves this device when
 // the id is asked for again and when the stream is opened
 const PUSH_SECRET_KEY = 'sim_push_secret'
+/** Longest wait for the push stream to open before the client id is handed out anyway. */
+export const STREAM_OPEN_WAIT_MS = 3000
 
 /** A JSON text kept in localStorage, or "" when there is none. */
 export function stored(key: string): string {
@@ -28,11 +30,23 @@ export function createSimPush(
 ): PushService {
   const listeners = new Set<(ev: PushEvent) => void>()
   let source: EventSource | undefined
-  const listen = (cid: string, secret: string) => {
-    if (source || typeof EventSource === 'undefined') return
+  let opened: Promise<void> = Promise.resolve()
+  // resolves once the stream is open (or failed, or after a while): an id handed out can receive
+  const listen = (cid: string, secret: string): Promise<void> => {
+    if (source || typeof EventSource === 'undefined') return opened
     const q = `cid=${encodeURIComponent(cid)}&secret=${encodeURIComponent(secret)}`
-    source = new EventSource(`${settings.baseUrl}/sim/push/stream?${q}`)
-    source.onmessage = (m) => {
+    const s = new EventSource(`${settings.baseUrl}/sim/push/stream?${q}`)
+    source = s
+    opened = new Promise<void>((done) => {
+      const timer = setTimeout(done, STREAM_OPEN_WAIT_MS)
+      const settle = () => {
+        clearTimeout(timer)
+        done()
+      }
+      s.addEventListener('open', settle, { once: true })
+      s.addEventListener('error', settle, { once: true })
+    })
+    s.onmessage = (m) => {
       try {
         const ev = JSON.parse(m.data) as PushEvent
         listeners.forEach((cb) => cb(ev))
@@ -40,6 +54,7 @@ export function createSimPush(
         // a frame that is no event is dropped
       }
     }
+    return opened
   }
   return {
     async getClientId() {
@@ -50,7 +65,7 @@ export function createSimPush(
         secret: stored(PUSH_SECRET_KEY),
       })
       localStorage.setItem(PUSH_SECRET_KEY, JSON.stringify(secret))
-      listen(cid, secret)
+      await listen(cid, secret)
       return cid
     },
     onMessage(cb) {
