@@ -17,7 +17,11 @@ let userId: number
 
 /** Lets the stand-in's answers (real macrotasks) travel without moving the clock. */
 async function settle(rounds = 40) {
-  for (let i = 0; i < rounds; i++) await new Promise((go) => setImmediate(go))
+  for (let i = 0; i < rounds; i++) {
+    await new Promise((go) => setImmediate(go))
+    // the bucket client is imported with the first upload
+    await vi.dynamicImportSettled()
+  }
 }
 async function run(ms: number) {
   for (let left = ms; left > 0; left -= 500) {

@@ -8,7 +8,6 @@ import type { PendingSegment, SegmentStore } from '../platform/segment-store'
 import { platform } from '../platform/types'
 import { holdLocalFile, localFile, releaseLocalFile } from '../platform/uploader'
 import type { PermissionAnswer } from '../store/modules/android'
-import { upload } from './upload/oss'
 
 export interface RecordHost {
   setRecording(on: boolean): void
@@ -215,6 +214,8 @@ async function fileOne(segments: SegmentStore, seg: PendingSegment, q: Queue): P
   if (!url) {
     const path = holdLocalFile(new Blob([seg.bytes], { type: seg.type }), `record.${seg.extension}`)
     try {
+      // the bucket client (signing included) loads with the first segment, not with the first screen
+      const { upload } = await import('./upload/oss')
       url = await upload({ tempFilePath: path }, { quiet })
     } catch {
       return false
