@@ -48,6 +48,29 @@ function screen(key: (r: Row) => number | undefined = (r) => r.id, extra: Partia
 }
 
 describe('usePagedList', () => {
+  it('is empty only once the query shown is answered, failed or cleared without rows', async () => {
+    const s = screen()
+    const empty = () => s.list().empty.value
+    // before the first request and while it is out: on its way, not empty
+    expect(empty()).toBe(false)
+    void s.list().refresh()
+    expect(empty()).toBe(false)
+    s.asked[0].answer(s.page([], 0))
+    await flushPromises()
+    expect(empty()).toBe(true)
+    void s.list().reset()
+    expect(empty()).toBe(false)
+    s.asked[1].answer(s.page([{ id: 1, name: 'a' }], 1))
+    await flushPromises()
+    expect(empty()).toBe(false)
+    void s.list().reset()
+    s.asked[2].fail()
+    await flushPromises()
+    expect(empty()).toBe(true)
+    s.list().clear()
+    expect(empty()).toBe(true)
+  })
+
   it('merges a row fetched again in its place with the new values, in arrival order', async () => {
     const s = screen()
     void s.list().refresh()

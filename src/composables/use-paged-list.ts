@@ -2,6 +2,8 @@
 //
 //   const list = usePagedList({ key: (r) => r.id, fetch: (page) => orderList({ ...filters, page }) })
 //   list.rows / list.status ("more" | "loading" | "nomore", for the load-more footer) / list.pending
+//   list.empty       nothing to show and nothing on its way: the empty picture's condition (false
+//                    before the first answer, so a screen never draws it before asking)
 //   list.refresh()   page 1 into an empty map; answers still out for the same query merge on arrival
 //   list.reset()     the query changed (tab, filter, month): page 1 into an empty map, and answers
 //                    still out for the query left are dropped
@@ -17,7 +19,7 @@
 // stay, the page is not counted and the footer says "nomore" until the next refresh.
 // Inside a page, pull-down refreshes and reaching the bottom loads more, unless turned off;
 // every answer ends the pull-down indicator.
-import { inject, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { computed, inject, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { Envelope, Page } from '../../contract'
 import type { LoadMoreStatus } from '../components/load-more/utils'
 import { onPullDownRefresh, onReachBottom, PAGE_KEY } from '../platform/router'
@@ -49,6 +51,8 @@ export interface PagedList<Row> {
   page: Readonly<Ref<number>>
   /** Requests on their way, of any query. */
   pending: Readonly<Ref<number>>
+  /** No rows, none on their way, and the query shown answered, failed or cleared. */
+  empty: Readonly<Ref<boolean>>
   refresh(): Promise<void>
   reset(): Promise<void>
   loadMore(): Promise<void>
@@ -77,12 +81,15 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   const status = ref<LoadMoreStatus>('more')
   const page = ref(0)
   const pending = ref(0)
+  // whether the list has been answered (or cleared) at least once: before, empty is not known yet
+  const known = ref(false)
+  const empty = computed(() => known.value && pending.value === 0 && rows.value.length === 0)
   let map = new Map<RowKey, Row>()
   let generation = 0
   const ctx = inject(PAGE_KEY, null)
   const told = () => options.tell?.() ?? true
 
-  function empty(): void {
+  function emptyAll(): void {
     map = new Map()
     rows.value = []
     page.value = 0
@@ -108,6 +115,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     } finally {
       pending.value--
       if (own === generation) {
+        known.value = true
         ctx?.stopPullDownRefresh()
         options.settled?.()
       }
@@ -128,7 +136,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   }
 
   function refresh(): Promise<void> {
-    empty()
+    emptyAll()
     return request(1)
   }
 
@@ -152,7 +160,8 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
 
   function clear(): void {
     generation++
-    empty()
+    known.value = true
+    emptyAll()
   }
 
   if (ctx) {
@@ -160,5 +169,5 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     if (options.reachBottom !== false) onReachBottom(() => void loadMore())
   }
 
-  return { rows, status, page, pending, refresh, reset, loadMore, again, clear, remove }
+  return { rows, status, page, pending, empty, refresh, reset, loadMore, again, clear, remove }
 }

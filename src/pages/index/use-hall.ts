@@ -42,8 +42,6 @@ export function useHall() {
   const query = reactive(startQuery())
   // finding the position comes before the first list request, and can take seconds
   const locating = ref(false)
-  // drawn once before the first show: the list is on its way, not empty
-  const shownOnce = ref(false)
   const positionText = ref('')
   let refusals = 0
   const banners = ref<Banner[]>([])
@@ -146,7 +144,6 @@ export function useHall() {
   }
 
   async function show(): Promise<void> {
-    shownOnce.value = true
     takeNewOrigin()
     if (positionMissing(query) && kv.get('token') && refusals < MAX_REFUSALS) await locateBeforeList()
     offerAppendOrder()
@@ -264,7 +261,7 @@ export function useHall() {
     listState,
     requesting: cards.pending,
     locating,
-    shownOnce,
+    listEmpty: cards.empty,
     positionText,
     banners,
     bannersLoading,

@@ -70,6 +70,7 @@ export function useOrder() {
     list: cards.rows,
     listState: cards.status,
     requesting: cards.pending,
+    empty: cards.empty,
     orCancel,
     service,
     changeTab,

@@ -1,5 +1,5 @@
 // Address list: paging, deletion, editing, and the selection mode that hands an address to the hall.
-import { computed, ref, watch } from 'vue'
+import { ref, watch } from 'vue'
 import type { AddressRecord } from '../../../../contract'
 import { addressList, deletAddress } from '../../../api/mine'
 import { usePagedList } from '../../../composables/use-paged-list'
@@ -22,7 +22,7 @@ export function useAddressList() {
     pullDown: false,
     pastEnd: true,
   })
-  const empty = computed(() => list.status.value !== 'loading' && list.rows.value.length === 0)
+  const empty = list.empty
 
   // the hall searches from the chosen address: an edit of it must reach the hall too
   watch(list.rows, (rows) => {
