@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { consoleBuild } from './scripts/console-build'
-import { deferManifest } from './scripts/defer-manifest'
+import { leanIndexHtml } from './scripts/index-html'
 import { precompress } from './scripts/precompress'
 import { prefetchHints } from './scripts/prefetch-hints'
 
@@ -68,7 +68,7 @@ export default defineConfig({
         ],
       },
     }),
-    deferManifest(),
+    leanIndexHtml(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

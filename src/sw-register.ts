@@ -27,7 +27,7 @@ export async function takeWaitingBuild(sw = container(), reload = () => location
   })
 }
 
-/** Where the build writes the web app manifest; index.html leaves it out (scripts/defer-manifest.ts). */
+/** Where the build writes the web app manifest; index.html leaves it out (scripts/index-html.ts). */
 export const MANIFEST_HREF = './manifest.webmanifest'
 
 /** Links the web app manifest, once. */
