@@ -7,6 +7,9 @@ import { leanIndexHtml } from './scripts/index-html'
 import { precompress } from './scripts/precompress'
 import { prefetchHints } from './scripts/prefetch-hints'
 
+// the app itself: the small entry imports it, and index.html fetches it beside the entry
+const APP_MODULE = 'src/app-start.ts'
+
 const standIn = process.env.STAND_IN ?? 'http://localhost:8080'
 const ACCENT = '#43C390'
 
@@ -24,7 +27,7 @@ export default defineConfig({
     // every component is written with setup: the build drops the options API, the devtools hooks
     // and the hydration details from the framework, so the first download is smaller
     vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } }),
-    prefetchHints({ lazyRoot: 'src/pages_main/' }),
+    prefetchHints({ lazyRoot: 'src/pages_main/', besideEntry: APP_MODULE }),
     precompress(),
     consoleBuild(),
     VitePWA({
@@ -68,7 +71,7 @@ export default defineConfig({
         ],
       },
     }),
-    leanIndexHtml(),
+    leanIndexHtml(APP_MODULE),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

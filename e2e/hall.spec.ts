@@ -282,3 +282,46 @@ test.describe('order hall, logged out', () => {
     await expect(page).toHaveURL(/#\/pages\/login\/login/)
   })
 })
+
+test.describe('the first start', () => {
+  test.use({ userAgent: ANDROID_UA })
+
+  const paths = (page: Page) => {
+    const sent: string[] = []
+    page.on('request', (r) => {
+      const url = new URL(r.url())
+      if (url.pathname.startsWith('/api/')) sent.push(url.pathname.slice('/api/'.length))
+    })
+    return sent
+  }
+
+  for (const [label, storage, first] of [
+    [
+      'logged out',
+      () => ({ launchFlag: true }),
+      ['index/advertising', 'user/currentUser', 'index/getSetting', 'order/getAppendOrder', 'index/order/list'],
+    ],
+    [
+      'logged in',
+      () => ({ launchFlag: true, token: standIn().tokenFor(CERTIFIED) }),
+      ['index/advertising', 'user/currentUser', 'index/order/filter', 'index/getSetting'],
+    ],
+  ] as const)
+    test(`${label}: the hall's first requests leave before the app has started, each once`, async ({ page }) => {
+      await seedStorage(page, storage())
+      const sent = paths(page)
+      // the app's own script is held until the hall's first requests are all out
+      let release = () => undefined as void
+      const allSent = new Promise<void>((done) => (release = done))
+      page.on('request', () => first.every((p) => sent.includes(p)) && release())
+      await page.route('**/assets/app-start-*.js', async (route) => {
+        await allSent
+        await route.continue()
+      })
+      await page.goto(standIn().url)
+      await expect(hall(page).locator('.order-item').first()).toBeVisible()
+      // what the app itself asks for later (the positioned list, the launch's loads) comes after these
+      expect(sent.slice(0, first.length)).toEqual(first)
+      for (const path of first) expect(sent.filter((p) => p === path)).toHaveLength(1)
+    })
+})

@@ -6,6 +6,7 @@ import {
   confirmStep,
   expect,
   grabInHall,
+  HALL,
   playStored,
   seedLogin,
   shortSegments,
@@ -205,10 +206,9 @@ test.describe('the detail keeps its last rows clear of the floating service icon
     test(`${label}, scrolled to the end`, async ({ page }) => {
       const id = servedOrder(audit, 0)
       await seedLogin(page, standIn(), SERVED, { launchFlag: true })
-      // the hall loads the hospital's service settings
-      const settings = page.waitForResponse((r) => r.url().includes('/api/index/getSetting'))
+      // the hall loads the hospital's service settings, which show its own service icon
       await page.goto(standIn().url)
-      await settings
+      await expect(page.locator(HALL).getByRole('button', { name: '客服' })).toBeVisible()
       await page.goto(`${standIn().url}#${DETAIL}?id=${id}`)
       const detail = page.locator(`[data-page="${DETAIL}"]`)
       const kefu = detail.getByRole('button', { name: '客服' })

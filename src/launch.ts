@@ -1,8 +1,9 @@
-// The launch sequence: push id, kits, push handler, current user, then the three loads.
+// The launch sequence: push id, kits, push handler, current user, then (after the next paint) the three loads.
 import { platform } from './platform/types'
 import type { PushEvent } from './platform/types'
 import type { AppStore } from './store'
 import { launchLoadConversations } from './store/modules/im'
+import { afterPaint } from './prefetch'
 
 let pushHandler: (ev: PushEvent) => void = () => undefined
 
@@ -11,7 +12,11 @@ export function setPushHandler(h: (ev: PushEvent) => void): void {
   pushHandler = h
 }
 
-export async function launch(store: AppStore): Promise<boolean> {
+/**
+ * `painted` waits for the next frame: the three loads draw nothing on the first screen, so they
+ * leave after it, and the first screen's own requests and pictures go first.
+ */
+export async function launch(store: AppStore, painted: () => Promise<void> = afterPaint): Promise<boolean> {
   const { push, kv, im, account } = platform()
   push
     .getClientId()
@@ -25,6 +30,7 @@ export async function launch(store: AppStore): Promise<boolean> {
   } catch {
     return false
   }
+  await painted()
   void store.dispatch('user/getCurrentOrder').catch(() => undefined)
   void store.dispatch('user/getServiceOrder').catch(() => undefined)
   launchLoadConversations(store)

@@ -1,21 +1,17 @@
-import { createApp } from 'vue'
-import App from './App.vue'
+// The first script, kept small so it runs while the app itself (./app-start, which index.html
+// fetches beside it) still downloads: it reads the settings and, when the hall is the first
+// screen, sends the hall's first requests, whose answers the app then takes instead of asking again.
 import { APP, loadSettings } from './config'
-import { launch, setPushHandler } from './launch'
-import { ENTRY_PAGE, pages, tabBar, type PagePath } from './pages'
-import { createBrowserPlatform } from './platform/browser'
-import { createPushRouter } from './push-routing'
-import { installRouter, PageRouter } from './platform/router'
-import { createHashHistory, initialUrl } from './platform/router/hash-history'
-import { installPlatform } from './platform/types'
-import { createAppStore, storeKey } from './store'
-import { registerServiceWorker, takeWaitingBuild } from './sw-register'
-import { jumpHold, jumpLogin } from './store/navigation'
+import { askHallAhead } from './pages/index/hall-ahead'
 import { guideSeen } from './pages/guide-page/seen'
-import { requestHallBanners } from './pages/index/hall-banners'
+import { createBrowserCore } from './platform/browser/core'
+import { initialUrl } from './platform/router/hash-history'
+import { installCore } from './platform/types'
+import { takeWaitingBuild } from './sw-register'
 import { syncBaseUrl } from './utils/http'
-import { yieldToQueued } from './utils/yield-to-queued'
-import './styles/base.css'
+
+const GUIDE = '/pages/guide-page/guide-page'
+const HALL = '/pages/index/index'
 
 function preloadImage(src: string) {
   const link = document.createElement('link')
@@ -28,7 +24,7 @@ function preloadImage(src: string) {
 
 async function boot() {
   document.documentElement.dataset.build = import.meta.env.VITE_BUILD_ID ?? ''
-  // index.html preloads config.json beside the entry script, so this wait is mostly over already
+  // index.html preloads config.json beside the scripts, so this wait is mostly over already
   const settingsRead = loadSettings(async () => {
     const res = await fetch(new URL('config.json', location.href))
     return res.ok ? res.json() : undefined
@@ -36,37 +32,13 @@ async function boot() {
   if (import.meta.env.PROD) await takeWaitingBuild()
   await settingsRead
   syncBaseUrl()
-  installPlatform(createBrowserPlatform(APP.versionName))
-  // a link to one of our pages followed while the app runs opens it above the current one
-  const openLink = (url: string) => {
-    const def = router.def(url)
-    // no such screen: the address goes back to the screen shown
-    if (!def) return void history.replaceState(history.state, '', `#${router.top()?.url ?? ''}`)
-    if (def.tab) void router.switchTab(def.path as PagePath)
-    else void router.navigateTo(url as PagePath)
-  }
-  const router = installRouter(new PageRouter<PagePath>(pages, tabBar, createHashHistory(openLink)))
-  const deep = initialUrl()
-  const first = deep && router.def(deep) ? deep : ENTRY_PAGE
-  // the hall's first picture waits on this answer; a guide seen before goes straight on to the hall
-  const firstPath = router.def(first)?.path
-  if (firstPath === '/pages/index/index' || (firstPath === ENTRY_PAGE && guideSeen())) requestHallBanners(preloadImage)
-  const store = createAppStore()
-  const app = createApp(App)
-  app.use(store, storeKey)
-  app.config.globalProperties.$jumpHold = jumpHold
-  app.config.globalProperties.$jumpLogin = jumpLogin
-  // nothing is drawn yet: a banner answer already in is read now, so its picture leaves before the
-  // long renders below instead of after them
-  await yieldToQueued()
-  app.mount('#app')
-  setPushHandler(createPushRouter(store))
-  // the shell and the first screen render in two tasks, so neither holds the main thread long
-  await new Promise((next) => setTimeout(next, 0))
-  void launch(store)
-  if (import.meta.env.PROD) void registerServiceWorker()
-  if (router.def(first)?.tab) await router.switchTab(first as PagePath)
-  else await router.reLaunch(first as PagePath)
+  const core = installCore(createBrowserCore(APP.versionName))
+  // the guide seen before goes straight on to the hall; a link to another screen asks for nothing
+  // ahead, nor does one into the hall with a query of its own
+  const first = initialUrl() || GUIDE
+  if (first === HALL || (first === GUIDE && guideSeen())) askHallAhead(preloadImage)
+  const { start } = await import('./app-start')
+  await start(core)
 }
 
 void boot()

@@ -28,6 +28,11 @@ export const browserIdle: IdleEnv = {
   },
 }
 
+/** After the next frame has been painted. */
+export function afterPaint(env: IdleEnv = browserIdle): Promise<void> {
+  return new Promise((done) => env.painted(done))
+}
+
 export function afterFirstScreen(env: IdleEnv = browserIdle): Promise<void> {
   return new Promise((done) => env.loaded(() => env.painted(() => env.idle(done))))
 }

@@ -250,3 +250,21 @@ export function platform(): Platform {
   if (!installed) throw new Error('platform not installed')
   return installed
 }
+
+/** What a request needs: the store, the system's facts and the transport. */
+export type PlatformCore = Pick<Platform, 'system' | 'kv' | 'http'>
+
+let core: PlatformCore | undefined
+
+/** Installs the request adapters ahead of the rest, so the first requests leave while the app still loads. */
+export function installCore(c: PlatformCore): PlatformCore {
+  core = c
+  return c
+}
+
+/** The request adapters: the installed platform's, else those installed ahead of it. */
+export function platformCore(): PlatformCore {
+  const p = installed ?? core
+  if (!p) throw new Error('platform not installed')
+  return p
+}

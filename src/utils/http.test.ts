@@ -3,7 +3,7 @@ import { resetSettings } from '../config'
 import { createMemoryPlatform, reply, type MemoryPlatform } from '../platform/memory'
 import type { HttpRequest } from '../platform/types'
 import { installPlatform } from '../platform/types'
-import http, { pickHost, setSessionHooks, syncBaseUrl } from './http'
+import http, { AHEAD_TTL_MS, askAhead, forgetAhead, pickHost, setSessionHooks, syncBaseUrl } from './http'
 
 let p: MemoryPlatform
 let answer: (req: HttpRequest) => ReturnType<typeof reply>
@@ -26,6 +26,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   setSessionHooks(undefined)
+  forgetAhead()
   vi.useRealTimers()
 })
 
@@ -136,6 +137,80 @@ describe('forced logout on 10001', () => {
     expect(p.ui.toasts).toEqual([])
     expect(logout).not.toHaveBeenCalled()
     expect(openLogin).not.toHaveBeenCalled()
+  })
+})
+
+describe('requests asked for ahead', () => {
+  const list = (data: Record<string, unknown>) => http({ url: 'index/order/list', method: 'POST', data })
+  // a kept answer is handed over by a timer
+  async function taken<T>(answer: Promise<T>): Promise<T> {
+    await vi.advanceTimersByTimeAsync(1)
+    return answer
+  }
+
+  it('the same request later takes the answer, in a task of its own, and sends nothing', async () => {
+    setup('android', { token: 'tk', cid: 'c1' })
+    let n = 0
+    answer = () => reply({ code: 200, msg: 'ok', data: ++n })
+    askAhead(() => void list({ page: 1, size: 10 }))
+    expect(p.http.requests).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(0)
+    let got: unknown
+    const later = list({ page: 1, size: 10 }).then((res) => (got = res.data))
+    // an answer already in still comes in a task of its own, as one from the network does
+    for (let i = 0; i < 10; i++) await Promise.resolve()
+    expect(got).toBeUndefined()
+    await taken(later)
+    expect(got).toBe(1)
+    expect(p.http.requests).toHaveLength(1)
+  })
+
+  it.each([
+    ['a field changed', () => list({ page: 2, size: 10 })],
+    ['the fields in another order', () => list({ size: 10, page: 1 })],
+    ['another method', () => http({ url: 'index/order/list', data: { page: 1, size: 10 } })],
+    ['another login', () => (p.kv.set('token', 'other'), list({ page: 1, size: 10 }))],
+  ])('%s: sends its own request', async (_, later) => {
+    setup('android', { token: 'tk' })
+    askAhead(() => void list({ page: 1, size: 10 }))
+    await later()
+    expect(p.http.requests).toHaveLength(2)
+  })
+
+  it('is taken once, and not after it has waited too long', async () => {
+    askAhead(() => void list({ page: 1 }))
+    await taken(list({ page: 1 }))
+    await list({ page: 1 })
+    expect(p.http.requests).toHaveLength(2)
+    askAhead(() => void list({ page: 1 }))
+    await vi.advanceTimersByTimeAsync(AHEAD_TTL_MS + 1)
+    await list({ page: 1 })
+    expect(p.http.requests).toHaveLength(4)
+  })
+
+  it('a failure reaches the one who takes it', async () => {
+    answer = () => {
+      throw { errMsg: 'request:fail timeout' }
+    }
+    askAhead(() => void list({ page: 1 }).catch(() => undefined))
+    const failed = expect(list({ page: 1 })).rejects.toEqual({ errMsg: 'request:fail timeout' })
+    await vi.advanceTimersByTimeAsync(1)
+    await failed
+    expect(p.http.requests).toHaveLength(1)
+  })
+
+  it('a lapsed login is ended by the one who takes the answer, not by the ask', async () => {
+    setup('android', { token: 'old' })
+    answer = () => reply({ code: 10001, msg: '登录失效', data: null })
+    let early: unknown
+    askAhead(() => void list({ page: 1 }).then((res) => (early = res.code)))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(early).toBe(10001)
+    expect(p.kv.get('token')).toBe('old')
+    expect(p.ui.toasts).toEqual([])
+    expect((await taken(list({ page: 1 }))).code).toBe(10001)
+    expect(p.kv.get('token')).toBeFalsy()
+    expect(p.ui.toasts).toEqual([{ title: '登录失效，请重新登录', icon: 'none' }])
   })
 })
 

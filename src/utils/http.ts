@@ -1,8 +1,8 @@
 import type { Envelope } from '../../contract'
 import { CODE_LOGIN_INVALID } from '../../contract'
 import { APP, settings } from '../config'
-import { platform } from '../platform/types'
-import type { HttpMethod, HttpResponse } from '../platform/types'
+import { platform, platformCore } from '../platform/types'
+import type { HttpClient, HttpMethod, HttpRequest, HttpResponse } from '../platform/types'
 
 /** Root of the platform API host; follows the deployment settings. */
 export let baseUrl = settings.baseUrl
@@ -71,8 +71,67 @@ function forcedLogout(): void {
   }, 500)
 }
 
+/** How long an answer asked for ahead waits to be taken; an older one is asked for anew. */
+export const AHEAD_TTL_MS = 15_000
+
+interface KeptAnswer {
+  answer: Promise<HttpResponse>
+  at: number
+}
+
+// answers asked for ahead, by the request's wire form; each is taken once
+const ahead = new Map<string, KeptAnswer>()
+let askingAhead = false
+
+// the same address, method, fields in the same order and headers: the same request on the wire
+const wireKey = (req: HttpRequest) => JSON.stringify([req.method, req.url, req.data, req.header])
+
+// handed over in a task of its own, as an answer from the network is: callers written against
+// a real request (the hall must exist before the user answer) keep their order
+const handOver = (answer: Promise<HttpResponse>): Promise<HttpResponse> =>
+  answer.then(
+    (res) => new Promise((done) => setTimeout(() => done(res), 0)),
+    (e: unknown) => new Promise((_, fail) => setTimeout(() => fail(e), 0)),
+  )
+
+/**
+ * Sends every request `ask` makes now, before the screen that needs it exists: the first identical
+ * request made later within `AHEAD_TTL_MS` takes that answer instead of sending again. What `ask`
+ * gets back is the bare envelope; a logout it calls for is done by the one who takes it.
+ */
+export function askAhead(ask: () => void): void {
+  askingAhead = true
+  try {
+    ask()
+  } finally {
+    askingAhead = false
+  }
+}
+
+/** Drops the answers asked for ahead (tests). */
+export function forgetAhead(): void {
+  ahead.clear()
+}
+
+function send(client: HttpClient, req: HttpRequest): Promise<HttpResponse> {
+  const key = wireKey(req)
+  if (askingAhead) {
+    const answer = client.request(req)
+    // a failure is the taker's to handle
+    answer.catch(() => undefined)
+    const kept = { answer, at: Date.now() }
+    ahead.set(key, kept)
+    // one nobody took is let go
+    setTimeout(() => ahead.get(key) === kept && ahead.delete(key), AHEAD_TTL_MS)
+    return answer
+  }
+  const kept = ahead.get(key)
+  ahead.delete(key)
+  return kept && Date.now() - kept.at <= AHEAD_TTL_MS ? handOver(kept.answer) : client.request(req)
+}
+
 export default function http<T = any>(desc: RequestDescription): Promise<Envelope<T>> {
-  const { kv, system, http: client } = platform()
+  const { kv, system, http: client } = platformCore()
   const hospitalId = kv.get<string>('hospitalId')
   const header: Record<string, string | number> = desc.header
     ? { ...desc.header }
@@ -88,9 +147,10 @@ export default function http<T = any>(desc: RequestDescription): Promise<Envelop
     cid: cid === '' ? undefined : cid,
     hospital_id: hospitalId === '' ? '' : hospitalId,
   }
-  return client.request({ url, method: desc.method ?? 'GET', header, data, timeout: NETWORK_TIMEOUT }).then((res) => {
+  const early = askingAhead
+  return send(client, { url, method: desc.method ?? 'GET', header, data, timeout: NETWORK_TIMEOUT }).then((res) => {
     const body = toEnvelope(res)
-    if (String(body.code) === String(CODE_LOGIN_INVALID) && kv.get('token')) forcedLogout()
+    if (!early && String(body.code) === String(CODE_LOGIN_INVALID) && kv.get('token')) forcedLogout()
     return body as Envelope<T>
   })
 }

@@ -1,6 +1,6 @@
 // Behaviour of the order hall: load, show, position, the list and its query, the switch.
 import { computed, reactive, ref } from 'vue'
-import { indexOrderList, type Banner, type HallCard } from '../../api/home'
+import { bannerList, indexOrderList, type Banner, type HallCard } from '../../api/home'
 import { getAppendOrder, type OrderRecord } from '../../api/order'
 import { settings } from '../../config'
 import { onLoad, onPullDownRefresh, onShow, router } from '../../platform/router'
@@ -19,7 +19,6 @@ import {
   type FilterChoice,
   type ListState,
 } from './hall'
-import { hallBanners } from './hall-banners'
 import { useOrderFeed } from './use-order-feed'
 import { usePagedList } from '../../composables/use-paged-list'
 import { useSubmitGuard } from '../../composables/use-submit-guard'
@@ -238,7 +237,8 @@ export function useHall() {
     void prefetchWhenIdle(() => router().prefetch('/pages_main/'))
   })
 
-  hallBanners()
+  // asked for by the first script when the hall is the first screen (./hall-ahead)
+  bannerList()
     .then((res) => {
       banners.value = res.code === 200 && Array.isArray(res.data) ? res.data : []
     })

@@ -2,14 +2,12 @@ import { firstScreenIdle } from '../../prefetch'
 import { createSimAccount, createSimPush } from '../sim/services'
 import { createSimIm } from '../sim/im'
 import { createHttpMap } from '../sim/map'
-import type { Platform } from '../types'
+import type { Platform, PlatformCore } from '../types'
+import { createBrowserCore } from './core'
 import { createBrowserChooser } from './chooser'
 import { createBrowserClipboard, createBrowserDialler } from './device'
 import { createGeoPosition } from './position'
-import { createFetchHttp } from './http'
-import { createLocalStorageKv } from './kv'
 import { createWebSocketClient } from './socket'
-import { browserSystemInfo } from './system'
 import { createUiService } from './ui-state'
 import { createDomOverlay } from './overlay'
 import { createBrowserPermissions } from './permissions'
@@ -25,15 +23,15 @@ import { createBrowserPreview } from './image-preview'
 import { createElementAudio } from './audio-player'
 import { createViewportKeyboard } from './keyboard'
 
-export function createBrowserPlatform(version: string): Platform {
-  const system = browserSystemInfo(version)
-  const http = createFetchHttp((...args) => fetch(...args))
+/** The whole browser platform, on the request adapters built ahead of it if there are any. */
+export function createBrowserPlatform(version: string, core: PlatformCore = createBrowserCore(version)): Platform {
+  const { system, kv, http } = core
   const position = createGeoPosition()
   const map = createHttpMap(http)
   const push = createSimPush(system, firstScreenIdle)
   return {
     system,
-    kv: createLocalStorageKv(),
+    kv,
     http,
     socket: createWebSocketClient(),
     ui: createUiService(),

@@ -1,0 +1,47 @@
+// The app itself, started by the first script (./main) once the settings are read.
+import { createApp } from 'vue'
+import App from './App.vue'
+import { APP } from './config'
+import { launch, setPushHandler } from './launch'
+import { ENTRY_PAGE, pages, tabBar, type PagePath } from './pages'
+import { createBrowserPlatform } from './platform/browser'
+import { createPushRouter } from './push-routing'
+import { installRouter, PageRouter } from './platform/router'
+import { createHashHistory, initialUrl } from './platform/router/hash-history'
+import { installPlatform, type PlatformCore } from './platform/types'
+import { createAppStore, storeKey } from './store'
+import { registerServiceWorker } from './sw-register'
+import { jumpHold, jumpLogin } from './store/navigation'
+import { yieldToQueued } from './utils/yield-to-queued'
+import './styles/base.css'
+
+export async function start(core: PlatformCore): Promise<void> {
+  installPlatform(createBrowserPlatform(APP.versionName, core))
+  // a link to one of our pages followed while the app runs opens it above the current one
+  const openLink = (url: string) => {
+    const def = router.def(url)
+    // no such screen: the address goes back to the screen shown
+    if (!def) return void history.replaceState(history.state, '', `#${router.top()?.url ?? ''}`)
+    if (def.tab) void router.switchTab(def.path as PagePath)
+    else void router.navigateTo(url as PagePath)
+  }
+  const router = installRouter(new PageRouter<PagePath>(pages, tabBar, createHashHistory(openLink)))
+  const deep = initialUrl()
+  const first = deep && router.def(deep) ? deep : ENTRY_PAGE
+  const store = createAppStore()
+  const app = createApp(App)
+  app.use(store, storeKey)
+  app.config.globalProperties.$jumpHold = jumpHold
+  app.config.globalProperties.$jumpLogin = jumpLogin
+  // nothing is drawn yet: answers already in are read now, so the banner's picture is known
+  // before the long renders below
+  await yieldToQueued()
+  app.mount('#app')
+  setPushHandler(createPushRouter(store))
+  // the shell and the first screen render in two tasks, so neither holds the main thread long
+  await new Promise((next) => setTimeout(next, 0))
+  void launch(store)
+  if (import.meta.env.PROD) void registerServiceWorker()
+  if (router.def(first)?.tab) await router.switchTab(first as PagePath)
+  else await router.reLaunch(first as PagePath)
+}

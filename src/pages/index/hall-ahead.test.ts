@@ -1,0 +1,118 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Envelope } from '../../../contract'
+import type { Banner } from '../../api/home'
+import { launch } from '../../launch'
+import { appHarness, heldReply, type AppHarness } from '../../test/app-host'
+import { loginAs } from '../../test/stand-in'
+import { forgetAhead } from '../../utils/http'
+import { askHallAhead, firstPicture } from './hall-ahead'
+
+const HALL = '/pages/index/index'
+const PICTURES = [
+  { image: 'http://app.test/1.svg', link: '' },
+  { image: 'http://app.test/2.svg', link: '' },
+]
+
+let t: AppHarness
+beforeEach(async () => {
+  t = await appHarness()
+  // a later start: the push id handed out at launch is the one stored before
+  t.p.kv.set('cid', 'cid-test')
+})
+afterEach(async () => {
+  forgetAhead()
+  await t.app.close()
+})
+
+const hall = () => document.querySelector<HTMLElement>(`[data-page="${HALL}"]`)!
+const paths = () => t.p.http.requests.map((r) => new URL(r.url).pathname.replace(/^\/api\//, ''))
+
+/** What the app does after the first script: the launch, then the hall. */
+async function startApp() {
+  void launch(t.store, () => Promise.resolve())
+  await t.router.switchTab(HALL)
+  await t.idle()
+}
+
+describe('the hall asked for ahead', () => {
+  it('logged out: sends the hall first requests in the app order, each once, and the hall shows their answers', async () => {
+    const pictures: string[] = []
+    askHallAhead((src) => pictures.push(src))
+    const ahead = [
+      'index/advertising',
+      'user/currentUser',
+      'index/getSetting',
+      'order/getAppendOrder',
+      'index/order/list',
+    ]
+    expect(paths()).toEqual(ahead)
+    await startApp()
+    expect(paths()).toEqual(ahead)
+    expect(pictures).toHaveLength(1)
+    expect(hall().querySelector('.d-banner__image')?.getAttribute('src')).toBe(pictures[0])
+    await vi.waitFor(() => expect(hall().querySelectorAll('.order-item').length).toBeGreaterThan(0))
+  })
+
+  it('logged in: the list and the appended order wait for the position; the feed opens once the user is in', async () => {
+    t.p.kv.set('token', loginAs(t.app, '13800000006'))
+    askHallAhead()
+    expect(paths()).toEqual(['index/advertising', 'user/currentUser', 'index/order/filter', 'index/getSetting'])
+    await startApp()
+    for (const path of ['index/advertising', 'user/currentUser', 'index/order/filter', 'index/getSetting'])
+      expect(paths().filter((p) => p === path)).toHaveLength(1)
+    expect(t.store.getters['user/orLogin']).toBe(true)
+    // the user answer came after the hall existed, so the hall saw the login and opened its feed
+    expect(t.p.socket.sockets).toHaveLength(1)
+  })
+
+  it('a first start whose push id arrives in between: the app asks anew, its requests carrying the id', async () => {
+    t.p.kv.remove('cid')
+    askHallAhead()
+    await startApp()
+    const banners = t.sent('index/advertising')
+    expect(banners.map((r) => r.data!.cid)).toEqual([undefined, 'cid-test'])
+  })
+
+  it('hands the first picture over as soon as its answer is in, before the hall exists', async () => {
+    const held = heldReply()
+    t.intercept = (req) => (req.url.includes('index/advertising') ? held.answer() : undefined)
+    const pictures: string[] = []
+    askHallAhead((src) => pictures.push(src))
+    held.release({ code: 200, msg: '', data: PICTURES })
+    await t.idle()
+    expect(pictures).toEqual(['http://app.test/1.svg'])
+    await startApp()
+    expect(t.sent('index/advertising')).toHaveLength(1)
+    const images = () => [...hall().querySelectorAll('.d-banner__image')]
+    // the first picture goes alone; the others follow once it is in
+    expect(images().map((i) => i.getAttribute('src'))).toEqual([PICTURES[0].image, null])
+    images()[0].dispatchEvent(new Event('load'))
+    await t.idle()
+    expect(images().map((i) => i.getAttribute('src'))).toEqual(PICTURES.map((p) => p.image))
+  })
+
+  it('leaves a failed banner request to the hall, which shows no banners', async () => {
+    t.intercept = (req) =>
+      req.url.includes('index/advertising') ? Promise.reject({ errMsg: 'request:fail timeout' }) : undefined
+    const pictures: string[] = []
+    askHallAhead((src) => pictures.push(src))
+    await startApp()
+    expect(pictures).toEqual([])
+    expect(t.sent('index/advertising')).toHaveLength(1)
+    expect(hall().querySelector('.d-banner')).toBeNull()
+  })
+})
+
+describe('firstPicture', () => {
+  const answer = (code: number, data: unknown) => ({ code, msg: '', data }) as Envelope<Banner[]>
+  it.each([
+    ['the first of several', answer(200, PICTURES), 'http://app.test/1.svg'],
+    ['a refusal', answer(500, PICTURES), undefined],
+    ['no list', answer(200, { image: 'x' }), undefined],
+    ['an empty list', answer(200, []), undefined],
+    ['a banner without a picture', answer(200, [{ image: '', link: '' }]), undefined],
+    ['a picture that is no text', answer(200, [{ image: 7 }]), undefined],
+  ])('gives %s', (_, res, src) => {
+    expect(firstPicture(res)).toBe(src)
+  })
+})
