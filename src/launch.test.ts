@@ -18,10 +18,17 @@ afterEach(() => app.close())
 const paths = () => p.http.requests.map((r) => new URL(r.url).pathname + new URL(r.url).search)
 
 describe('launch', () => {
-  it('logged in: fetches the user, then both in-service lists and the conversations', async () => {
+  it('logged in: fetches the user, then, once the first screen is drawn, both in-service lists and the conversations', async () => {
     p.kv.set('token', loginAs(app, '13800000006'))
     p.kv.set('cid', 'cid-earlier')
-    expect(await launch(store)).toBe(true)
+    let drawn = () => undefined as void
+    const launched = launch(store, () => new Promise((done) => (drawn = done)))
+    await vi.waitFor(() => expect(store.getters['user/orLogin']).toBe(true))
+    await new Promise((r) => setTimeout(r, 50))
+    expect(paths()).toEqual(['/api/user/currentUser'])
+    expect(p.im.calls).toEqual(['init'])
+    drawn()
+    expect(await launched).toBe(true)
     await vi.waitFor(() => expect(p.http.requests).toHaveLength(3))
     expect(paths()).toEqual(['/api/user/currentUser', '/api/order/inService', '/api/order/inService?status=1'])
     expect(p.im.calls).toEqual(['init', 'conversations:1:300'])

@@ -1,9 +1,10 @@
-// The launch sequence: push id, kits, push handler, current user, then (after the next paint) the three loads.
+// The launch sequence: push id, kits, push handler, current user, then (once the first screen is
+// drawn) the three loads.
 import { platform } from './platform/types'
 import type { PushEvent } from './platform/types'
 import type { AppStore } from './store'
 import { launchLoadConversations } from './store/modules/im'
-import { afterPaint } from './prefetch'
+import { firstScreenIdle } from './prefetch'
 
 let pushHandler: (ev: PushEvent) => void = () => undefined
 
@@ -13,10 +14,10 @@ export function setPushHandler(h: (ev: PushEvent) => void): void {
 }
 
 /**
- * `painted` waits for the next frame: the three loads draw nothing on the first screen, so they
- * leave after it, and the first screen's own requests and pictures go first.
+ * The three loads draw nothing on the first screen: they wait until it is drawn and the main
+ * thread is idle (`drawn`), so the first screen's own requests and pictures go first.
  */
-export async function launch(store: AppStore, painted: () => Promise<void> = afterPaint): Promise<boolean> {
+export async function launch(store: AppStore, drawn: () => Promise<void> = firstScreenIdle): Promise<boolean> {
   const { push, kv, im, account } = platform()
   push
     .getClientId()
@@ -30,7 +31,7 @@ export async function launch(store: AppStore, painted: () => Promise<void> = aft
   } catch {
     return false
   }
-  await painted()
+  await drawn()
   void store.dispatch('user/getCurrentOrder').catch(() => undefined)
   void store.dispatch('user/getServiceOrder').catch(() => undefined)
   launchLoadConversations(store)

@@ -1,5 +1,5 @@
 // Work that waits until the first screen is on the glass and the main thread has nothing to do:
-// prefetching the secondary screens and installing the service worker.
+// prefetching the secondary screens, installing the service worker, the launch's later loads.
 import { HINTS_ID } from '../scripts/prefetch-hints'
 
 export interface IdleEnv {
@@ -26,11 +26,6 @@ export const browserIdle: IdleEnv = {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => cb(), { timeout: IDLE_TIMEOUT_MS })
     else setTimeout(cb, 1)
   },
-}
-
-/** After the next frame has been painted. */
-export function afterPaint(env: IdleEnv = browserIdle): Promise<void> {
-  return new Promise((done) => env.painted(done))
 }
 
 export function afterFirstScreen(env: IdleEnv = browserIdle): Promise<void> {
