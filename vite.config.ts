@@ -3,12 +3,10 @@ import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { consoleBuild } from './scripts/console-build'
+import { firstScript } from './scripts/first-script'
 import { leanIndexHtml } from './scripts/index-html'
 import { precompress } from './scripts/precompress'
 import { prefetchHints } from './scripts/prefetch-hints'
-
-// the app itself: the small entry imports it, and index.html fetches it beside the entry
-const APP_MODULE = 'src/app-start.ts'
 
 const standIn = process.env.STAND_IN ?? 'http://localhost:8080'
 const ACCENT = '#43C390'
@@ -27,7 +25,7 @@ export default defineConfig({
     // every component is written with setup: the build drops the options API, the devtools hooks
     // and the hydration details from the framework, so the first download is smaller
     vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } }),
-    prefetchHints({ lazyRoot: 'src/pages_main/', besideEntry: APP_MODULE }),
+    prefetchHints({ lazyRoot: 'src/pages_main/' }),
     precompress(),
     consoleBuild(),
     VitePWA({
@@ -71,7 +69,8 @@ export default defineConfig({
         ],
       },
     }),
-    leanIndexHtml(APP_MODULE),
+    leanIndexHtml(),
+    firstScript('src/first-script.ts'),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

@@ -7,13 +7,7 @@ import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 const BUDGET_KB = 90
-// the small entry, the app it imports (fetched beside it), and the two screens a start can show first
-const FIRST_SCREEN = [
-  'index.html',
-  'src/app-start.ts',
-  'src/pages/guide-page/guide-page.vue',
-  'src/pages/index/index.vue',
-]
+const FIRST_SCREEN = ['index.html', 'src/pages/guide-page/guide-page.vue', 'src/pages/index/index.vue']
 const dist = resolve(process.env.DIST_DIR ?? 'dist')
 const manifestFile = join(dist, '.vite', 'manifest.json')
 if (!existsSync(manifestFile)) {
@@ -53,7 +47,7 @@ console.log(`initial JS   ${kb(js)} KB gzipped`)
 console.log(`initial CSS  ${kb(css)} KB gzipped`)
 console.log(`initial all  ${kb(js + css)} KB gzipped (budget ${BUDGET_KB} KB)`)
 console.log(`pages_main   ${kb(sum(main, '.js'))} KB JS + ${kb(sum(main, '.css'))} KB CSS gzipped`)
-// what index.html itself asks for: the document, the settings, the scripts and the style (the icon is
+// what index.html itself asks for: the document, the settings, the entry's JS and CSS (the icon is
 // written into it, the manifest is linked once the first screen is idle, and a phone browser asks
 // for the home-screen PNG only when the app is added to it)
 const html = readFileSync(join(dist, 'index.html'), 'utf8')

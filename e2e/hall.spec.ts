@@ -314,14 +314,19 @@ test.describe('the first start', () => {
       let release = () => undefined as void
       const allSent = new Promise<void>((done) => (release = done))
       page.on('request', () => first.every((p) => sent.includes(p)) && release())
-      await page.route('**/assets/app-start-*.js', async (route) => {
+      let settingsRead = 0
+      page.on('request', (r) => new URL(r.url()).pathname === '/config.json' && settingsRead++)
+      await page.route('**/assets/index-*.js', async (route) => {
         await allSent
         await route.continue()
       })
       await page.goto(standIn().url)
       await expect(hall(page).locator('.order-item').first()).toBeVisible()
-      // what the app itself asks for later (the positioned list, the launch's loads) comes after these
-      expect(sent.slice(0, first.length)).toEqual(first)
+      // what the app itself asks for later (the positioned list, the launch's loads) comes after these;
+      // among themselves, requests sent in the same moment reach the network in any order
+      expect([...sent.slice(0, first.length)].sort()).toEqual([...first].sort())
       for (const path of first) expect(sent.filter((p) => p === path)).toHaveLength(1)
+      // the app took the settings the first script read
+      expect(settingsRead).toBe(1)
     })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { withAppBesideEntry, withIconsInline, withoutManifestLink } from './index-html'
+import { withIconsInline, withoutManifestLink } from './index-html'
 
 describe('index.html without its manifest link', () => {
   it('keeps every other link and the document as it was', () => {
@@ -25,22 +25,5 @@ describe('index.html with its SVG icon written out', () => {
       '<svg xmlns="http://www.w3.org/2000/svg"> <rect fill="#43C390"/> </svg>',
     )
     expect(html).toContain('<link rel="apple-touch-icon" href="./i.png" />')
-  })
-})
-
-describe('index.html fetching the app beside its small entry', () => {
-  it('asks for the app script and style right after the entry script, in the page base', () => {
-    const html =
-      '<title>t</title>\n    <script type="module" crossorigin src="./assets/index-a.js"></script>\n  </head>'
-    expect(withAppBesideEntry(html, './', 'assets/app-b.js', ['assets/app-c.css'])).toBe(
-      '<title>t</title>\n' +
-        '    <script type="module" crossorigin src="./assets/index-a.js"></script>\n' +
-        '    <link rel="modulepreload" crossorigin href="./assets/app-b.js">\n' +
-        '    <link rel="stylesheet" crossorigin href="./assets/app-c.css">\n  </head>',
-    )
-  })
-
-  it('fails the build when the page has no entry script to stand beside', () => {
-    expect(() => withAppBesideEntry('<head></head>', './', 'assets/app.js', [])).toThrow('no entry script')
   })
 })

@@ -1,7 +1,6 @@
 // Build plugin: lists the files of the lazily loaded screens as inert prefetch hints in index.html.
 // The app turns them into live hints only after the first screen has painted (src/prefetch.ts),
 // so they never compete with the first screen's own requests.
-import { join } from 'node:path'
 import type { Plugin } from 'vite'
 
 /** The id of the <template> that holds the hints. */
@@ -10,7 +9,6 @@ export const HINTS_ID = 'prefetch-hints'
 export interface ChunkInfo {
   fileName: string
   facadeModuleId?: string | null
-  /** An entry, or a chunk index.html fetches beside it. */
   isEntry?: boolean
   imports: string[]
   css: string[]
@@ -36,15 +34,10 @@ export function lazyFiles(chunks: ChunkInfo[], lazyRoot: string): { js: string[]
   return { js: lazy.sort(), css: css.sort() }
 }
 
-/** `besideEntry` (from the project root): a chunk index.html fetches with the entry, so never a hint. */
-export function prefetchHints(opts: { lazyRoot: string; besideEntry?: string }): Plugin {
-  let root = process.cwd()
+export function prefetchHints(opts: { lazyRoot: string }): Plugin {
   return {
     name: 'tovrin:prefetch-hints',
     apply: 'build',
-    configResolved(config) {
-      root = config.root
-    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
@@ -55,7 +48,7 @@ export function prefetchHints(opts: { lazyRoot: string; besideEntry?: string }):
           chunks.push({
             fileName: out.fileName,
             facadeModuleId: out.facadeModuleId,
-            isEntry: out.isEntry || (!!opts.besideEntry && out.facadeModuleId === join(root, opts.besideEntry)),
+            isEntry: out.isEntry,
             imports: out.imports,
             css: [...(out.viteMetadata?.importedCss ?? [])],
           })

@@ -1,44 +1,57 @@
-// The first script, kept small so it runs while the app itself (./app-start, which index.html
-// fetches beside it) still downloads: it reads the settings and, when the hall is the first
-// screen, sends the hall's first requests, whose answers the app then takes instead of asking again.
+// The app's entry. The first script written into index.html (./first-script) has usually read the
+// settings and sent the first screen's requests already; the app takes both.
+import { createApp } from 'vue'
+import App from './App.vue'
 import { APP, loadSettings } from './config'
-import { askHallAhead } from './pages/index/hall-ahead'
-import { guideSeen } from './pages/guide-page/seen'
-import { createBrowserCore } from './platform/browser/core'
-import { initialUrl } from './platform/router/hash-history'
-import { installCore } from './platform/types'
-import { takeWaitingBuild } from './sw-register'
+import { launch, setPushHandler } from './launch'
+import { ENTRY_PAGE, pages, tabBar, type PagePath } from './pages'
+import { createBrowserPlatform } from './platform/browser'
+import { createPushRouter } from './push-routing'
+import { installRouter, PageRouter } from './platform/router'
+import { createHashHistory, initialUrl } from './platform/router/hash-history'
+import { installPlatform } from './platform/types'
+import { readSettingsFile } from './settings-file'
+import { createAppStore, storeKey } from './store'
+import { registerServiceWorker, takeWaitingBuild } from './sw-register'
+import { jumpHold, jumpLogin } from './store/navigation'
 import { syncBaseUrl } from './utils/http'
-
-const GUIDE = '/pages/guide-page/guide-page'
-const HALL = '/pages/index/index'
-
-function preloadImage(src: string) {
-  const link = document.createElement('link')
-  link.rel = 'preload'
-  link.as = 'image'
-  link.href = src
-  link.fetchPriority = 'high'
-  document.head.append(link)
-}
+import { yieldToQueued } from './utils/yield-to-queued'
+import './styles/base.css'
 
 async function boot() {
   document.documentElement.dataset.build = import.meta.env.VITE_BUILD_ID ?? ''
-  // index.html preloads config.json beside the scripts, so this wait is mostly over already
-  const settingsRead = loadSettings(async () => {
-    const res = await fetch(new URL('config.json', location.href))
-    return res.ok ? res.json() : undefined
-  })
+  const settingsRead = loadSettings(readSettingsFile)
   if (import.meta.env.PROD) await takeWaitingBuild()
   await settingsRead
   syncBaseUrl()
-  const core = installCore(createBrowserCore(APP.versionName))
-  // the guide seen before goes straight on to the hall; a link to another screen asks for nothing
-  // ahead, nor does one into the hall with a query of its own
-  const first = initialUrl() || GUIDE
-  if (first === HALL || (first === GUIDE && guideSeen())) askHallAhead(preloadImage)
-  const { start } = await import('./app-start')
-  await start(core)
+  installPlatform(createBrowserPlatform(APP.versionName))
+  // a link to one of our pages followed while the app runs opens it above the current one
+  const openLink = (url: string) => {
+    const def = router.def(url)
+    // no such screen: the address goes back to the screen shown
+    if (!def) return void history.replaceState(history.state, '', `#${router.top()?.url ?? ''}`)
+    if (def.tab) void router.switchTab(def.path as PagePath)
+    else void router.navigateTo(url as PagePath)
+  }
+  const router = installRouter(new PageRouter<PagePath>(pages, tabBar, createHashHistory(openLink)))
+  const deep = initialUrl()
+  const first = deep && router.def(deep) ? deep : ENTRY_PAGE
+  const store = createAppStore()
+  const app = createApp(App)
+  app.use(store, storeKey)
+  app.config.globalProperties.$jumpHold = jumpHold
+  app.config.globalProperties.$jumpLogin = jumpLogin
+  // nothing is drawn yet: answers already in are read now, so the banner's picture is known
+  // before the long renders below
+  await yieldToQueued()
+  app.mount('#app')
+  setPushHandler(createPushRouter(store))
+  // the shell and the first screen render in two tasks, so neither holds the main thread long
+  await new Promise((next) => setTimeout(next, 0))
+  void launch(store)
+  if (import.meta.env.PROD) void registerServiceWorker()
+  if (router.def(first)?.tab) await router.switchTab(first as PagePath)
+  else await router.reLaunch(first as PagePath)
 }
 
 void boot()

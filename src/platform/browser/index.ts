@@ -2,7 +2,7 @@ import { firstScreenIdle } from '../../prefetch'
 import { createSimAccount, createSimPush } from '../sim/services'
 import { createSimIm } from '../sim/im'
 import { createHttpMap } from '../sim/map'
-import type { Platform, PlatformCore } from '../types'
+import type { Platform } from '../types'
 import { createBrowserCore } from './core'
 import { createBrowserChooser } from './chooser'
 import { createBrowserClipboard, createBrowserDialler } from './device'
@@ -23,9 +23,8 @@ import { createBrowserPreview } from './image-preview'
 import { createElementAudio } from './audio-player'
 import { createViewportKeyboard } from './keyboard'
 
-/** The whole browser platform, on the request adapters built ahead of it if there are any. */
-export function createBrowserPlatform(version: string, core: PlatformCore = createBrowserCore(version)): Platform {
-  const { system, kv, http } = core
+export function createBrowserPlatform(version: string): Platform {
+  const { system, kv, http } = createBrowserCore(version)
   const position = createGeoPosition()
   const map = createHttpMap(http)
   const push = createSimPush(system, firstScreenIdle)
