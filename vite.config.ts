@@ -25,6 +25,16 @@ export default defineConfig({
     // every component is written with setup: the build drops the options API, the devtools hooks
     // and the hydration details from the framework, so the first download is smaller
     vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } }),
+    {
+      // the store library imports the devtools bridge even so; the build takes a stand-in of nothing
+      name: 'tovrin:no-devtools',
+      apply: 'build',
+      config: () => ({
+        resolve: {
+          alias: { '@vue/devtools-api': fileURLToPath(new URL('./src/shims/no-devtools.ts', import.meta.url)) },
+        },
+      }),
+    },
     prefetchHints({ lazyRoot: 'src/pages_main/' }),
     precompress(),
     consoleBuild(),

@@ -15,7 +15,6 @@ import { createAppStore, storeKey } from './store'
 import { registerServiceWorker, takeWaitingBuild } from './sw-register'
 import { jumpHold, jumpLogin } from './store/navigation'
 import { syncBaseUrl } from './utils/http'
-import { yieldToQueued } from './utils/yield-to-queued'
 import './styles/base.css'
 
 async function boot() {
@@ -41,9 +40,6 @@ async function boot() {
   app.use(store, storeKey)
   app.config.globalProperties.$jumpHold = jumpHold
   app.config.globalProperties.$jumpLogin = jumpLogin
-  // nothing is drawn yet: answers already in are read now, so the banner's picture is known
-  // before the long renders below
-  await yieldToQueued()
   app.mount('#app')
   setPushHandler(createPushRouter(store))
   // the shell and the first screen render in two tasks, so neither holds the main thread long
