@@ -10,6 +10,7 @@ import { createBrowserCore } from './platform/browser/core'
 import { initialUrl } from './platform/router/hash-history'
 import { installCore } from './platform/types'
 import { readSettingsFile } from './settings-file'
+import { takeWaitingBuildOnce } from './sw-register'
 import { syncBaseUrl } from './utils/http'
 
 const GUIDE = '/pages/guide-page/guide-page'
@@ -26,6 +27,9 @@ function preloadImage(src: string) {
 
 async function askFirstScreen(): Promise<void> {
   const read = readSettingsFile()
+  // a newer build waiting takes over first, and the page reloads into it: this one asks for nothing,
+  // and no request of it is still out while the new worker takes over
+  await takeWaitingBuildOnce()
   await loadSettings(() => read)
   syncBaseUrl()
   installCore(createBrowserCore(APP.versionName))

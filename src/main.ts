@@ -12,7 +12,7 @@ import { createHashHistory, initialUrl } from './platform/router/hash-history'
 import { installPlatform } from './platform/types'
 import { readSettingsFile } from './settings-file'
 import { createAppStore, storeKey } from './store'
-import { registerServiceWorker, takeWaitingBuild } from './sw-register'
+import { registerServiceWorker, takeWaitingBuildOnce } from './sw-register'
 import { jumpHold, jumpLogin } from './store/navigation'
 import { syncBaseUrl } from './utils/http'
 import './styles/base.css'
@@ -20,7 +20,7 @@ import './styles/base.css'
 async function boot() {
   document.documentElement.dataset.build = import.meta.env.VITE_BUILD_ID ?? ''
   const settingsRead = loadSettings(readSettingsFile)
-  if (import.meta.env.PROD) await takeWaitingBuild()
+  if (import.meta.env.PROD) await takeWaitingBuildOnce()
   await settingsRead
   syncBaseUrl()
   installPlatform(createBrowserPlatform(APP.versionName))

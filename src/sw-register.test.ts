@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { registerServiceWorker, takeWaitingBuild, TAKEOVER_TIMEOUT_MS } from './sw-register'
+import { registerServiceWorker, takeWaitingBuild, takeWaitingBuildOnce, TAKEOVER_TIMEOUT_MS } from './sw-register'
 
 /** A service worker container with a registration that may hold a waiting worker. */
 function fakeContainer(opts: { controlled: boolean; waiting: boolean }) {
@@ -55,6 +55,18 @@ describe('a build waiting at start', () => {
 
   it('should start at once where there are no service workers', async () => {
     await expect(takeWaitingBuild(undefined)).resolves.toBeUndefined()
+  })
+
+  it('is waited for once per page: the app shares the wait the first script started', async () => {
+    globalThis.__tovrinTakeover = undefined
+    const c = fakeContainer({ controlled: true, waiting: true })
+    const take = vi.fn(() => takeWaitingBuild(c.sw, vi.fn()))
+    const first = takeWaitingBuildOnce(take)
+    expect(takeWaitingBuildOnce(take)).toBe(first)
+    await vi.advanceTimersByTimeAsync(TAKEOVER_TIMEOUT_MS)
+    await first
+    expect([take.mock.calls.length, c.posted]).toEqual([1, [{ type: 'SKIP_WAITING' }]])
+    globalThis.__tovrinTakeover = undefined
   })
 })
 
