@@ -4,6 +4,7 @@
 // settings read and those answers instead of asking again. Nothing here is needed: when it is
 // missing (the dev server) or fails, the app asks for all of it itself.
 import { APP, loadSettings } from './config'
+import { ENTRY_PAGE, HALL_PAGE } from './first-screens'
 import { askHallAhead } from './pages/index/hall-ahead'
 import { guideSeen } from './pages/guide-page/seen'
 import { createBrowserCore } from './platform/browser/core'
@@ -12,9 +13,6 @@ import { installCore } from './platform/types'
 import { readSettingsFile } from './settings-file'
 import { takeWaitingBuildOnce } from './sw-register'
 import { syncBaseUrl } from './utils/http'
-
-const GUIDE = '/pages/guide-page/guide-page'
-const HALL = '/pages/index/index'
 
 function preloadImage(src: string) {
   const link = document.createElement('link')
@@ -35,8 +33,8 @@ async function askFirstScreen(): Promise<void> {
   installCore(createBrowserCore(APP.versionName))
   // the guide seen before goes straight on to the hall; a link to another screen asks for nothing
   // ahead, nor does one into the hall with a query of its own
-  const first = initialUrl() || GUIDE
-  if (first === HALL || (first === GUIDE && guideSeen())) askHallAhead(preloadImage)
+  const first = initialUrl() || ENTRY_PAGE
+  if (first === HALL_PAGE || (first === ENTRY_PAGE && guideSeen())) askHallAhead(preloadImage)
 }
 
 // a failure here only means the app asks for everything itself

@@ -1,5 +1,6 @@
 // The screen table: every page of the app with its title and behaviour flags.
 import type { PageDef, TabItem } from './platform/router'
+import { ENTRY_PAGE as FIRST_PAGE } from './first-screens'
 // The entry screen and the hall ship in the entry bundle: the first screen needs them anyway,
 // and the hall must exist before the launch's user answer arrives, or it opens no order feed.
 import GuidePage from './pages/guide-page/guide-page.vue'
@@ -288,7 +289,7 @@ declare module './platform/router' {
 
 export const pages: PageDef<PagePath>[] = [...table]
 
-export const ENTRY_PAGE: PagePath = '/pages/guide-page/guide-page'
+export const ENTRY_PAGE: PagePath = FIRST_PAGE
 
 const icon = (file: string) => new URL(`./static/tabbar/${file}.svg`, import.meta.url).href
 

@@ -123,10 +123,7 @@ function send(client: HttpClient, req: HttpRequest): Promise<HttpResponse> {
     const answer = client.request(req)
     // a failure is the taker's to handle
     answer.catch(() => undefined)
-    const kept = { answer, at: Date.now() }
-    ahead.set(key, kept)
-    // one nobody took is let go
-    setTimeout(() => ahead.get(key) === kept && ahead.delete(key), AHEAD_TTL_MS)
+    ahead.set(key, { answer, at: Date.now() })
     return answer
   }
   const kept = ahead.get(key)
