@@ -23,9 +23,12 @@ async function settle(rounds = 40) {
     await vi.dynamicImportSettled()
   }
 }
+/** Moves the clock by `ms`, timer by timer, letting the answers each timer sets off travel in between. */
 async function run(ms: number) {
-  for (let left = ms; left > 0; left -= 500) {
-    await vi.advanceTimersByTimeAsync(Math.min(500, left))
+  let reached = false
+  setTimeout(() => (reached = true), ms)
+  while (!reached) {
+    await vi.advanceTimersToNextTimerAsync()
     await settle(10)
   }
   await settle()
