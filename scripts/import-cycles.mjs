@@ -1,5 +1,6 @@
 // npm run check:cycles: fails when modules under src/ import each other in a circle.
-// Type-only imports are left out: they vanish from the build and cannot cycle at run time.
+// Type-only imports count too: they vanish from the build, but a circle of types still ties the
+// layers together; a type both sides need belongs lower down.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import ts from 'typescript'
@@ -30,22 +31,13 @@ function resolveImport(from, target) {
   return undefined
 }
 
-/** Imports that are there at run time: not `import type`, not all-type named imports. */
-function runtimeImports(path) {
+/** Every import: static, `import type`, re-exports, lazy `import()` and `import('…')` types. */
+function imports(path) {
   const source = ts.createSourceFile(path, scriptOf(path), ts.ScriptTarget.Latest, false, ts.ScriptKind.TS)
   const out = []
   const visit = (node) => {
     if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier) {
-      const typeOnly = ts.isImportDeclaration(node)
-        ? node.importClause?.isTypeOnly ||
-          (node.importClause &&
-            !node.importClause.name &&
-            node.importClause.namedBindings &&
-            ts.isNamedImports(node.importClause.namedBindings) &&
-            node.importClause.namedBindings.elements.length > 0 &&
-            node.importClause.namedBindings.elements.every((e) => e.isTypeOnly))
-        : node.isTypeOnly
-      if (!typeOnly) out.push(node.moduleSpecifier.text)
+      out.push(node.moduleSpecifier.text)
     } else if (
       ts.isCallExpression(node) &&
       node.expression.kind === ts.SyntaxKind.ImportKeyword &&
@@ -53,6 +45,12 @@ function runtimeImports(path) {
     ) {
       // a lazy import still ties the modules together
       out.push(node.arguments[0].text)
+    } else if (
+      ts.isImportTypeNode(node) &&
+      ts.isLiteralTypeNode(node.argument) &&
+      ts.isStringLiteral(node.argument.literal)
+    ) {
+      out.push(node.argument.literal.text)
     }
     ts.forEachChild(node, visit)
   }
@@ -64,7 +62,7 @@ const graph = new Map()
 for (const file of files(root)) {
   graph.set(
     file,
-    runtimeImports(file)
+    imports(file)
       .map((target) => resolveImport(file, target))
       .filter(Boolean),
   )

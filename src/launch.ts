@@ -2,8 +2,7 @@
 // drawn) the three loads.
 import { platform } from './platform/types'
 import type { PushEvent } from './platform/types'
-import type { AppStore } from './store'
-import { launchLoadConversations } from './store/modules/im'
+import { launchLoadConversations, type AppStore } from './store'
 import { firstScreenIdle } from './prefetch'
 
 let pushHandler: (ev: PushEvent) => void = () => undefined

@@ -11,6 +11,9 @@ export const PERMISSION_NAMES: readonly PermissionName[] = [
   'ACCESS_FINE_LOCATION',
 ]
 
+/** 1 granted, 0 refused this time; undefined when the explanation could not be drawn. */
+export type PermissionAnswer = 1 | 0 | undefined
+
 /** granted; refused this time (the system asks again next time); refused for good. */
 export type PermissionOutcome = 'granted' | 'refused' | 'refusedForGood'
 

@@ -1,20 +1,9 @@
-import type { PagePath } from '../pages'
 import { platform } from '../platform/types'
-import { router } from '../platform/router'
+import { router, type AppPagePath } from '../platform/router'
+import { storeLink } from '../utils/store-link'
 
-/** What the guard needs of the user store; registered by the store at start. */
-export interface NavigationHost {
-  orLogin(): boolean
-  currentStatus(): number
-}
-
-let host: NavigationHost | undefined
-
-export function setNavigationHost(h: NavigationHost | undefined): void {
-  host = h
-}
-
-type PageUrl = PagePath | `${PagePath}?${string}`
+/** A page path, with or without its query. */
+export type PageUrl = AppPagePath | `${AppPagePath}?${string}`
 
 /** Opens the login screen that fits the system. */
 export function jumpLogin(): void {
@@ -32,6 +21,7 @@ export interface JumpOptions {
 
 /** Guarded navigation: login first, then level 6, then the page. */
 export function jumpHold({ path, type = 'navigateTo', loginHold = true, statusHold = true }: JumpOptions): void {
+  const host = storeLink().navigation
   if (!host) throw new Error('store not created')
   const { ui } = platform()
   if (!host.orLogin() && loginHold) {

@@ -2,7 +2,7 @@
 import type { PagePath } from '../pages'
 import type { PageRouter } from '../platform/router'
 import type { AppStore } from './index'
-import type { LocalContext } from './typed'
+import type { LocalContext } from './types'
 import { jumpHold } from './navigation'
 
 export function storeNames(store: AppStore): void {

@@ -1,12 +1,12 @@
 // Names and payloads of the store, derived from the module definitions, so that a mistyped
 // `module/name` or a wrong payload fails the type check. Vuex stays the store underneath.
-import type { ActionContext, Store } from 'vuex'
+import type { Store } from 'vuex'
 import type android from './modules/android'
 import type app from './modules/app'
 import type hintPopup from './modules/hintPopup'
 import type im from './modules/im'
 import type user from './modules/user'
-import type { RootState } from './types'
+import type { Payload, RootState } from './types'
 
 interface Modules {
   user: typeof user
@@ -24,8 +24,6 @@ type Named<P extends 'getters' | 'mutations' | 'actions'> = {
   }
 }[keyof Modules & string]
 type Merge<U> = (U extends unknown ? (u: U) => void : never) extends (m: infer M) => void ? M : never
-// what follows the handler's first argument: nothing, or the payload
-type Payload<F> = F extends (first: any, ...rest: infer R) => any ? R : never
 
 type GetterTree = Merge<Named<'getters'>>
 type MutationTree = Merge<Named<'mutations'>>
@@ -45,9 +43,4 @@ export interface AppStore extends Omit<Store<RootState>, 'getters' | 'commit' | 
   readonly getters: Getters
   commit<K extends MutationName>(type: K, ...payload: MutationPayload<K>): void
   dispatch<K extends ActionName>(type: K, ...payload: ActionPayload<K>): Promise<ActionResult<K>>
-}
-
-/** The context of a module's own actions, with its local mutation names checked. */
-export interface LocalContext<S, Mutations> extends Omit<ActionContext<S, RootState>, 'commit'> {
-  commit<K extends keyof Mutations & string>(type: K, ...payload: Payload<Mutations[K]>): void
 }

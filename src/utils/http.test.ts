@@ -3,7 +3,8 @@ import { resetSettings } from '../config'
 import { createMemoryPlatform, reply, type MemoryPlatform } from '../platform/memory'
 import type { HttpRequest } from '../platform/types'
 import { installPlatform } from '../platform/types'
-import http, { AHEAD_TTL_MS, askAhead, forgetAhead, pickHost, setSessionHooks, syncBaseUrl } from './http'
+import http, { AHEAD_TTL_MS, askAhead, forgetAhead, pickHost, syncBaseUrl } from './http'
+import { linkStore } from './store-link'
 
 let p: MemoryPlatform
 let answer: (req: HttpRequest) => ReturnType<typeof reply>
@@ -21,11 +22,11 @@ beforeEach(() => {
   answer = () => reply({ code: 200, msg: 'ok', data: null })
   logout.mockReset()
   openLogin.mockReset()
-  setSessionHooks({ currentUserId: () => 7, logout, openLogin })
+  linkStore({ session: { currentUserId: () => 7, logout, openLogin } })
   setup()
 })
 afterEach(() => {
-  setSessionHooks(undefined)
+  linkStore(undefined)
   forgetAhead()
   vi.useRealTimers()
 })
@@ -124,7 +125,7 @@ describe('forced logout on 10001', () => {
     answer = () => reply({ code: 10001, msg: '登录失效', data: null })
     await http({ url: 'a' })
     const laterOpen = vi.fn()
-    setSessionHooks({ currentUserId: () => 8, logout: vi.fn(), openLogin: laterOpen })
+    linkStore({ session: { currentUserId: () => 8, logout: vi.fn(), openLogin: laterOpen } })
     vi.advanceTimersByTime(500)
     expect(openLogin).not.toHaveBeenCalled()
     expect(laterOpen).not.toHaveBeenCalled()

@@ -3,6 +3,7 @@ import { CODE_LOGIN_INVALID } from '../../contract'
 import { APP, settings } from '../config'
 import { platform, platformCore } from '../platform/types'
 import type { HttpClient, HttpMethod, HttpRequest, HttpResponse } from '../platform/types'
+import { storeLink } from './store-link'
 
 /** Root of the platform API host; follows the deployment settings. */
 export let baseUrl = settings.baseUrl
@@ -21,19 +22,6 @@ export interface RequestDescription {
   method?: HttpMethod
   data?: Record<string, unknown>
   header?: Record<string, string | number>
-}
-
-/** What the wrapper needs from the user layer; registered by the store at start. */
-export interface SessionHooks {
-  currentUserId(): number | string | undefined
-  logout(userId: number | string | undefined): void
-  openLogin(): void
-}
-
-let session: SessionHooks | undefined
-
-export function setSessionHooks(hooks: SessionHooks | undefined): void {
-  session = hooks
 }
 
 /** The test host when the API root's last label is "cn", else production. */
@@ -61,13 +49,13 @@ function toEnvelope(res: HttpResponse): Envelope {
 
 function forcedLogout(): void {
   const ui = platform().ui
-  const own = session
+  const own = storeLink().session
   ui.toast({ title: '登录失效，请重新登录', icon: 'none' })
   own?.logout(own.currentUserId())
   platform().kv.remove('token')
   // the login screen belongs to the session that was logged out; a store built since has its own
   setTimeout(() => {
-    if (session === own) own?.openLogin()
+    if (storeLink().session === own) own?.openLogin()
   }, 500)
 }
 

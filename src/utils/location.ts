@@ -1,30 +1,17 @@
 // Location reporting while orders are in service: continuous positions, at most one
 // report per window, tagged with the orders in service when it is sent.
-import { storeLocation } from '../api/user'
 import type { GeoPoint, PositionError } from '../platform/position'
 import { platform } from '../platform/types'
-import type { PermissionAnswer } from '../store/modules/android'
+import { storeLink } from './store-link'
 import { throttle } from './throttle'
-
-export interface LocationHost {
-  setListening(on: boolean): void
-  currentOrder(): (number | string)[]
-  /** The permission broker's request (fails on a permanent refusal). */
-  requestPermission(name: 'ACCESS_FINE_LOCATION'): Promise<PermissionAnswer>
-}
 
 /** One report per window of this length. */
 export const REPORT_WINDOW_MS = 2000
 
-let host: LocationHost | undefined
 /** Stops of the running position watches (two overlapping starts leave two). */
 const watches: (() => void)[] = []
 /** Counts closes: a start still asking for the permission when a close comes does not start. */
 let closes = 0
-
-export function setLocationHost(h: LocationHost | undefined): void {
-  host = h
-}
 
 // a failing result that nobody awaits must not surface as an unhandled rejection
 function quiet<T>(p: Promise<T>): Promise<T> {
@@ -33,10 +20,11 @@ function quiet<T>(p: Promise<T>): Promise<T> {
 }
 
 function send(position: GeoPoint): void {
+  const host = storeLink().location
   const ids = host?.currentOrder() ?? []
-  storeLocation({ order_ids: ids.join(','), longitude: position.longitude, latitude: position.latitude }).catch(
-    () => undefined,
-  )
+  host
+    ?.report({ order_ids: ids.join(','), longitude: position.longitude, latitude: position.latitude })
+    .catch(() => undefined)
 }
 
 /** The throttled reporter, shared by every registration. */
@@ -46,6 +34,7 @@ const onPositionError = (e: PositionError) => console.warn('[location] position 
 
 /** True when allowed or refused this time; fails after a permanent refusal. */
 export function getLocationAuth(): Promise<boolean> {
+  const host = storeLink().location
   if (!host) return quiet(Promise.reject(false))
   return quiet(host.requestPermission('ACCESS_FINE_LOCATION').then(() => true))
 }
@@ -84,7 +73,7 @@ export function startLocation(): Promise<boolean> {
         throw false
       }
       watches.push(stop)
-      host?.setListening(true)
+      storeLink().location?.setListening(true)
       return true
     })(),
   )
@@ -94,7 +83,7 @@ export function startLocation(): Promise<boolean> {
 export function closeLocation(): void {
   closes++
   for (const stop of watches.splice(0)) stop()
-  host?.setListening(false)
+  storeLink().location?.setListening(false)
 }
 
 /** The store's name for closing. */

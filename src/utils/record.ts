@@ -1,36 +1,18 @@
 // Service audio recording while a service runs: segment after segment, each uploaded and
 // filed against the orders in service. A segment is kept on the device until it is filed,
 // so a failed upload or an unanswered filing loses nothing and never stops the chain.
-import { storeRecord } from '../api/order'
 import { settings } from '../config'
 import type { AudioRecorder, RecordedSegment, RecorderError, RecorderOptions } from '../platform/recorder'
 import type { PendingSegment, SegmentStore } from '../platform/segment-store'
 import { platform } from '../platform/types'
 import { holdLocalFile, localFile, releaseLocalFile } from '../platform/uploader'
-import type { PermissionAnswer } from '../store/modules/android'
+import type { PermissionAnswer } from '../platform/permissions'
+import { onStoreLinked, storeLink } from './store-link'
 
-export interface RecordHost {
-  setRecording(on: boolean): void
-  serviceOrder(): (number | string)[]
-  /** The microphone consent flag of the permission broker. */
-  recordAuth(): boolean
-  /** Sets that flag (only where the broker itself never does: iOS). */
-  grantRecordAuth(): void
-  getServiceOrder(): Promise<unknown>
-  /** The permission broker's request (fails on a permanent refusal). */
-  requestPermission(name: 'RECORD_AUDIO'): Promise<PermissionAnswer>
-  loggedIn(): boolean
-  /** Id of the logged-in provider, "" when none. */
-  userId(): string
-}
-
-let host: RecordHost | undefined
-
-export function setRecordHost(h: RecordHost | undefined): void {
-  host = h
-  // segments left by an earlier run are filed as soon as the app runs again
-  if (h) setTimeout(() => kickFiling(), 0)
-}
+// segments left by an earlier run are filed as soon as the app runs again
+onStoreLinked((l) => {
+  if (l.record) setTimeout(() => kickFiling(), 0)
+})
 
 /** Waits between filing attempts: doubling from the first, up to the last. */
 export const RETRY_FIRST_MS = 2000
@@ -61,13 +43,13 @@ export default recorder
 let segmentIds: (number | string)[] = []
 
 function onRecordStart(): void {
-  segmentIds = host?.serviceOrder() ?? []
-  host?.setRecording(true)
+  segmentIds = storeLink().record?.serviceOrder() ?? []
+  storeLink().record?.setRecording(true)
   // no service any more: that refresh stops the recorder again
-  host
-    ?.getServiceOrder()
+  storeLink()
+    .record?.getServiceOrder()
     .then(() => {
-      const ids = host?.serviceOrder() ?? []
+      const ids = storeLink().record?.serviceOrder() ?? []
       if (ids.length) segmentIds = ids
     })
     .catch(() => undefined)
@@ -78,10 +60,10 @@ function onRecordError(e: RecorderError): void {
 }
 
 async function onRecordStop(s: RecordedSegment): Promise<void> {
-  host?.setRecording(false)
+  storeLink().record?.setRecording(false)
   // the orders in service as the segment ends (a later retry files it against these); when a
   // refresh has emptied the list just before, those seen during the segment
-  const now = host?.serviceOrder() ?? []
+  const now = storeLink().record?.serviceOrder() ?? []
   const orderIds = (now.length ? now : segmentIds).join(',')
   try {
     const id = await keep(s, orderIds)
@@ -91,7 +73,9 @@ async function onRecordStop(s: RecordedSegment): Promise<void> {
     console.warn('[record] segment not kept', e)
   }
   kickFiling()
-  host?.getServiceOrder().catch(() => undefined)
+  storeLink()
+    .record?.getServiceOrder()
+    .catch(() => undefined)
 }
 
 async function keep(s: RecordedSegment, orderIds: string): Promise<number | undefined> {
@@ -106,7 +90,7 @@ async function keep(s: RecordedSegment, orderIds: string): Promise<number | unde
     duration: s.duration,
     fileSize: s.fileSize,
     orderIds,
-    ownerId: host?.userId() ?? '',
+    ownerId: storeLink().record?.userId() ?? '',
     url: '',
     createdAt: Date.now(),
   })
@@ -159,7 +143,7 @@ async function fileAll(segments: SegmentStore, q: Queue): Promise<void> {
   for (;;) {
     q.again = false
     // logged out (or not yet logged in at launch): wait for a login rather than force a logout
-    if (!host?.loggedIn() || !platform().kv.get('token')) {
+    if (!storeLink().record?.loggedIn() || !platform().kv.get('token')) {
       loggedOut = true
       break
     }
@@ -173,7 +157,7 @@ async function fileAll(segments: SegmentStore, q: Queue): Promise<void> {
     // after a failure, only a segment not yet tried gets its first attempt now; the rest wait
     // on a shared phone another provider's segments wait for their own login: filed under
     // this one they would be refused (not this provider's orders) and dropped
-    const me = host?.userId() ?? ''
+    const me = storeLink().record?.userId() ?? ''
     const due = rows.filter((r) => (!r.ownerId || r.ownerId === me) && (!failed || q.fresh.has(r.id)))
     if (!due.length) {
       if (q.again) continue
@@ -227,12 +211,13 @@ async function fileOne(segments: SegmentStore, seg: PendingSegment, q: Queue): P
   }
   let code: number
   try {
-    const res = await storeRecord({
+    const res = await storeLink().record?.file({
       order_ids: seg.orderIds,
       record_url: url,
       duration: seg.duration,
       file_size: seg.fileSize,
     })
+    if (!res) return false
     code = res.code
   } catch {
     return false
@@ -247,11 +232,12 @@ async function fileOne(segments: SegmentStore, seg: PendingSegment, q: Queue): P
 
 /** The broker's microphone flag. */
 export async function findRecordAuth(): Promise<boolean> {
-  return Boolean(host?.recordAuth())
+  return Boolean(storeLink().record?.recordAuth())
 }
 
 /** Asks the broker for the microphone; 1, 0, or nothing after a permanent refusal. */
 export async function getAuth(): Promise<PermissionAnswer> {
+  const host = storeLink().record
   if (!host) return undefined
   let answer: PermissionAnswer
   try {

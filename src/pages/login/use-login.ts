@@ -1,9 +1,9 @@
 // What both login screens share: where a provider goes after a login, and going back.
 import type { Envelope, UserRecord } from '../../../contract'
-import type { PagePath } from '../../pages'
 import { router } from '../../platform/router'
 import { platform } from '../../platform/types'
 import type { AppStore } from '../../store'
+import type { PageUrl } from '../../store/navigation'
 import { isSet, type LoginFields } from '../../store/modules/user'
 import type { Leave } from '../../composables/use-submit-guard'
 import { noAnswerText } from '../../utils/http'
@@ -54,4 +54,4 @@ export function takeRelaunchPath(): string {
   return router().def(path) ? path : ''
 }
 
-export type PageUrl = PagePath | `${PagePath}?${string}`
+export type { PageUrl }

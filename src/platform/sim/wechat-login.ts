@@ -4,12 +4,7 @@ import { createApp } from 'vue'
 import { settings } from '../../config'
 import type { WechatLogin, WechatLoginOutcome } from '../wechat-login'
 import { simGet, simPost } from './sim-fetch'
-
-export interface DemoWechatAccount {
-  id: number
-  nickname: string
-  avatar: string
-}
+import type { DemoWechatAccount } from './wechat-accounts'
 
 export function createSimWechatLogin(): WechatLogin {
   let withdraw: (() => void) | undefined

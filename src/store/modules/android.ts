@@ -1,33 +1,13 @@
 import type { Module, MutationTree } from 'vuex'
 import type { OverlayLayout } from '../../platform/overlay'
-import type { PermissionName, PermissionOutcome } from '../../platform/permissions'
+import type { PermissionAnswer, PermissionName, PermissionOutcome } from '../../platform/permissions'
 import { platform } from '../../platform/types'
-import type { LocalContext } from '../typed'
-import type { RootState } from '../types'
+import type { LocalContext, RootState, AndroidState as State, PermissionText } from '../types'
 
 // The permission broker: explains on Android why a permission is needed while the
 // system prompt is up, and remembers per permission whether to explain again.
 
 export type { PermissionName }
-
-export interface PermissionText {
-  title: string
-  content: string
-  /** the mutation that sets the permission's flag */
-  methods: PermissionName
-}
-
-export interface State {
-  CAMERA: boolean
-  RECORD_AUDIO: boolean
-  CALL_PHONE: boolean
-  WRITE_EXTERNAL_STORAGE: boolean
-  ACCESS_FINE_LOCATION: boolean
-  mapping: Record<PermissionName, PermissionText>
-}
-
-/** 1 granted, 0 refused this time; undefined when the explanation could not be drawn. */
-export type PermissionAnswer = 1 | 0 | undefined
 
 export interface OverlayHandle {
   show(): void

@@ -1,14 +1,6 @@
 import type { Module, MutationTree } from 'vuex'
 import { getKefu, type KefuSetting } from '../../api/kefu'
-import type { LocalContext } from '../typed'
-import type { RootState } from '../types'
-
-export interface State {
-  kefuPath: string
-  kefuPhone: string
-  hospitalName: string
-  kefuEnterpriseId: string
-}
+import type { LocalContext, RootState, AppState as State } from '../types'
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 

@@ -1,9 +1,5 @@
 import type { Module } from 'vuex'
-import type { RootState } from '../types'
-
-export interface State {
-  orUnfold: boolean
-}
+import type { RootState, HintState as State } from '../types'
 
 const hintPopup = {
   namespaced: true,

@@ -1,16 +1,7 @@
 import type { Module, MutationTree } from 'vuex'
 import type { ImConversation, ImConversationsAnswer } from '../../platform/types'
 import { platform } from '../../platform/types'
-import type { AppStore } from '../typed'
-import type { LocalContext } from '../typed'
-import type { RootState } from '../types'
-
-export interface State {
-  messageList: ImConversation[]
-  messageObj: Record<string, ImConversation>
-  /** The provider the held conversations belong to. */
-  owner: string | number | undefined
-}
+import type { LocalContext, RootState, ImState as State } from '../types'
 
 const mutations = {
   setList(s, list: ImConversation[]) {
@@ -54,14 +45,3 @@ const im = {
 } satisfies Module<State, RootState>
 
 export default im
-
-/** Step 6 of the launch: a failed load counts as an expired login, logged out locally. */
-export function launchLoadConversations(store: AppStore): void {
-  store.dispatch('im/commitList', { page: 1, limit: 300 }).catch(() => {
-    const { ui, kv } = platform()
-    ui.toast({ title: '登录已过期', icon: 'none' })
-    kv.remove('token')
-    kv.remove('uni_id_token')
-    store.commit('user/setInfo', {})
-  })
-}

@@ -3,8 +3,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory
 import type { ImConversation } from '../../platform/types'
 import { installPlatform } from '../../platform/types'
 import { ORIGIN, standIn, type Harness } from '../../test/stand-in'
-import { createAppStore, type AppStore } from '../index'
-import { launchLoadConversations } from './im'
+import { createAppStore, launchLoadConversations, type AppStore } from '../index'
 
 const conv = (id: string, update_time: number): ImConversation => ({
   id,
