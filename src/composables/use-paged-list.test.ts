@@ -2,8 +2,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import type { Envelope, Page } from '../../contract'
-import LoadMore from '../components/load-more/load-more.vue'
-import { controlKit, type ControlKit } from '../components/test-kit'
+import LoadMore from '../components/controls/load-more/load-more.vue'
+import { controlKit, type ControlKit } from '../components/controls/test-kit'
 import { mergeByKey, usePagedList, type PagedList, type PagedListOptions, type RowKey } from './use-paged-list'
 
 interface Row {

@@ -21,7 +21,7 @@
 // every answer ends the pull-down indicator.
 import { computed, inject, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { Envelope, Page } from '../../contract'
-import type { LoadMoreStatus } from '../components/load-more/utils'
+import type { LoadMoreStatus } from '../components/controls/load-more/utils'
 import { onPullDownRefresh, onReachBottom, PAGE_KEY } from '../platform/router'
 import { platform } from '../platform/types'
 import { noAnswerText } from '../utils/http'

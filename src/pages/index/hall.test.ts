@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chosenCount, emptySelection, toChoice } from '../../components/filter-popup/utils'
+import { chosenCount, emptySelection, toChoice } from '../../components/domain/filter-popup/utils'
 import { applyFilter, confirmUrl, hospitalIdOf, parseScene, positionMissing, startQuery } from './hall'
 import { feedUrl, reconnectDelay } from './use-order-feed'
 

@@ -1,7 +1,7 @@
 // Pure rules of the order hall: the page query, the list query and the card map.
-import type { LoadMoreStatus } from '../../components/load-more/utils'
+import type { LoadMoreStatus } from '../../components/controls/load-more/utils'
 import type { HallQuery } from '../../api/home'
-import type { FilterChoice } from '../../components/filter-popup/utils'
+import type { FilterChoice } from '../../components/domain/filter-popup/utils'
 
 export type { FilterChoice }
 

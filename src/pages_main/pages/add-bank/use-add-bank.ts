@@ -1,7 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import type { BankOption } from '../../../../contract'
 import { bankOcr, storeBank } from '../../../api/account'
-import { pickImages, SOURCE_ITEMS, uploadShowingProgress } from '../../../components/d-upload/use-upload'
+import { pickImages, SOURCE_ITEMS, uploadShowingProgress } from '../../../components/controls/d-upload/use-upload'
 import { useSubmitGuard } from '../../../composables/use-submit-guard'
 import { onShow, router } from '../../../platform/router'
 import type { ImageSource } from '../../../platform/image-chooser'

@@ -1,7 +1,7 @@
 // Settings screen: avatar, rows, account deletion and logout.
 import { computed, ref } from 'vue'
 import { cancelAccount, editInfo } from '../../../api/mine'
-import { pickImages, uploadShowingProgress } from '../../../components/d-upload/use-upload'
+import { pickImages, uploadShowingProgress } from '../../../components/controls/d-upload/use-upload'
 import { useSubmitGuard } from '../../../composables/use-submit-guard'
 import type { ImageSource } from '../../../platform/image-chooser'
 import { router } from '../../../platform/router'

@@ -1,6 +1,6 @@
 // Pure rules of the order detail: pictures, progress, lock and footer.
 import type { OrderRecord } from '../../../api/order'
-import { statusBox, type StatusBox } from '../../../components/order-status/utils'
+import { statusBox, type StatusBox } from '../../../components/domain/order-status/utils'
 import { auditProgress, auditRow, detailLocked } from '../../../utils/order-tables'
 
 /** The condition pictures: split at "," with the empty parts dropped. */

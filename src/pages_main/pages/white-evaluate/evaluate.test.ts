@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { postedFace, typeFace } from '../../../components/face-icon/utils'
+import { postedFace, typeFace } from '../../../components/controls/face-icon/utils'
 import { appHarness, heldReply, okReply, type AppHarness } from '../../../test/app-host'
 import { checkedIds, chipsAfter, verdict } from '../evaluate-centre/utils'
 

@@ -1,7 +1,7 @@
 import { ref, watch } from 'vue'
 import { idCardProblem, ID_CARD_INVALID, normaliseIdCard } from '../../../../../contract/id-card'
 import { authStore, cardOcr, type CardOcrAnswer } from '../../../../api/index'
-import { pickImages, uploadChosen } from '../../../../components/d-upload/use-upload'
+import { pickImages, uploadChosen } from '../../../../components/controls/d-upload/use-upload'
 import { useSubmitGuard } from '../../../../composables/use-submit-guard'
 import { failureText } from '../../../../utils/http'
 import type { ChosenImage, ImageSource } from '../../../../platform/image-chooser'
