@@ -7,7 +7,7 @@ import { putObjectRecord } from '../../db/bucket'
 import { addEntry, withdrawalsOf } from '../../db/wallet'
 import { client, TEST_CONSOLE_PASSWORD } from '../../testing'
 import { SERVED_PROVIDER } from '../../db/seed/lifecycle'
-import { UNREADABLE_MARK } from './card-reader'
+import { UNREADABLE_MARK } from '../../card-reader'
 
 let app: FastifyInstance
 let c: ReturnType<typeof client>

@@ -26,7 +26,7 @@ import {
 import { bad, ok, paged } from '../../envelope'
 import { Fields, given, IdListText, idList, Int, OptInt, OptText, Text } from '../../schemas'
 import { keyOfFileUrl } from '../oss'
-import { readCard } from './card-reader'
+import { readCard } from '../../card-reader'
 
 export const PAGE_SIZE = 10
 /** Entries one application may carry. */

@@ -1,8 +1,8 @@
 // The simulated card recognition: reads a card number and its bank from an uploaded picture.
 import { createHash } from 'node:crypto'
-import { withCheckDigit } from '../../../contract/bank-card'
-import type { BankRecognition } from '../../../contract'
-import type { BankRow } from '../../db/wallet'
+import { withCheckDigit } from '../contract/bank-card'
+import type { BankRecognition } from '../contract'
+import type { BankRow } from './db/wallet'
 
 /** A picture holding this text is one the recognition cannot read (a blurred photo). */
 export const UNREADABLE_MARK = 'unreadable'
