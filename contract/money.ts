@@ -77,3 +77,27 @@ export function withdrawTotals(entries: readonly MoneyEntry[]): WithdrawTotals {
     tax: tax.toFixed(2, Decimal.ROUND_HALF_UP),
   }
 }
+
+/** A price as the platform writes one ("93.40": up to nine digits, up to two decimals); null otherwise. */
+export function price(text: string): Decimal | null {
+  const t = text.trim()
+  return /^\d{1,9}(?:\.\d{1,2})?$/.test(t) ? new Decimal(t) : null
+}
+
+/** No money at all: where a sum starts. */
+export const ZERO_MONEY = new Decimal(0)
+
+/** Two decimals, half up: how every sum of money is written. */
+export const moneyText = (d: Decimal): string => d.toFixed(2, Decimal.ROUND_HALF_UP)
+
+/** The sum of the prices among `texts`; anything that is not a price counts 0. */
+export function sumPrices(texts: readonly string[]): Decimal {
+  return texts.reduce((sum, t) => sum.plus(price(t) ?? 0), ZERO_MONEY)
+}
+
+/** Share (per mille) of a price the provider keeps after the tax the platform pays for them. */
+export const AFTER_TAX_PERMILLE = 934
+
+/** What the provider keeps of `d`, to the cent. */
+export const afterTax = (d: Decimal): Decimal =>
+  d.times(AFTER_TAX_PERMILLE).div(1000).toDecimalPlaces(2, Decimal.ROUND_HALF_UP)

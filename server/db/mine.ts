@@ -1,8 +1,8 @@
 // The mine tab's figures, the avatar and the account-deletion requests.
 import type { MineFigures } from '../../contract'
+import { moneyText, sumPrices } from '../../contract/money'
 import type { Db } from './index'
 import { timeText } from './index'
-import { cents, centsText } from './orders'
 
 /** Orders the provider has served to the end: awaiting evaluation, evaluated, completed. */
 export const SERVED = [9, 8, 5]
@@ -11,9 +11,8 @@ export function mineFigures(db: Db, userId: number): MineFigures {
   const rows = db
     .prepare(`SELECT settlement, creator_id FROM orders WHERE chaperon_id = ? AND audit IN (${SERVED.join(',')})`)
     .all(userId) as { settlement: string; creator_id: number }[]
-  const income = rows.reduce((n, r) => n + (cents(r.settlement) ?? 0), 0)
   return {
-    total_income: centsText(income),
+    total_income: moneyText(sumPrices(rows.map((r) => r.settlement))),
     total_order: rows.length,
     total_service_user: new Set(rows.map((r) => r.creator_id)).size,
   }

@@ -1,6 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
-import { distanceKm, hallList, hallPage, hallRowsNear, publishOrder, type HallQuery, type Viewpoint } from './orders'
+import { distanceKm, type Viewpoint } from './orders'
+import { hallList, hallPage, hallRowsNear, type HallQuery } from './hall'
+import { publishOrder } from './publish'
 
 const app = await buildApp()
 afterAll(() => app.close())

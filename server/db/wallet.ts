@@ -1,5 +1,5 @@
 // The provider's money: bank cards, bank names, wallet entries, withdrawals and the payroll contract.
-import Decimal from 'decimal.js'
+import type Decimal from 'decimal.js'
 import type {
   BankCard,
   BankGroups,
@@ -10,6 +10,7 @@ import type {
   WalletFigures,
 } from '../../contract'
 import { WITHDRAW_STATUS } from '../../contract'
+import { decimal, moneyText, ZERO_MONEY } from '../../contract/money'
 import { withdrawTotals } from '../../contract/money'
 import type { Db } from './index'
 import { timeText } from './index'
@@ -246,7 +247,7 @@ export function entriesInStatus(db: Db, userId: number, status: number): WalletE
   return rows.map(entryOf)
 }
 
-const money = (d: Decimal) => d.toFixed(2, Decimal.ROUND_HALF_UP)
+const money = moneyText
 const after = (rows: EntryRow[]) => withdrawTotals(rows.map((r) => ({ ...r, checked: true }))).amount
 
 export function walletFigures(db: Db, userId: number): WalletFigures {
@@ -257,7 +258,7 @@ export function walletFigures(db: Db, userId: number): WalletFigures {
   return {
     totle_revenue: money(after(rows.filter((r) => r.type === 1))),
     wait_withdraw: money(after(rows.filter((r) => r.withdraw_status === WITHDRAW_STATUS.waiting))),
-    withdraw_ok: money(paid.reduce((sum, w) => sum.plus(w.amount), new Decimal(0))),
+    withdraw_ok: money(paid.reduce((sum, w) => sum.plus(w.amount), ZERO_MONEY)),
   }
 }
 
@@ -285,7 +286,7 @@ export function applyWithdrawal(db: Db, userId: number, a: Application): ApplyOu
     const earlier = db.prepare('SELECT * FROM withdrawals WHERE user_id = ? AND entry_ids = ?').get(userId, key) as
       { id: number; bank_id: number; amount: string } | undefined
     if (earlier) {
-      const same = earlier.bank_id === a.bankId && new Decimal(earlier.amount).eq(a.amount)
+      const same = earlier.bank_id === a.bankId && decimal(earlier.amount)?.eq(a.amount) === true
       return same ? { kind: 'replay', id: earlier.id } : { kind: 'refused', msg: '所选记录已申请提现' }
     }
     const card = boundCard(db, userId, a.bankId)

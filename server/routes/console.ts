@@ -4,6 +4,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { Type, type Static } from 'typebox'
 import { WITHDRAW_STATUS } from '../../contract'
+import { moneyText, price } from '../../contract/money'
 import type { App, StandInModule } from '../context'
 import { now } from '../db'
 import {
@@ -20,7 +21,9 @@ import {
 import { hospitalExists } from '../db/content'
 import { completeOrder, decideCancel, openCancel, type Decision } from '../db/lifecycle'
 import { audit } from '../db/onboarding'
-import { cents, centsText, hallRow, publishOrder, withdraw, type PublishInput, type PublishItem } from '../db/orders'
+import { hallRow } from '../db/hall'
+import { publishOrder, type PublishInput, type PublishItem } from '../db/publish'
+import { withdraw } from '../db/grab'
 import { fullAddress, PLACES } from '../db/places'
 import { DEFAULT_POSITION } from '../db/seed'
 import { SERVICE_ITEMS } from '../db/seed/hall'
@@ -296,9 +299,9 @@ function register(app: App): void {
       let decided: Decision
       if (outcome === 'reject') decided = { outcome }
       else if (outcome === 'compensate' || outcome === 'penalty') {
-        const amount = cents(req.body.amount ?? '')
+        const amount = price(req.body.amount ?? '')
         if (amount === null) bad('金额格式错误')
-        decided = { outcome, amount: centsText(amount!) }
+        decided = { outcome, amount: moneyText(amount!) }
       } else bad('outcome 不正确')
       if (!decideCancel(db, id, decided)) bad('取消申请不存在或已处理')
       return ok(null)

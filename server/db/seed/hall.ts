@@ -3,7 +3,8 @@
 // order for the second certified demo provider, and one order already taken.
 import type { Db } from '../index'
 import { now } from '../index'
-import { AUDIT_TAKEN, publishOrder, type PublishInput, type PublishItem } from '../orders'
+import { AUDIT_TAKEN } from '../orders'
+import { publishOrder, type PublishInput, type PublishItem } from '../publish'
 import { fullAddress, placeById } from '../places'
 
 export const SERVICE_ITEMS = [

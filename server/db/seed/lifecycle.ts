@@ -2,7 +2,7 @@
 // at every status, a pending cancellation of each type, a rejected and a revoked one, a remote order.
 import type { Db } from '../index'
 import { decideCancel, openCancel, revokeCancel } from '../lifecycle'
-import { publishOrder, type PublishInput } from '../orders'
+import { publishOrder, type PublishInput } from '../publish'
 import { at, dayAt, item } from './hall'
 
 export const SERVED_PROVIDER = '13800000008'

@@ -1,8 +1,8 @@
 // The account/ prefix: bank cards, bank names, card recognition, the wallet's figures and
 // entries, and the withdrawal application. Every route acts for the provider of the token.
-import Decimal from 'decimal.js'
 import { Type } from 'typebox'
 import { checkCardNumber } from '../../../contract/bank-card'
+import { decimal } from '../../../contract/money'
 import type { App, StandInModule } from '../../context'
 import { objectType } from '../../db/bucket'
 import {
@@ -139,7 +139,7 @@ function register(app: App): void {
       const outcome = applyWithdrawal(db, user.id, {
         ids,
         bankId: req.body.bank_id,
-        amount: new Decimal(req.body.withdraw_amount),
+        amount: decimal(req.body.withdraw_amount)!,
       })
       if (outcome.kind === 'refused') bad(outcome.msg)
       return ok(null, '提现申请已提交')

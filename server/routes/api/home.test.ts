@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../../app'
 import { DEFAULT_POSITION } from '../../db/seed'
-import { cents, distanceKm, visitTime } from '../../db/orders'
+import { price } from '../../../contract/money'
+import { distanceKm, visitTime } from '../../db/orders'
 import { client, freshHall } from '../../testing'
 
 let app: FastifyInstance, c: ReturnType<typeof client>
@@ -67,9 +68,9 @@ describe('hall list', () => {
     const open = (l: Card[]) => l.filter((x) => !x.chaperon_id)
     const near = open(await cards({ order_type: 2 })).map(km)
     expect(near).toEqual([...near].sort((a, b) => a - b))
-    const prices = open(await cards({ order_type: 3 })).map((x) => cents(x.settlement_totle)!)
+    const prices = open(await cards({ order_type: 3 })).map((x) => price(x.settlement_totle)!.toNumber())
     expect(prices).toEqual([...prices].sort((a, b) => b - a))
-    expect(prices[0]).toBe(168000)
+    expect(prices[0]).toBe(1680)
     const smart = open(await cards({ order_type: 1 }, second))
     const offered = smart.filter((x) => x.parent_order || x.appoint_chaperon_id).length
     expect(offered).toBe(3)

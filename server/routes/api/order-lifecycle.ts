@@ -19,7 +19,8 @@ import {
   storeNotes,
   STEP_FROM,
 } from '../../db/lifecycle'
-import { hallRow, onOfferTo } from '../../db/orders'
+import { hallRow } from '../../db/hall'
+import { onOfferTo } from '../../db/grab'
 import { ApiError, bad, notFound, ok, paged } from '../../envelope'
 import { Fields, given, Int, OptInt, OptText } from '../../schemas'
 

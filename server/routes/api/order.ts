@@ -3,19 +3,9 @@
 import { Type } from 'typebox'
 import type { OrderRecord } from '../../../contract'
 import type { App, StandInModule } from '../../context'
-import {
-  hallRow,
-  hasRefused,
-  isPending,
-  onOfferTo,
-  offerRecord,
-  ordersAt,
-  ownOrderIds,
-  pendingOffer,
-  refuse,
-  savePlace,
-  take,
-} from '../../db/orders'
+import { isPending, offerRecord, ordersAt, ownOrderIds, savePlace } from '../../db/orders'
+import { hallRow } from '../../db/hall'
+import { hasRefused, onOfferTo, pendingOffer, refuse, take } from '../../db/grab'
 import { fileRecording, recordingByUrl } from '../../db/recordings'
 import type { UserRow } from '../../db/users'
 import { ApiError, bad, notFound, ok } from '../../envelope'
