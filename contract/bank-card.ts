@@ -26,3 +26,9 @@ export function checkCardNumber(n: string): CardNumberCheck {
 export function withCheckDigit(digits: string): string {
   return `${digits}${(10 - (luhnSum(`${digits}0`) % 10)) % 10}`
 }
+
+/** The visible digits of a card number, masked or not: the last four. */
+export function cardTail(bankNumber: unknown): string {
+  const digits = String(bankNumber ?? '').replace(/\D/g, '')
+  return digits.slice(-4)
+}

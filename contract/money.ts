@@ -1,4 +1,5 @@
-// Money sums shared by the app and the stand-in: exact decimals, never binary floating point.
+// Money arrives as decimal text; arithmetic on it stays in decimal (never binary floating point,
+// never integer cents), here for the app and the stand-in alike.
 import Decimal from 'decimal.js'
 
 /** A decimal of a number or decimal text; undefined for anything else. */
@@ -76,6 +77,25 @@ export function withdrawTotals(entries: readonly MoneyEntry[]): WithdrawTotals {
     total: after.toFixed(2, Decimal.ROUND_HALF_UP),
     tax: tax.toFixed(2, Decimal.ROUND_HALF_UP),
   }
+}
+
+/** A price given: neither empty nor the number 0. */
+export function hasAmount(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== '' && v !== 0
+}
+
+/** `a` − `b` with two decimals (half up), or '' when either is not a decimal. */
+export function difference(a: unknown, b: unknown): string {
+  const x = decimal(a)
+  const y = decimal(b)
+  if (!x || !y) return ''
+  return x.minus(y).toFixed(2, Decimal.ROUND_HALF_UP)
+}
+
+/** The tax within a price: total including tax minus the amount after tax; '' when not shown. */
+export function taxLine(settlementTotle: unknown, settlement: unknown): string {
+  if (!hasAmount(settlementTotle) || !hasAmount(settlement)) return ''
+  return difference(settlementTotle, settlement)
 }
 
 /** A price as the platform writes one ("93.40": up to nine digits, up to two decimals); null otherwise. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { withCheckDigit } from '../../contract/bank-card'
-import { cardTail, checkCardNumber, shownAmount, taxLine, withdrawTotals } from './money'
+import { cardTail, checkCardNumber, withCheckDigit } from '../../contract/bank-card'
+import { shownAmount, taxLine, withdrawTotals } from '../../contract/money'
 
 describe('taxLine', () => {
   it.each([

@@ -1,5 +1,5 @@
 import type { BankRecognition } from '../../../../contract'
-import { checkCardNumber } from '../../../utils/money'
+import { checkCardNumber } from '../../../../contract/bank-card'
 
 export interface CardForm {
   bank_name: string

@@ -7,7 +7,8 @@ import { useSubmitGuard, type Leave } from '../../../composables/use-submit-guar
 import { onPullDownRefresh, onShow, router } from '../../../platform/router'
 import { platform } from '../../../platform/types'
 import { useStore } from '../../../store'
-import { cardTail, isDeduction, withdrawTotals } from '../../../utils/money'
+import { isDeduction, withdrawTotals } from '../../../../contract/money'
+import { cardTail } from '../../../../contract/bank-card'
 
 export const TABS = [{ name: '待提现' }, { name: '审核中' }, { name: '提现记录' }]
 
