@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { cardTail, checkCardNumber, withCheckDigit } from '../../contract/bank-card'
-import { shownAmount, taxLine, withdrawTotals } from '../../contract/money'
+import { cardTail, checkCardNumber, withCheckDigit } from './bank-card'
+import { shownAmount, taxLine, withdrawTotals } from './money'
 
 describe('taxLine', () => {
   it.each([
