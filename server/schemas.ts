@@ -2,6 +2,7 @@
 // ajv's coercion turns numeric text into numbers, and anything else of the wrong kind
 // (an object, a list, a number out of range) fails validation and answers 400.
 import { Type, type TProperties } from 'typebox'
+import { MAX_IDS } from '../contract/limits'
 import { bad } from './envelope'
 
 /**
@@ -67,9 +68,6 @@ export const viewpoint = (q: { user_latitude?: number | ''; user_longitude?: num
 /** Comma-joined ids as the app sends them ("1,2,3"); empty pieces are dropped by `idList`. */
 export const IdListText = (title: string, maxLength = 2000) =>
   Type.Optional(Type.String({ title, maxLength, pattern: '^[0-9,\\s]*$' }))
-
-/** Ids one list may carry: more than the orders a provider can have in service at once. */
-export const MAX_IDS = 100
 
 /** The ids of a comma-joined text, empty pieces dropped; a list past `MAX_IDS` is refused. */
 export function idList(text = '', label = 'ID'): number[] {

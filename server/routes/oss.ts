@@ -1,6 +1,7 @@
 import multipart from '@fastify/multipart'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { createHmac, timingSafeEqual } from 'node:crypto'
+import { MAX_FILE_BYTES } from '../../contract/limits'
 import type { App, StandInModule, StandInOptions } from '../context'
 import { bodiesFor, objectType, putObjectRecord } from '../db/bucket'
 import { credentialsOf } from '../db/credentials'
@@ -9,7 +10,7 @@ import { credentialsOf } from '../db/credentials'
 
 export const BUCKET_PREFIX = '/bucket'
 /** Ceiling of one stored file, whatever a policy allows: the app's own policy limit. */
-export const MAX_FILE = 5 * 1024 * 1024
+const MAX_FILE = MAX_FILE_BYTES
 /** Ceiling of one form field; policies and signatures are far smaller. */
 const MAX_FIELD = 16 * 1024
 

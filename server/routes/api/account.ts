@@ -2,6 +2,7 @@
 // entries, and the withdrawal application. Every route acts for the provider of the token.
 import { Type } from 'typebox'
 import { checkCardNumber } from '../../../contract/bank-card'
+import { MAX_APPLY_IDS } from '../../../contract/limits'
 import { decimal } from '../../../contract/money'
 import type { App, StandInModule } from '../../context'
 import { objectType } from '../../db/bucket'
@@ -29,8 +30,6 @@ import { keyOfFileUrl } from '../oss'
 import { readCard } from '../../card-reader'
 
 export const PAGE_SIZE = 10
-/** Entries one application may carry. */
-export const MAX_APPLY_IDS = 500
 
 const Page = OptInt('页码', 1, 100000)
 const Month = Type.Optional(Type.String({ title: '月份', pattern: '^(\\d{4}-(0[1-9]|1[0-2]))?$' }))

@@ -1,6 +1,7 @@
 // The order/ prefix after the grab: the provider's list by status, the detail, the service
 // steps, the remark and cancellation requests. A provider reads and changes only their own.
 import type { CancelReasonGroup, CancelRecord, OrderRecord, Page } from '../../../contract'
+import { REMARK_MAX } from '../../../contract/limits'
 import type { App, StandInModule } from '../../context'
 import {
   cancelEntry,
@@ -25,7 +26,6 @@ import { ApiError, bad, notFound, ok, paged } from '../../envelope'
 import { Fields, given, Int, OptInt, OptText } from '../../schemas'
 
 export const PAGE_SIZE = 10
-export const NOTES_MAX = 1000
 /** The filter of the cancelled tab: it lists cancellation requests rather than orders. */
 export const CANCELLED_TAB = 6
 const LIST_FILTERS = [0, 12, 3, 4, 9, 8, CANCELLED_TAB]
@@ -100,11 +100,11 @@ function register(app: App): void {
 
   app.post(
     '/api/order/notesStore',
-    { schema: { body: Fields({ id: Int('订单ID'), notes: OptText('备注', 4 * NOTES_MAX) }) }, ...auth },
+    { schema: { body: Fields({ id: Int('订单ID'), notes: OptText('备注', 4 * REMARK_MAX) }) }, ...auth },
     async (req) => {
       const notes = req.body.notes ?? ''
       // the app's field counts UTF-16 units; so does this check
-      if (notes.length > NOTES_MAX) bad(`备注最多${NOTES_MAX}字`)
+      if (notes.length > REMARK_MAX) bad(`备注最多${REMARK_MAX}字`)
       const row = orderRow(db, req.body.id) ?? notFound('订单不存在')
       if (!storeNotes(db, row.id, req.user!.id, notes)) throw new ApiError(403, '无权操作该订单')
       return ok(null)

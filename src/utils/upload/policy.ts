@@ -1,9 +1,7 @@
 // The bucket's POST policy, built once per run, and its signature under a temporary secret.
 import { hmac } from '@noble/hashes/hmac.js'
 import { sha1 } from '@noble/hashes/legacy.js'
-
-/** The most bytes the bucket takes for one file (5 MiB). */
-export const MAX_FILE_BYTES = 5242880
+import { MAX_FILE_BYTES } from '../../../contract/limits'
 
 const EXPIRY_HOURS = 700000
 

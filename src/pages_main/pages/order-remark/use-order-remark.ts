@@ -7,8 +7,6 @@ import { platform } from '../../../platform/types'
 import { backOrHall } from '../../../store/navigation'
 import { NO_ANSWER } from '../../../utils/http'
 
-export const REMARK_MAX = 1000
-
 export function useOrderRemark() {
   const { ui, kv } = platform()
 
