@@ -7,7 +7,7 @@ import { onReachBottom } from '../../../platform/router'
 import { platform } from '../../../platform/types'
 import { jumpHold } from '../../../store/navigation'
 import { failureText } from '../../../utils/http'
-import { checkedIds, chipsAfter, labelTabs, type Chip } from './utils'
+import { checkedIds, chipsAfter, labelTabs, type Chip } from '../../components/evaluation-labels'
 
 export const TABS = [{ name: '我收到的' }, { name: '我发布的' }]
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { postedFace, typeFace } from '../../../components/controls/face-icon/utils'
 import { appHarness, heldReply, okReply, type AppHarness } from '../../../test/app-host'
-import { checkedIds, chipsAfter, verdict } from '../evaluate-centre/utils'
+import { checkedIds, chipsAfter, verdict } from '../../components/evaluation-labels'
 
 const FORM = '/pages_main/pages/white-evaluate/white-evaluate'
 const CENTRE = '/pages_main/pages/evaluate-centre/evaluate-centre'

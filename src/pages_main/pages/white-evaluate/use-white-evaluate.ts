@@ -6,7 +6,7 @@ import { useSubmitGuard } from '../../../composables/use-submit-guard'
 import { onLoad, router } from '../../../platform/router'
 import { platform } from '../../../platform/types'
 import { failureText } from '../../../utils/http'
-import { checkedIds } from '../evaluate-centre/utils'
+import { checkedIds } from '../../components/evaluation-labels'
 
 export type ReasonTag = CommentLabel & { checked: boolean }
 

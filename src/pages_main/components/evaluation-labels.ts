@@ -1,4 +1,4 @@
-import type { CommentLabel, CommentLabelCount } from '../../../../contract'
+import type { CommentLabel, CommentLabelCount } from '../../../contract'
 
 export type Chip = CommentLabelCount & { checked: boolean }
 
