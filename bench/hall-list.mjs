@@ -4,7 +4,7 @@ import { register } from 'tsx/esm/api'
 
 register()
 const { buildApp } = await import('../server/app.ts')
-const { publishOrder } = await import('../server/db/orders.ts')
+const { publishOrder } = await import('../server/db/publish.ts')
 
 const app = await buildApp({ dbFile: ':memory:' })
 const body = new URLSearchParams({
