@@ -134,6 +134,52 @@ describe('the sign-in limiter', () => {
   })
 })
 
+describe('where a change may come from', () => {
+  const orderCount = () => (app.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n
+  it.each<[string, Record<string, string>, number]>([
+    ['its own origin', { origin: 'http://localhost' }, 200],
+    ['no origin, a browser saying same-origin', { 'sec-fetch-site': 'same-origin' }, 200],
+    ['another site', { origin: 'http://evil.example' }, 403],
+    ['an opaque origin', { origin: 'null' }, 403],
+    ['another port of the same host', { origin: 'http://localhost:8081' }, 403],
+    ['another scheme', { origin: 'https://localhost' }, 403],
+    ['another site, saying same-origin', { origin: 'http://evil.example', 'sec-fetch-site': 'same-origin' }, 403],
+    ['no origin, same-site', { 'sec-fetch-site': 'same-site' }, 403],
+    ['no origin, cross-site', { 'sec-fetch-site': 'cross-site' }, 403],
+    ['nothing at all', {}, 403],
+  ])('publishing with %s answers %i', async (_name, from, status) => {
+    const cookie = await operatorCookie(app)
+    const before = orderCount()
+    const res = await app.inject({ method: 'POST', url: '/console/api/orders/publish', headers: { cookie, ...from } })
+    expect(res.statusCode).toBe(status)
+    expect(res.json()).toMatchObject(status === 200 ? { code: 200 } : { code: 403, data: null })
+    expect(orderCount()).toBe(before + (status === 200 ? 1 : 0))
+  })
+
+  it.each([
+    ['a sign-in', 'login', { password: TEST_CONSOLE_PASSWORD }],
+    ['a sign-out', 'logout', {}],
+    ['a chat reply', 'im/reply', { conversation_id: 'single_1_1001', text: 'x' }],
+    ['a push', 'push', { mobile: '13800000006', payload: 'x' }],
+  ])('refuses %s from another site before any work', async (_name, path, payload) => {
+    const cookie = await operatorCookie(app)
+    const res = await app.inject({
+      method: 'POST',
+      url: `/console/api/${path}`,
+      headers: { cookie, origin: 'http://evil.example' },
+      payload,
+    })
+    expect(res.statusCode).toBe(403)
+    expect(res.headers['set-cookie']).toBeUndefined()
+  })
+
+  it('reads from anywhere the session allows', async () => {
+    const cookie = await operatorCookie(app)
+    const res = await app.inject({ url: '/console/api/orders', headers: { cookie, origin: 'http://evil.example' } })
+    expect(res.json().code).toBe(200)
+  })
+})
+
 describe('who may call what', () => {
   it.each([
     ['no credential', {}],

@@ -91,7 +91,7 @@ function breaks(doc: PolicyDoc, form: Record<string, string>, size: number): [nu
   for (const c of doc.conditions) {
     if (!Array.isArray(c)) {
       for (const [name, want] of Object.entries(c)) {
-        if (name !== 'bucket' && form[name] !== String(want))
+        if (name.toLowerCase() !== 'bucket' && form[name.toLowerCase()] !== String(want))
           return [403, 'AccessDenied', `Invalid according to Policy: ${name}`]
       }
       continue
@@ -102,7 +102,7 @@ function breaks(doc: PolicyDoc, form: Record<string, string>, size: number): [nu
         return [400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.']
       if (size > Number(b)) return [400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.']
     } else if (op === 'eq' || op === 'starts-with') {
-      const value = form[String(a).replace(/^\$/, '')] ?? ''
+      const value = form[String(a).replace(/^\$/, '').toLowerCase()] ?? ''
       const good = op === 'eq' ? value === String(b) : value.startsWith(String(b))
       if (!good) return [403, 'AccessDenied', `Invalid according to Policy: ${String(a)}`]
     }
@@ -141,7 +141,7 @@ async function register(bucket: App): Promise<void> {
 
   const postObject = async (req: FastifyRequest, reply: FastifyReply) => {
     if (!req.isMultipart()) return refuse(reply, 400, 'InvalidArgument', 'The form must be multipart/form-data.')
-    const form: Record<string, string> = {}
+    const form: Record<string, string> = Object.create(null)
     let file: { body: Buffer; type: string } | undefined
     try {
       for await (const part of req.parts()) {
@@ -150,7 +150,8 @@ async function register(bucket: App): Promise<void> {
           file = { body: await part.toBuffer(), type: part.mimetype }
           break
         }
-        form[part.fieldname] = String(part.value ?? '')
+        // the store reads its form fields whatever their case: Signature and signature alike
+        form[part.fieldname.toLowerCase()] = String(part.value ?? '')
       }
     } catch (e) {
       const code = (e as { code?: string }).code
@@ -164,7 +165,7 @@ async function register(bucket: App): Promise<void> {
     if (!key || key.startsWith('/') || key.length > 1023)
       return refuse(reply, 400, 'InvalidObjectName', 'The key is not valid.')
 
-    const cred = credentialsOf(db, form.OSSAccessKeyId ?? '')
+    const cred = credentialsOf(db, form.ossaccesskeyid ?? '')
     if (!cred) return refuse(reply, 403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist.')
     const policy = form.policy ?? ''
     const expected = createHmac('sha1', cred.access_key_secret).update(policy).digest('base64')
@@ -194,7 +195,7 @@ async function register(bucket: App): Promise<void> {
       )
     }
 
-    const given = form['Content-Type'] || form['content-type'] || ''
+    const given = form['content-type'] || ''
     const type = given || (file.type && file.type !== 'application/octet-stream' ? file.type : typeOfKey(key))
     bodies.put(key, file.body)
     putObjectRecord(db, key, type, file.body.length)
