@@ -22,6 +22,8 @@ export interface StandInOptions {
   logger?: boolean
   /** Public origin of this server, for addresses in answers; the one it listens on when absent. */
   publicUrl?: string
+  /** Origins (normalised) the console page is also served from, as a dev server proxying here; none by default. */
+  consoleOrigins?: string[]
   /** How long the simulated payroll service takes to finish a contract signing, in ms (0 by default). */
   contractSignMs?: number
 }

@@ -163,10 +163,15 @@ export function prepareConsole(scope: App): void {
     return ''
   }
   scope.decorate('operator', { sessions, signedIn })
-  scope.addHook(
-    'onRequest',
-    sameOriginOnly(() => ownOrigins(scope)),
-  )
+  // known once the server listens, and the same from then on
+  let origins: Set<string> | undefined
+  const own = () => {
+    if (origins) return origins
+    const set = new Set([...ownOrigins(scope), ...(scope.opts.consoleOrigins ?? [])])
+    if (scope.server.address()) origins = set
+    return set
+  }
+  scope.addHook('onRequest', sameOriginOnly(own))
 }
 
 /** Every console route but the sign-in needs a live operator session. */
