@@ -1,4 +1,6 @@
 import type { Browser, Page } from '@playwright/test'
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { bindDevice } from '../server/db/users'
 import { TEST_CONSOLE_PASSWORD } from '../server/testing'
 import { withCheckDigit } from '../contract/bank-card'
@@ -293,5 +295,60 @@ test.describe('operator console', () => {
       expect(rows.map((r) => r.id)).toContain(entry.id)
       await operator.context().close()
     })
+  })
+})
+
+test.describe('changes from elsewhere', () => {
+  // a page on another port of the same host: same site, so the strict cookie goes along
+  let other: Server
+  let otherUrl = ''
+  test.beforeAll(async () => {
+    const target = `${standIn().url}console/api/orders/publish`
+    other = createServer((_req, res) => {
+      res.setHeader('content-type', 'text/html; charset=utf-8')
+      res.end(`<form method="post" action="${target}">
+        <input name="place_id" value="sh_0002"><input name="title" value="别处发布"><button>发布</button></form>`)
+    })
+    await new Promise<void>((done) => other.listen(0, '127.0.0.1', done))
+    otherUrl = `http://127.0.0.1:${(other.address() as AddressInfo).port}/`
+  })
+  test.afterAll(() => new Promise<void>((done) => other.close(() => done())))
+
+  test('a form posted from another port of the same host publishes nothing', async ({ browser }) => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } })
+    const page = await context.newPage()
+    // signed in as the console page signs in: a call of its own origin
+    await page.goto(`${standIn().url}console/`)
+    const signIn = await page.evaluate(async (password) => {
+      const res = await fetch('api/login', { method: 'POST', body: new URLSearchParams({ password }) })
+      return res.status
+    }, TEST_CONSOLE_PASSWORD)
+    expect(signIn).toBe(200)
+    const orders = () => (standIn().app.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n
+    const before = orders()
+
+    await page.goto(otherUrl)
+    const [answer] = await Promise.all([
+      page.waitForResponse((r) => r.url().endsWith('/console/api/orders/publish')),
+      page.getByRole('button', { name: '发布' }).click(),
+    ])
+    expect(answer.status()).toBe(403)
+    expect(await answer.json()).toMatchObject({ code: 403, data: null })
+    // the cookie went along, so only the origin check stood in the way
+    expect((await answer.request().allHeaders()).cookie).toContain('tovrin_console=')
+    expect(orders()).toBe(before)
+
+    // the same form from the console's own page publishes
+    await page.goto(`${standIn().url}console/`)
+    const own = await page.evaluate(async () => {
+      const res = await fetch('api/orders/publish', {
+        method: 'POST',
+        body: new URLSearchParams({ place_id: 'sh_0002', title: '本处发布' }),
+      })
+      return (await res.json()).code
+    })
+    expect(own).toBe(200)
+    expect(orders()).toBe(before + 1)
+    await context.close()
   })
 })

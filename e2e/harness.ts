@@ -5,7 +5,7 @@ import { resolve } from 'node:path'
 import { buildApp } from '../server/app'
 import { ID_CARD_SAMPLES } from '../server/db/seed/id-cards'
 import { bindDevice, issueToken, issueUniToken } from '../server/db/users'
-import { operatorCookie, TEST_CONSOLE_PASSWORD } from '../server/testing'
+import { consoleOrigin, operatorCookie, TEST_CONSOLE_PASSWORD } from '../server/testing'
 
 export const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36'
@@ -54,7 +54,7 @@ export function useStandIn(): () => StandIn {
         const res = await app.inject({
           method: 'POST',
           url: `/console/api/${path}`,
-          headers: { cookie },
+          headers: { cookie, ...consoleOrigin(app) },
           payload: fields,
         })
         return res.json()

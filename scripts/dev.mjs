@@ -11,7 +11,13 @@ const children = [
   spawn('npx', ['tsx', 'watch', 'server/main.ts'], {
     stdio: ['ignore', 'inherit', 'inherit'],
     detached: true,
-    env: { ...process.env, STATIC_DIR: '', PORT: port },
+    // the console page comes from Vite here, and its changes with Vite's origin
+    env: {
+      ...process.env,
+      STATIC_DIR: '',
+      PORT: port,
+      CONSOLE_ORIGINS: process.env.CONSOLE_ORIGINS ?? 'http://localhost:5173,http://127.0.0.1:5173',
+    },
   }),
   // Vite keeps its own port (5173); PORT is the stand-in's
   spawn('npx', ['vite'], {

@@ -1,13 +1,21 @@
 import formbody from '@fastify/formbody'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import Fastify, { type FastifyError, type FastifyInstance, type RouteOptions } from 'fastify'
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type RouteOptions,
+} from 'fastify'
 import { CODE_BAD_REQUEST, CODE_SERVER_ERROR, CODE_TOO_LARGE } from '../contract'
-import type { StandInModule, StandInOptions } from './context'
+import type { ScopeName, StandInModule, StandInOptions } from './context'
 import { migrate, openDb } from './db'
 import { added, schema } from './db/schema'
 import { seedAll } from './db/seed'
 import { ApiError, fail, validationMessage } from './envelope'
-import { registerAuth } from './plugins/auth'
+import { prepareApi, registerAuth, requireUser } from './plugins/auth'
+import { registerScope, type Scope } from './plugins/scope'
+import { RetryLater } from './plugins/sign-in-limit'
 import { registerStatic } from './plugins/static'
 import { finiteKeyword } from './schemas'
 import { accountModule } from './routes/api/account'
@@ -22,18 +30,18 @@ import { orderLifecycleModule } from './routes/api/order-lifecycle'
 import { privacyModule } from './routes/api/privacy'
 import { userModule } from './routes/api/user'
 import { wxaModule } from './routes/api/wxa'
-import { consoleModule, registerConsoleGuard } from './routes/console'
+import { CONSOLE_API, consoleModule, prepareConsole, requireOperator } from './routes/console'
 import { feedModule } from './routes/feed'
-import { imModule } from './routes/im'
-import { archiveModule } from './routes/archive'
-import { feedbackModule } from './routes/feedback'
+import { imConsoleModule, imModule, prepareIm, requireImUser } from './routes/im'
+import { archiveConsoleModule, archiveModule } from './routes/archive'
+import { feedbackConsoleModule, feedbackModule } from './routes/feedback'
 import { orderChatModule } from './routes/api/order-chat'
 import { mapModule } from './routes/map'
-import { ossModule } from './routes/oss'
-import { pushModule } from './routes/push'
+import { BUCKET_PREFIX, ossModule } from './routes/oss'
+import { pushConsoleModule, pushModule } from './routes/push'
 import { simModule } from './routes/sim'
 
-/** Every feature of the stand-in, in registration order. */
+/** Every feature of the stand-in, in registration order within its scope. */
 export const modules: StandInModule[] = [
   pushModule,
   userModule,
@@ -57,7 +65,65 @@ export const modules: StandInModule[] = [
   wxaModule,
   mapModule,
   consoleModule,
+  pushConsoleModule,
+  imConsoleModule,
+  archiveConsoleModule,
+  feedbackConsoleModule,
 ]
+
+// The outside services and simulations check what their own service checks (signed forms,
+// device secrets, grants): all their routes are open, and a route left off the list is not there.
+const notOpen = async (_req: FastifyRequest, reply: FastifyReply) => reply.status(404).send(fail(404, '资源不存在'))
+
+/** The scopes and their open routes; every other route of a scope refuses an unknown caller. */
+const SCOPES: Record<ScopeName, Omit<Scope, 'modules'>> = {
+  api: {
+    prefix: '/api',
+    open: [
+      '/user/login',
+      '/index/getSetting',
+      '/index/advertising',
+      '/index/order/filter',
+      '/index/order/list',
+      '/index/city/list',
+      '/index/company/list',
+      '/index/project/list',
+      '/index/region/area',
+      '/order/getAppendOrder',
+      '/order/notLoginDetail',
+      '/feedback/getCustomParam',
+      '/agreement/user/service',
+      '/agreement/user/privacy',
+      '/agreement/user/cancelRule',
+      '/ali/sts',
+      '/wxa/app/generatescheme',
+    ],
+    prepare: prepareApi,
+    guard: requireUser,
+  },
+  console: { prefix: CONSOLE_API, open: ['/login'], prepare: prepareConsole, guard: requireOperator },
+  im: { prefix: '/im', open: ['/login'], prepare: prepareIm, guard: requireImUser },
+  sim: {
+    prefix: '/sim',
+    open: [
+      '/push/register',
+      '/push/stream',
+      '/carrier/prepare',
+      '/carrier/authorize',
+      '/wechat/accounts',
+      '/wechat/authorize',
+      '/account/refresh',
+      '/account/logout',
+      '/banner/:file',
+      '/idcard/:file',
+      '/papers/:file',
+    ],
+    guard: notOpen,
+  },
+  bucket: { prefix: BUCKET_PREFIX, open: ['', '/*'], guard: notOpen },
+  feed: { prefix: '/websocket', open: [''], guard: notOpen },
+  map: { prefix: '/map', open: ['/geocoder/reverse'], guard: notOpen },
+}
 
 /** Largest body of a form or JSON call: far above any form the app sends. */
 export const FORM_LIMIT = 64 * 1024
@@ -117,7 +183,6 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   registerCors(app, opts.corsOrigins ?? [])
   await app.register(formbody)
   registerAuth(app)
-  registerConsoleGuard(app)
   // a POST without a body is a form without fields: its schema then names what is missing
   app.addHook('preValidation', async (req) => {
     if (req.body === undefined && req.method === 'POST') req.body = {}
@@ -125,6 +190,9 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
 
   // one error handler: every failure is an envelope, never a 500 page
   app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof RetryLater) {
+      return reply.status(429).header('retry-after', String(err.seconds)).send(fail(err.code, err.message))
+    }
     if (err instanceof ApiError) return reply.status(200).send(fail(err.code, err.message))
     if (err.validation) return reply.status(200).send(fail(CODE_BAD_REQUEST, validationMessage(err, req)))
     if (err.statusCode === CODE_TOO_LARGE)
@@ -137,7 +205,12 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   })
 
   await registerStatic(app, opts.staticDir)
-  for (const m of modules) await m.register(app, opts)
+  for (const m of modules) await m.setup?.(app, opts)
+  for (const [name, scope] of Object.entries(SCOPES) as [ScopeName, Omit<Scope, 'modules'>][]) {
+    // without a password there is no operator, so no console at all
+    if (name === 'console' && !opts.consolePassword) continue
+    await registerScope(app, { ...scope, modules: modules.filter((m) => m.scope === name) }, opts)
+  }
 
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith('/api/') || req.url.startsWith('/console/api/'))

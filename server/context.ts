@@ -22,6 +22,8 @@ export interface StandInOptions {
   logger?: boolean
   /** Public origin of this server, for addresses in answers; the one it listens on when absent. */
   publicUrl?: string
+  /** Origins (normalised) the console page is also served from, as a dev server proxying here; none by default. */
+  consoleOrigins?: string[]
   /** How long the simulated payroll service takes to finish a contract signing, in ms (0 by default). */
   contractSignMs?: number
 }
@@ -35,10 +37,18 @@ export type App = FastifyInstance<
   TypeBoxTypeProvider
 >
 
-/** A feature of the stand-in: its routes, registered in order. */
+/** The address spaces of the stand-in, each an encapsulated plugin guarding its own routes. */
+export type ScopeName = 'api' | 'console' | 'im' | 'sim' | 'bucket' | 'feed' | 'map'
+
+/** A feature of the stand-in: its routes in one scope, registered in order. */
 export interface StandInModule {
   name: string
-  register(app: App, opts: StandInOptions): void | Promise<void>
+  /** The scope its routes live in; their paths are relative to that scope's prefix. */
+  scope: ScopeName
+  /** What other scopes use too (decorations, hubs): set up on the root before any route. */
+  setup?(app: App, opts: StandInOptions): void | Promise<void>
+  /** Adds the routes, on the scope's own instance. */
+  register(scope: App, opts: StandInOptions): void | Promise<void>
 }
 
 declare module 'fastify' {
@@ -47,8 +57,6 @@ declare module 'fastify' {
     opts: StandInOptions
     /** Bodies of the bucket's objects (the simulated recognition reads the pictures). */
     bucket: BodyStore
-    /** preValidation hook answering 10001 unless a valid access-token is sent. */
-    requireUser: (req: FastifyRequest, reply: FastifyReply) => Promise<void>
   }
   interface FastifyRequest {
     user: UserRow | null

@@ -24,6 +24,11 @@ const app = await buildApp({
   publicUrl: process.env.PUBLIC_URL ? parseOrigin(process.env.PUBLIC_URL) : undefined,
   // origins of an app served elsewhere, comma-separated
   corsOrigins: (process.env.CORS_ORIGINS ?? '').split(',').filter((o) => o.trim()),
+  // where else the console page is served from, comma-separated: npm run dev sets Vite's
+  consoleOrigins: (process.env.CONSOLE_ORIGINS ?? '')
+    .split(',')
+    .map(parseOrigin)
+    .filter((o): o is string => Boolean(o)),
   contractSignMs: Number(process.env.CONTRACT_SIGN_MS ?? 0) || 0,
 })
 await app.listen({ port, host })

@@ -3,6 +3,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify'
 import { buildApp } from './app'
 import { DEFAULT_POSITION } from './db/seed'
 import { issueToken } from './db/users'
+import { publicOrigin } from './origin'
 
 export interface Answer {
   code: number
@@ -22,9 +23,17 @@ export async function hallApp(): Promise<FastifyInstance> {
   return buildApp({ dbFile: ':memory:', fixedSmsCode: '123456', consolePassword: TEST_CONSOLE_PASSWORD })
 }
 
+/** The header of a console page's own call: the console refuses changes from anywhere else. */
+export const consoleOrigin = (app: FastifyInstance) => ({ origin: publicOrigin(app) })
+
 /** Signs in to the console as the operator; answers the cookie header to send. */
 export async function operatorCookie(app: FastifyInstance, password = TEST_CONSOLE_PASSWORD): Promise<string> {
-  const res = await app.inject({ method: 'POST', url: '/console/api/login', payload: { password } })
+  const res = await app.inject({
+    method: 'POST',
+    url: '/console/api/login',
+    payload: { password },
+    headers: consoleOrigin(app),
+  })
   const set = res.headers['set-cookie']
   const first = Array.isArray(set) ? set[0] : set
   if (res.json().code !== 200 || !first) throw new Error(`console sign-in refused: ${res.body}`)
@@ -34,7 +43,7 @@ export async function operatorCookie(app: FastifyInstance, password = TEST_CONSO
 /** An inject as the signed-in operator: the console's cookie added to the request's headers. */
 export async function operatorInject(app: FastifyInstance, req: InjectOptions) {
   const cookie = await operatorCookie(app)
-  return app.inject({ ...req, headers: { ...req.headers, cookie } })
+  return app.inject({ ...req, headers: { ...consoleOrigin(app), ...req.headers, cookie } })
 }
 
 /** A fresh stand-in with its client, for a test's beforeEach. */
@@ -58,7 +67,7 @@ export function client(app: FastifyInstance) {
     /** A console action as the signed-in operator: `path` below /console/api/. */
     async control(path: string, body = ''): Promise<Answer> {
       cookie ??= operatorCookie(app)
-      const h = { 'content-type': 'application/x-www-form-urlencoded', cookie: await cookie }
+      const h = { 'content-type': 'application/x-www-form-urlencoded', cookie: await cookie, ...consoleOrigin(app) }
       return (await app.inject({ method: 'POST', url: `/console/api/${path}`, payload: body, headers: h })).json()
     },
     async post(url: string, body: string, token?: string): Promise<Answer> {

@@ -27,11 +27,20 @@ export const conversationOf = (db: Db, providerId: number, id: string) =>
 export const conversationById = (db: Db, id: string) =>
   db.prepare(`${SELECT} WHERE c.id = ?`).get(id) as ConversationRow | undefined
 
-/** The conversation of a provider with a customer, created on first contact; undefined for an unknown customer. */
+/**
+ * The conversation of a provider with a customer, created on first contact, which only a customer
+ * of one of the provider's orders may be; undefined for anyone else.
+ */
 export function conversationWith(db: Db, providerId: number, customerUid: string): ConversationRow | undefined {
   const found = db.prepare(`${SELECT} WHERE c.provider_id = ? AND c.customer_uid = ?`).get(providerId, customerUid) as
     ConversationRow | undefined
   if (found) return found
+  const served = db
+    .prepare(
+      'SELECT 1 FROM orders o JOIN order_customers c ON c.id = o.creator_id WHERE o.chaperon_id = ? AND c.uni_id = ?',
+    )
+    .get(providerId, customerUid)
+  if (!served) return undefined
   const known = db.prepare('SELECT 1 FROM im_customers WHERE uid = ?').get(customerUid)
   if (!known) {
     // a customer of an order who never chatted yet
@@ -161,11 +170,15 @@ export function addMessage(
   })()
 }
 
-export const customerNames = (db: Db, uids: string[]) =>
+/** The names of the given customers a provider has a conversation with; nobody else's. */
+export const customerNames = (db: Db, providerId: number, uids: string[]) =>
   uids.length
     ? (db
-        .prepare(`SELECT uid, nickname, avatar FROM im_customers WHERE uid IN (${uids.map(() => '?').join(',')})`)
-        .all(...uids) as { uid: string; nickname: string; avatar: string }[])
+        .prepare(
+          `SELECT uid, nickname, avatar FROM im_customers k WHERE uid IN (${uids.map(() => '?').join(',')})
+           AND EXISTS (SELECT 1 FROM im_conversations c WHERE c.provider_id = ? AND c.customer_uid = k.uid)`,
+        )
+        .all(...uids, providerId) as { uid: string; nickname: string; avatar: string }[])
     : []
 
 export const cidsOfUser = (db: Db, userId: number) =>

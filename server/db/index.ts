@@ -9,6 +9,8 @@ export function openDb(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
+  // an acknowledged withdrawal or order step must survive a power cut, not only a crash
+  db.pragma('synchronous = FULL')
   db.pragma('foreign_keys = ON')
   return db
 }

@@ -1,5 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { CODE_LOGIN_INVALID } from '../../contract'
+import type { App } from '../context'
 import { userByToken } from '../db/users'
 import { fail } from '../envelope'
 
@@ -20,17 +21,22 @@ function textField(req: FastifyRequest, name: string): string {
 export function registerAuth(app: FastifyInstance): void {
   app.decorateRequest('user', null)
   app.decorateRequest('hospitalId', null)
+}
+
+/** The app's session and hospital, read on every route of the app's API. */
+export function prepareApi(api: App): void {
   // the session comes from a header, so it is known before the body is checked: a logged-out
   // call answers 10001 whatever it sends
-  app.addHook('onRequest', async (req) => {
-    if (req.url.startsWith('/api/')) req.user = userByToken(app.db, header(req, 'access-token'))
+  api.addHook('onRequest', async (req) => {
+    req.user = userByToken(api.db, header(req, 'access-token'))
   })
-  app.addHook('preHandler', async (req) => {
-    if (!req.url.startsWith('/api/')) return
+  api.addHook('preHandler', async (req) => {
     const h = textField(req, 'hospital_id')
     req.hospitalId = /^\d{1,10}$/.test(h) ? Number(h) : null
   })
-  app.decorate('requireUser', async (req, reply) => {
-    if (!req.user) return reply.send(fail(CODE_LOGIN_INVALID, '登录已失效，请重新登录'))
-  })
+}
+
+/** The app's API refuses a call without a live session. */
+export async function requireUser(req: FastifyRequest, reply: FastifyReply): Promise<unknown> {
+  if (!req.user) return reply.send(fail(CODE_LOGIN_INVALID, '登录已失效，请重新登录'))
 }

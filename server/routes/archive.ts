@@ -28,7 +28,7 @@ const Record = Fields({
 
 function register(app: App): void {
   const { db } = app
-  app.post('/api/im/message/store', { schema: { body: Record }, preValidation: app.requireUser }, async (req) => {
+  app.post('/im/message/store', { schema: { body: Record } }, async (req) => {
     const b = req.body
     const u = req.user!
     // a provider files only what they sent in their own conversations
@@ -53,10 +53,13 @@ function register(app: App): void {
     archiveOnce(db, u.id, record)
     return ok(null)
   })
-
-  // the operator's side, under the console's sign-in
-  if (!app.opts.consolePassword) return
-  app.get('/console/api/archive', async () => ok(archived(db)))
 }
 
-export const archiveModule: StandInModule = { name: 'archive', register }
+export const archiveModule: StandInModule = { name: 'archive', scope: 'api', register }
+
+/** The operator's side, under the console's sign-in. */
+export const archiveConsoleModule: StandInModule = {
+  name: 'archive-console',
+  scope: 'console',
+  register: (app) => void app.get('/archive', async () => ok(archived(app.db))),
+}

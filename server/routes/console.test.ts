@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { cookieOf, passwordMatches } from './console'
-import { client, freshHall, operatorCookie, TEST_CONSOLE_PASSWORD } from '../testing'
+import { SignInLimit } from '../plugins/sign-in-limit'
+import { client, consoleOrigin, freshHall, operatorCookie, TEST_CONSOLE_PASSWORD } from '../testing'
 
 let app: FastifyInstance
 let c: ReturnType<typeof client>
@@ -10,7 +11,14 @@ beforeEach(async () => {
 })
 afterEach(() => app.close())
 
-const signIn = (password: string) => app.inject({ method: 'POST', url: '/console/api/login', payload: { password } })
+const signIn = (password: string, remoteAddress = '127.0.0.1') =>
+  app.inject({
+    method: 'POST',
+    url: '/console/api/login',
+    payload: { password },
+    headers: consoleOrigin(app),
+    remoteAddress,
+  })
 
 describe('operator sign-in', () => {
   it('sets a session cookie kept from scripts and other sites, for the console only', async () => {
@@ -39,19 +47,136 @@ describe('operator sign-in', () => {
     expect(passwordMatches(given, expected)).toBe(same)
   })
 
-  it('stops a guessing address after ten tries a minute', async () => {
+  it('makes a guessing address wait ever longer, answering 429 with Retry-After, even to the right password', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: 1_000_000 })
+    try {
+      const tries: [number, string | undefined][] = []
+      const attempt = async (pw: string) => {
+        const res = await signIn(pw)
+        tries.push([res.statusCode === 429 ? 429 : res.json().code, res.headers['retry-after'] as string | undefined])
+      }
+      for (let i = 0; i < 6; i++) await attempt(`guess${i}`)
+      await attempt(TEST_CONSOLE_PASSWORD)
+      vi.advanceTimersByTime(1_000)
+      await attempt('guess6')
+      await attempt('guess7')
+      expect(tries).toEqual([
+        ...Array.from({ length: 6 }, () => [401, undefined]),
+        [429, '1'],
+        [401, undefined],
+        [429, '2'],
+      ])
+      expect((await signIn('guess', '10.0.0.2')).json().code).toBe(401)
+      vi.advanceTimersByTime(2_000)
+      expect((await signIn(TEST_CONSOLE_PASSWORD)).json().code).toBe(200)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('counts failures only: a right password clears the address', async () => {
     const codes: number[] = []
-    for (let i = 0; i < 12; i++) codes.push((await signIn(`guess${i}`)).json().code)
-    expect(codes.slice(0, 10).every((code) => code === 401)).toBe(true)
-    expect(codes.slice(10)).toEqual([429, 429])
+    for (const pw of ['a', 'b', 'c', 'd', 'e', TEST_CONSOLE_PASSWORD, 'f', 'g', 'h', 'i', 'j', TEST_CONSOLE_PASSWORD])
+      codes.push((await signIn(pw)).json().code)
+    expect(codes).toEqual([401, 401, 401, 401, 401, 200, 401, 401, 401, 401, 401, 200])
   })
 
   it('ends the session at sign-out', async () => {
     const cookie = await operatorCookie(app)
     const get = () => app.inject({ method: 'GET', url: '/console/api/session', headers: { cookie } })
     expect((await get()).statusCode).toBe(200)
-    await app.inject({ method: 'POST', url: '/console/api/logout', headers: { cookie } })
+    await app.inject({ method: 'POST', url: '/console/api/logout', headers: { cookie, ...consoleOrigin(app) } })
     expect((await get()).statusCode).toBe(401)
+  })
+})
+
+describe('the sign-in limiter', () => {
+  const at = (s: number) => 1_000_000 + s * 1000
+  const ip = (address: string) => ({ ip: address }) as never
+  type Event = ['fail' | 'pass', number, string]
+  /** `n` wrong passwords from address `a` at second 0. */
+  const fails = (n: number): Event[] => Array.from({ length: n }, () => ['fail', 0, 'a'])
+  // what happened (what, at second, from), then a check at a second from an address -> its wait (0: may try)
+  it.each<[string, Event[], number, string, number]>([
+    ['five failures cost nothing', fails(5), 0, 'a', 0],
+    ['the sixth waits a second', fails(6), 0, 'a', 1],
+    ['the eighth waits four', fails(8), 0, 'a', 4],
+    ['the wait counts down', fails(8), 3, 'a', 1],
+    ['another address is not held', fails(8), 0, 'b', 0],
+    ['a pass clears the address', [...fails(8), ['pass', 0, 'a']], 0, 'a', 0],
+    ['the wait ends', fails(6), 1, 'a', 0],
+    ['a failure after an hour of quiet starts afresh', [...fails(20), ['fail', 3600, 'a']], 3600, 'a', 0],
+    ['the wait stops growing at 15 minutes', fails(40), 0, 'a', 900],
+  ])('%s', (_name, events, checkAt, from, wait) => {
+    const limit = new SignInLimit()
+    for (const [what, second, address] of events) {
+      if (what === 'fail') limit.failed(ip(address), at(second))
+      else limit.passed(ip(address))
+    }
+    let answered = 0
+    try {
+      limit.check(ip(from), at(checkAt))
+    } catch (e) {
+      answered = (e as { seconds: number }).seconds
+    }
+    expect(answered).toBe(wait)
+  })
+
+  it('keeps its table bounded, making room by the wait that ends first', () => {
+    const limit = new SignInLimit(0, 1_000, 60_000, 3_600_000, 2)
+    limit.failed(ip('a'), at(0))
+    limit.failed(ip('a'), at(0))
+    limit.failed(ip('b'), at(0))
+    limit.failed(ip('c'), at(0))
+    expect(() => limit.check(ip('a'), at(0))).toThrow()
+    expect(() => limit.check(ip('b'), at(0))).not.toThrow()
+    expect(() => limit.check(ip('c'), at(0))).toThrow()
+  })
+})
+
+describe('where a change may come from', () => {
+  const orderCount = () => (app.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n
+  it.each<[string, Record<string, string>, number]>([
+    ['its own origin', { origin: 'http://localhost' }, 200],
+    ['no origin, a browser saying same-origin', { 'sec-fetch-site': 'same-origin' }, 200],
+    ['another site', { origin: 'http://evil.example' }, 403],
+    ['an opaque origin', { origin: 'null' }, 403],
+    ['another port of the same host', { origin: 'http://localhost:8081' }, 403],
+    ['another scheme', { origin: 'https://localhost' }, 403],
+    ['another site, saying same-origin', { origin: 'http://evil.example', 'sec-fetch-site': 'same-origin' }, 403],
+    ['no origin, same-site', { 'sec-fetch-site': 'same-site' }, 403],
+    ['no origin, cross-site', { 'sec-fetch-site': 'cross-site' }, 403],
+    ['nothing at all', {}, 403],
+  ])('publishing with %s answers %i', async (_name, from, status) => {
+    const cookie = await operatorCookie(app)
+    const before = orderCount()
+    const res = await app.inject({ method: 'POST', url: '/console/api/orders/publish', headers: { cookie, ...from } })
+    expect(res.statusCode).toBe(status)
+    expect(res.json()).toMatchObject(status === 200 ? { code: 200 } : { code: 403, data: null })
+    expect(orderCount()).toBe(before + (status === 200 ? 1 : 0))
+  })
+
+  it.each([
+    ['a sign-in', 'login', { password: TEST_CONSOLE_PASSWORD }],
+    ['a sign-out', 'logout', {}],
+    ['a chat reply', 'im/reply', { conversation_id: 'single_1_1001', text: 'x' }],
+    ['a push', 'push', { mobile: '13800000006', payload: 'x' }],
+  ])('refuses %s from another site before any work', async (_name, path, payload) => {
+    const cookie = await operatorCookie(app)
+    const res = await app.inject({
+      method: 'POST',
+      url: `/console/api/${path}`,
+      headers: { cookie, origin: 'http://evil.example' },
+      payload,
+    })
+    expect(res.statusCode).toBe(403)
+    expect(res.headers['set-cookie']).toBeUndefined()
+  })
+
+  it('reads from anywhere the session allows', async () => {
+    const cookie = await operatorCookie(app)
+    const res = await app.inject({ url: '/console/api/orders', headers: { cookie, origin: 'http://evil.example' } })
+    expect(res.json().code).toBe(200)
   })
 })
 
@@ -74,7 +199,12 @@ describe('who may call what', () => {
       ['POST', '/console/api/providers/audit'],
       ['POST', '/console/api/feed/drop'],
     ] as const) {
-      const res = await app.inject({ method, url, headers: h, payload: method === 'POST' ? {} : undefined })
+      const res = await app.inject({
+        method,
+        url,
+        headers: { ...consoleOrigin(app), ...h },
+        payload: method === 'POST' ? {} : undefined,
+      })
       expect(res.statusCode, url).toBe(401)
       expect(res.json()).toMatchObject({ code: 401, data: null })
     }

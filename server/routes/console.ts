@@ -30,15 +30,16 @@ import { SERVICE_ITEMS } from '../db/seed/hall'
 import { userByMobile, userExists } from '../db/users'
 import { payWithdrawal, refuseWithdrawal } from '../db/wallet'
 import { ApiError, bad, fail, notFound, ok } from '../envelope'
-import { RateLimit } from '../plugins/rate'
+import { ownOrigins } from '../origin'
+import { sameOriginOnly } from '../plugins/same-origin'
+import { SignInLimit } from '../plugins/sign-in-limit'
 import { given, Int, OptInt, OptNum, OptText, Plain, Text } from '../schemas'
 
-export const CONSOLE_API = '/console/api/'
+/** Where the console's API lives. */
+export const CONSOLE_API = '/console/api'
 export const CONSOLE_COOKIE = 'tovrin_console'
 /** An operator session lasts a working day. */
 export const SESSION_MS = 12 * 3600_000
-/** Sign-in tries one address may make per minute. */
-export const SIGN_INS_PER_MINUTE = 10
 
 /** Whether the given password is the operator's, in time independent of where they differ. */
 export function passwordMatches(given: string, expected: string): boolean {
@@ -154,12 +155,8 @@ declare module 'fastify' {
   }
 }
 
-/**
- * Refuses every /console/api/ call but the sign-in without a live operator session. Registered
- * before any route, so it guards the console actions other modules add as well.
- */
-export function registerConsoleGuard(app: App): void {
-  if (!app.opts.consolePassword) return
+/** The operator sessions and the console's own origin, for every route of the console. */
+export function prepareConsole(scope: App): void {
   const sessions = new Map<string, number>()
   const signedIn = (req: FastifyRequest) => {
     const sid = cookieOf(req, CONSOLE_COOKIE)
@@ -168,11 +165,21 @@ export function registerConsoleGuard(app: App): void {
     if (sid) sessions.delete(sid)
     return ''
   }
-  app.decorate('operator', { sessions, signedIn })
-  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
-    if (!req.url.startsWith(CONSOLE_API) || req.url.startsWith(`${CONSOLE_API}login`)) return
-    if (!signedIn(req)) return reply.status(401).send(fail(401, '请先登录运营后台'))
-  })
+  scope.decorate('operator', { sessions, signedIn })
+  // known once the server listens, and the same from then on
+  let origins: Set<string> | undefined
+  const own = () => {
+    if (origins) return origins
+    const set = new Set([...ownOrigins(scope), ...(scope.opts.consoleOrigins ?? [])])
+    if (scope.server.address()) origins = set
+    return set
+  }
+  scope.addHook('onRequest', sameOriginOnly(own))
+}
+
+/** Every console route but the sign-in needs a live operator session. */
+export async function requireOperator(req: FastifyRequest, reply: FastifyReply): Promise<unknown> {
+  if (!req.server.operator.signedIn(req)) return reply.status(401).send(fail(401, '请先登录运营后台'))
 }
 
 function register(app: App): void {
@@ -181,36 +188,40 @@ function register(app: App): void {
   if (!password) return
   const { db } = app
   const { sessions, signedIn } = app.operator
-  const signIns = new RateLimit(SIGN_INS_PER_MINUTE, 60_000)
+  const signIns = new SignInLimit()
 
   app.post(
-    `${CONSOLE_API}login`,
+    '/login',
     { schema: { body: Plain({ password: Type.String({ title: '密码', maxLength: 256 }) }) } },
     async (req, reply) => {
       signIns.check(req)
-      if (!passwordMatches(req.body.password, password)) throw new ApiError(401, '密码错误')
+      if (!passwordMatches(req.body.password, password)) {
+        signIns.failed(req)
+        throw new ApiError(401, '密码错误')
+      }
+      signIns.passed(req)
       const sid = randomBytes(32).toString('base64url')
       sessions.set(sid, Date.now() + SESSION_MS)
       reply.header('set-cookie', sessionCookie(sid, SESSION_MS / 1000))
       return ok(null)
     },
   )
-  app.post(`${CONSOLE_API}logout`, async (req, reply) => {
+  app.post('/logout', async (req, reply) => {
     sessions.delete(signedIn(req))
     reply.header('set-cookie', sessionCookie('', 0))
     return ok(null)
   })
-  app.get(`${CONSOLE_API}session`, async () => ok(null))
+  app.get('/session', async () => ok(null))
 
   // ---- providers
 
-  app.get(`${CONSOLE_API}providers`, async () => ok(providers(db)))
-  app.get(`${CONSOLE_API}providers/steps`, { schema: { querystring: Id('护工ID') } }, async (req) => {
+  app.get('/providers', async () => ok(providers(db)))
+  app.get('/providers/steps', { schema: { querystring: Id('护工ID') } }, async (req) => {
     if (!userExists(db, req.query.id)) notFound('护工不存在')
     return ok(providerSteps(db, req.query.id))
   })
   app.post(
-    `${CONSOLE_API}providers/audit`,
+    '/providers/audit',
     {
       schema: {
         body: Plain({
@@ -230,7 +241,7 @@ function register(app: App): void {
     },
   )
   app.post(
-    `${CONSOLE_API}providers/status`,
+    '/providers/status',
     { schema: { body: Plain({ id: Int('护工ID'), enabled: Int('enabled', 0, 1) }) } },
     async (req) => {
       if (!setProviderStatus(db, req.body.id, req.body.enabled === 1)) notFound('护工不存在')
@@ -241,18 +252,18 @@ function register(app: App): void {
   // ---- orders
 
   // what the publish form offers: the stand-in's places and service projects
-  app.get(`${CONSOLE_API}orders/options`, async () =>
+  app.get('/orders/options', async () =>
     ok({
       places: PLACES.map((p) => ({ id: p.id, title: p.title, address: fullAddress(p) })),
       projects: SERVICE_ITEMS,
     }),
   )
-  app.get(`${CONSOLE_API}orders`, async () => ok(orders(db)))
-  app.get(`${CONSOLE_API}orders/track`, { schema: { querystring: Id('订单ID') } }, async (req) => {
+  app.get('/orders', async () => ok(orders(db)))
+  app.get('/orders/track', { schema: { querystring: Id('订单ID') } }, async (req) => {
     const o = orders(db).find((r) => r.id === req.query.id) ?? notFound('订单不存在')
     return ok({ order: o, ...orderTrack(db, o.id) })
   })
-  app.post(`${CONSOLE_API}orders/publish`, { schema: { body: Publish } }, async (req) => {
+  app.post('/orders/publish', { schema: { body: Publish } }, async (req) => {
     const input = publishInput(app, req.body)
     let id = 0
     const done = app.feed.watch(() => (id ? hallRow(db, id) : undefined))
@@ -261,7 +272,7 @@ function register(app: App): void {
     return ok({ id })
   })
   // the customer withdraws an order nobody has taken yet
-  app.post(`${CONSOLE_API}orders/withdraw`, { schema: { body: Id('订单ID') } }, async (req) => {
+  app.post('/orders/withdraw', { schema: { body: Id('订单ID') } }, async (req) => {
     const row = hallRow(db, req.body.id) ?? notFound('订单不存在')
     if (row.chaperon_id) bad('订单已被接，无法撤回')
     const done = app.feed.watch(() => hallRow(db, row.id))
@@ -270,7 +281,7 @@ function register(app: App): void {
     return ok(null)
   })
   // the customer cancels a taken order: a request the platform then decides
-  app.post(`${CONSOLE_API}orders/cancel`, { schema: { body: Id('订单ID') } }, async (req) => {
+  app.post('/orders/cancel', { schema: { body: Id('订单ID') } }, async (req) => {
     const row = hallRow(db, req.body.id) ?? notFound('订单不存在')
     if (!row.chaperon_id) bad('订单未被接，请直接撤回')
     const res = openCancel(db, {
@@ -283,16 +294,16 @@ function register(app: App): void {
     if (typeof res === 'string') bad(res === 'pending' ? '已有待处理的取消申请' : '订单当前状态不可取消')
     return ok(res)
   })
-  app.post(`${CONSOLE_API}orders/complete`, { schema: { body: Id('订单ID') } }, async (req) => {
+  app.post('/orders/complete', { schema: { body: Id('订单ID') } }, async (req) => {
     if (!completeOrder(db, req.body.id)) bad('订单不在服务中或取消处理中')
     return ok(null)
   })
 
   // ---- cancellations
 
-  app.get(`${CONSOLE_API}cancellations`, async () => ok(cancellations(db)))
+  app.get('/cancellations', async () => ok(cancellations(db)))
   app.post(
-    `${CONSOLE_API}cancellations/decide`,
+    '/cancellations/decide',
     { schema: { body: Plain({ id: Int('取消申请ID'), outcome: Text('outcome', 16), amount: OptText('amount', 16) }) } },
     async (req) => {
       const { id, outcome } = req.body
@@ -310,31 +321,31 @@ function register(app: App): void {
 
   // ---- money
 
-  app.get(`${CONSOLE_API}money`, async () => ok(money(db, app.opts.contractSignMs ?? 0)))
-  app.get(`${CONSOLE_API}withdrawals`, async () => ok(withdrawals(db)))
-  app.post(`${CONSOLE_API}withdrawals/pay`, { schema: { body: Id('提现申请ID') } }, async (req) => {
+  app.get('/money', async () => ok(money(db, app.opts.contractSignMs ?? 0)))
+  app.get('/withdrawals', async () => ok(withdrawals(db)))
+  app.post('/withdrawals/pay', { schema: { body: Id('提现申请ID') } }, async (req) => {
     const w = withdrawals(db).find((x) => x.id === req.body.id) ?? notFound('提现申请不存在')
     if (w.status !== WITHDRAW_STATUS.review) bad('提现申请已处理')
     payWithdrawal(db, w.id)
     return ok(null)
   })
-  app.post(`${CONSOLE_API}withdrawals/refuse`, { schema: { body: Id('提现申请ID') } }, async (req) => {
+  app.post('/withdrawals/refuse', { schema: { body: Id('提现申请ID') } }, async (req) => {
     if (!refuseWithdrawal(db, req.body.id)) bad('提现申请不存在或已处理')
     return ok(null)
   })
 
   // ---- account deletion requests, read-only
 
-  app.get(`${CONSOLE_API}deletions`, async () => ok(deletionRequests(db)))
+  app.get('/deletions', async () => ok(deletionRequests(db)))
 
   // ---- the order feed
 
-  app.post(`${CONSOLE_API}feed/reload`, { schema: { body: Plain({ uid: Int('用户ID') }) } }, async (req) =>
+  app.post('/feed/reload', { schema: { body: Plain({ uid: Int('用户ID') }) } }, async (req) =>
     ok({ sockets: app.feed.reload(req.body.uid) }),
   )
-  app.post(`${CONSOLE_API}feed/drop`, { schema: { body: Plain({ uid: Int('用户ID') }) } }, async (req) =>
+  app.post('/feed/drop', { schema: { body: Plain({ uid: Int('用户ID') }) } }, async (req) =>
     ok({ sockets: app.feed.drop(req.body.uid) }),
   )
 }
 
-export const consoleModule: StandInModule = { name: 'console', register }
+export const consoleModule: StandInModule = { name: 'console', scope: 'console', register }

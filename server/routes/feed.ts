@@ -70,27 +70,26 @@ declare module 'fastify' {
   }
 }
 
-async function register(app: App): Promise<void> {
+async function setup(app: App): Promise<void> {
   app.decorate('feed', new FeedHub(app.db))
   await app.register(websocket)
-  app.get(
-    '/websocket',
-    { websocket: true, schema: { querystring: Plain({ uid: OptText('uid', 32) }) } },
-    (socket, req) => {
-      const uid = req.query.uid ?? ''
-      if (!/^\d{1,10}$/.test(uid)) {
-        socket.close(1008, 'bad uid')
-        return
-      }
-      // a socket of an id nobody has stays open and silent like any other, so the feed tells
-      // no one which provider ids exist; only a known provider's socket is listened for
-      if (userExists(app.db, Number(uid))) app.feed.add(Number(uid), socket)
-      // the app never sends on the feed; anything it does send is dropped
-      socket.on('message', () => undefined)
-      // a broken socket just ends; the app comes back on its own
-      socket.on('error', () => socket.terminate())
-    },
-  )
 }
 
-export const feedModule: StandInModule = { name: 'feed', register }
+function register(app: App): void {
+  app.get('', { websocket: true, schema: { querystring: Plain({ uid: OptText('uid', 32) }) } }, (socket, req) => {
+    const uid = req.query.uid ?? ''
+    if (!/^\d{1,10}$/.test(uid)) {
+      socket.close(1008, 'bad uid')
+      return
+    }
+    // a socket of an id nobody has stays open and silent like any other, so the feed tells
+    // no one which provider ids exist; only a known provider's socket is listened for
+    if (userExists(app.db, Number(uid))) app.feed.add(Number(uid), socket)
+    // the app never sends on the feed; anything it does send is dropped
+    socket.on('message', () => undefined)
+    // a broken socket just ends; the app comes back on its own
+    socket.on('error', () => socket.terminate())
+  })
+}
+
+export const feedModule: StandInModule = { name: 'feed', scope: 'feed', setup, register }

@@ -31,12 +31,12 @@ function imageList(text: string | undefined): string[] {
 
 function register(app: App): void {
   const { db } = app
-  app.get('/api/feedback/getCustomParam', { schema: { querystring: Fields({ type: Type12 }) } }, async (req) =>
+  app.get('/feedback/getCustomParam', { schema: { querystring: Fields({ type: Type12 }) } }, async (req) =>
     ok(topics(db, req.query.type)),
   )
 
   app.post(
-    '/api/feedback/store',
+    '/feedback/store',
     {
       schema: {
         body: Fields({
@@ -50,7 +50,6 @@ function register(app: App): void {
           sub_type: Int('sub_type'),
         }),
       },
-      preValidation: app.requireUser,
     },
     async (req) => {
       const b = req.body
@@ -73,10 +72,13 @@ function register(app: App): void {
       return ok({ id }, '提交成功')
     },
   )
-
-  // the operator's side, under the console's sign-in
-  if (!app.opts.consolePassword) return
-  app.get('/console/api/feedback', async () => ok(reports(db)))
 }
 
-export const feedbackModule: StandInModule = { name: 'feedback', register }
+export const feedbackModule: StandInModule = { name: 'feedback', scope: 'api', register }
+
+/** The operator's side, under the console's sign-in. */
+export const feedbackConsoleModule: StandInModule = {
+  name: 'feedback-console',
+  scope: 'console',
+  register: (app) => void app.get('/feedback', async () => ok(reports(app.db))),
+}

@@ -66,6 +66,49 @@ describe('instant-messaging service', () => {
   })
 })
 
+describe('whom a provider may write to', () => {
+  // 13800000006 talks with 1001 and 1002 and serves no order; 13800000008 serves orders of 1001 to 1004
+  const count = () => (app.db.prepare('SELECT COUNT(*) AS n FROM im_conversations').get() as { n: number }).n
+  it.each([
+    ['a customer of one of their orders, new to chat', '13800000008', 'uni_c_1003', 0],
+    ['a customer they already talk with', '13800000006', 'uni_c_1001', 0],
+    ["a customer of another provider's orders only", '13800000006', 'uni_c_1003', 404],
+    ['a customer nobody knows', '13800000008', 'uni_nobody', 404],
+    ['another provider', '13800000008', 'uni_p_0006', 404],
+  ])('opens a conversation with %s: %s to %s answers %i', async (_name, mobile, friend, errCode) => {
+    const token = issueUniToken(app.db, idOf(mobile)).token
+    const before = count()
+    const ans = await post('/im/conversation', { friend_uid: friend }, token)
+    expect(ans.errCode).toBe(errCode)
+    expect(count()).toBe(before + (errCode === 0 && mobile === '13800000008' ? 1 : 0))
+    if (errCode === 0) expect(ans.data.friend_uid).toBe(friend)
+  })
+
+  it.each([
+    [
+      'only the peers of their conversations',
+      '13800000006',
+      'uni_c_1001,uni_c_1002,uni_c_1003',
+      ['uni_c_1001', 'uni_c_1002'],
+    ],
+    ['nobody before a conversation', '13800000008', 'uni_c_1001,uni_c_1003', []],
+    ['nobody for unknown ids', '13800000006', 'uni_nobody,uni_p_0008', []],
+  ])('answers names of %s', async (_name, mobile, uids, names) => {
+    const token = issueUniToken(app.db, idOf(mobile)).token
+    const ans = await post('/im/users', { uids }, token)
+    expect(ans.errCode).toBe(0)
+    expect(ans.data.map((u: { uid: string }) => u.uid).sort()).toEqual(names)
+  })
+
+  it('answers the name of a customer once a conversation with them is open', async () => {
+    const token = issueUniToken(app.db, idOf('13800000008')).token
+    await post('/im/conversation', { friend_uid: 'uni_c_1003' }, token)
+    expect((await post('/im/users', { uids: 'uni_c_1003,uni_c_1001' }, token)).data).toEqual([
+      { uid: 'uni_c_1003', nickname: expect.any(String) },
+    ])
+  })
+})
+
 describe('messages', () => {
   const PROVIDER = '13800000006'
   const text = (conversation_id: string, unique_id: string, over: object = {}) => ({
@@ -91,6 +134,12 @@ describe('messages', () => {
     const { token, id, conv } = await setup()
     expect(conv).toMatchObject({ errCode: 0, uid: 'uni_p_0006', data: { friend_uid: 'uni_c_1001', title: '陈先生' } })
     expect((await post('/im/conversation', { conversation_id: id }, token)).data.id).toBe(id)
+    // a customer of one of the provider's orders
+    app.db
+      .prepare(
+        "UPDATE orders SET chaperon_id = ? WHERE creator_id = (SELECT id FROM order_customers WHERE uni_id = 'uni_c_1004')",
+      )
+      .run(idOf(PROVIDER))
     const fresh = await post('/im/conversation', { friend_uid: 'uni_c_1004' }, token)
     expect(fresh).toMatchObject({ errCode: 0, data: { friend_uid: 'uni_c_1004', unread_count: 0 }, messages: [] })
     expect((await post('/im/conversation', { friend_uid: 'uni_nobody' }, token)).errCode).toBe(404)

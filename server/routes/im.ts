@@ -3,7 +3,7 @@
 // pushes of new messages to the provider's devices, and test control of a customer and of faults.
 import { randomBytes } from 'node:crypto'
 import type { Socket } from 'node:net'
-import type { FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
 import type { ConsoleConversation, ImMessage, ImMessageType, ImPushPayload } from '../../contract'
 import type { App, StandInModule } from '../context'
@@ -20,7 +20,7 @@ import {
   customerNames,
   messages,
 } from '../db/im'
-import { userById, userIdByUniToken } from '../db/users'
+import { userById, userIdByUniToken, type UserRow } from '../db/users'
 import { given, OptInt, OptNum, OptText, Plain, Text } from '../schemas'
 
 const EXPIRED = { errCode: 'uni-id-token-expired', errMsg: '登录凭证无效或已过期' }
@@ -33,6 +33,10 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Faults the next sends meet, set by a test. */
     imFaults: Fault[]
+  }
+  interface FastifyRequest {
+    /** The provider whose messaging token came with the call. */
+    imUser: UserRow | undefined
   }
 }
 
@@ -59,35 +63,42 @@ const Message = Plain({
   about_msg_id: OptText('about_msg_id', 64),
 })
 
+/** Who calls the messaging service: the provider of the token, on every route of it. */
+export function prepareIm(im: App): void {
+  im.decorateRequest('imUser', undefined)
+  im.addHook('onRequest', async (req) => {
+    const id = userIdByUniToken(im.db, String(req.headers['x-im-token'] ?? ''))
+    req.imUser = id ? userById(im.db, id) : undefined
+  })
+}
+
+/** The messaging service answers a call without a valid token as the service does. */
+export async function requireImUser(req: FastifyRequest, reply: FastifyReply): Promise<unknown> {
+  if (!req.imUser) return reply.send(EXPIRED)
+}
+
+/** Tells the provider's devices of a message that reached them. */
+function pushTo(app: App, providerId: number, message: ImMessage) {
+  const payload: ImPushPayload = { type: 'uni-im', data: { conversation_id: message.conversation_id, message } }
+  for (const cid of cidsOfUser(app.db, providerId)) app.push.send(cid, { type: 'receive', payload })
+}
+
 function register(app: App): void {
   const { db } = app
-  app.decorate('imFaults', [] as Fault[])
   const held = new Set<Socket>()
   app.addHook('onClose', async () => held.forEach((s) => s.destroy()))
 
-  const imUser = (req: FastifyRequest) => {
-    const id = userIdByUniToken(db, String(req.headers['x-im-token'] ?? ''))
-    return id ? userById(db, id) : undefined
-  }
-
-  /** Tells the provider's devices of a message that reached them. */
-  function pushTo(providerId: number, message: ImMessage) {
-    const payload: ImPushPayload = { type: 'uni-im', data: { conversation_id: message.conversation_id, message } }
-    for (const cid of cidsOfUser(db, providerId)) app.push.send(cid, { type: 'receive', payload })
-  }
-
   app.post(
-    '/im/login',
+    '/login',
     { schema: { body: Plain({ credential: OptText('credential', 256), expired: OptNum('expired', 0, 1e15) }) } },
     async (req) => (userIdByUniToken(db, req.body.credential ?? '') ? { errCode: 0 } : EXPIRED),
   )
 
   app.post(
-    '/im/conversations',
+    '/conversations',
     { schema: { body: Plain({ page: OptInt('page', 1, 100000), limit: OptInt('limit', 1, 500) }) } },
     async (req) => {
-      const u = imUser(req)
-      if (!u) return { ...EXPIRED, data: [] }
+      const u = req.imUser!
       const rows = conversations(db, u.id, given(req.body.page, 1), given(req.body.limit, 20))
       return {
         errCode: 0,
@@ -101,7 +112,7 @@ function register(app: App): void {
   )
 
   app.post(
-    '/im/conversation',
+    '/conversation',
     {
       schema: {
         body: Plain({
@@ -112,8 +123,7 @@ function register(app: App): void {
       },
     },
     async (req) => {
-      const u = imUser(req)
-      if (!u) return EXPIRED
+      const u = req.imUser!
       const { conversation_id: id, friend_uid: friend } = req.body
       const row = id ? conversationOf(db, u.id, id) : friend ? conversationWith(db, u.id, friend) : undefined
       if (!row) return { errCode: 404, errMsg: '会话不存在' }
@@ -126,9 +136,8 @@ function register(app: App): void {
     },
   )
 
-  app.post('/im/send', { schema: { body: Message } }, async (req, reply) => {
-    const u = imUser(req)
-    if (!u) return EXPIRED
+  app.post('/send', { schema: { body: Message } }, async (req, reply) => {
+    const u = req.imUser!
     const fault = app.imFaults.shift()
     if (fault === 'timeout') {
       // no answer at all, until the client gives up (or the stand-in closes)
@@ -149,12 +158,11 @@ function register(app: App): void {
     return { errCode: 0, uid: u.uni_id, data: { _id: message._id, create_time: message.create_time } }
   })
 
-  app.post('/im/users', { schema: { body: Plain({ uids: OptText('uids', 4000) }) } }, async (req) => {
-    if (!imUser(req)) return EXPIRED
+  app.post('/users', { schema: { body: Plain({ uids: OptText('uids', 4000) }) } }, async (req) => {
     const uids = (req.body.uids ?? '').split(',').filter(Boolean).slice(0, 100)
     return {
       errCode: 0,
-      data: customerNames(db, uids).map((c) => ({
+      data: customerNames(db, req.imUser!.id, uids).map((c) => ({
         uid: c.uid,
         nickname: c.nickname,
         ...(c.avatar ? { avatar_file: { url: c.avatar } } : {}),
@@ -162,18 +170,24 @@ function register(app: App): void {
     }
   })
 
-  app.post('/im/clearUnread', { schema: { body: Plain({ id: OptText('id', 128) }) } }, async (req) => {
-    const u = imUser(req)
-    if (!u) return EXPIRED
-    clearUnread(db, u.id, req.body.id ?? '')
+  app.post('/clearUnread', { schema: { body: Plain({ id: OptText('id', 128) }) } }, async (req) => {
+    clearUnread(db, req.imUser!.id, req.body.id ?? '')
     return { errCode: 0 }
   })
+}
 
-  // the operator's side, under the console's sign-in
-  if (!app.opts.consolePassword) return
+export const imModule: StandInModule = {
+  name: 'im',
+  scope: 'im',
+  setup: (app) => void app.decorate('imFaults', [] as Fault[]),
+  register,
+}
 
+/** The operator's side, under the console's sign-in. */
+function registerConsole(app: App): void {
+  const { db } = app
   // console: every conversation, with its provider and customer
-  app.get('/console/api/im/conversations', async () =>
+  app.get('/im/conversations', async () =>
     ok(
       db
         .prepare(
@@ -187,7 +201,7 @@ function register(app: App): void {
 
   // console: the customer of a conversation writes back
   app.post(
-    '/console/api/im/reply',
+    '/im/reply',
     { schema: { body: Plain({ conversation_id: Text('conversation_id', 128), text: Text('text', 5000) }) } },
     async (req) => {
       const conv = conversationById(db, req.body.conversation_id)
@@ -208,14 +222,14 @@ function register(app: App): void {
         true,
         newId,
       )
-      pushTo(provider.id, message)
+      pushTo(app, provider.id, message)
       return { errCode: 0, data: message }
     },
   )
 
   // console: the next sends are refused or get no answer
   app.post(
-    '/console/api/im/faults',
+    '/im/faults',
     { schema: { body: Plain({ faults: Type.Array(Type.Union([Type.Literal('refuse'), Type.Literal('timeout')])) }) } },
     async (req) => {
       app.imFaults.splice(0, app.imFaults.length, ...req.body.faults)
@@ -224,10 +238,10 @@ function register(app: App): void {
   )
 
   app.get(
-    '/console/api/im/messages',
+    '/im/messages',
     { schema: { querystring: Plain({ conversation_id: Text('conversation_id', 128) }) } },
     async (req) => ({ errCode: 0, data: messages(db, req.query.conversation_id, 500) }),
   )
 }
 
-export const imModule: StandInModule = { name: 'im', register }
+export const imConsoleModule: StandInModule = { name: 'im-console', scope: 'console', register: registerConsole }

@@ -3,8 +3,8 @@
 import type { RouteOptions } from 'fastify'
 import { afterAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
-import { issueToken } from '../db/users'
-import { operatorCookie, TEST_CONSOLE_PASSWORD } from '../testing'
+import { issueToken, issueUniToken } from '../db/users'
+import { consoleOrigin, operatorCookie, TEST_CONSOLE_PASSWORD } from '../testing'
 
 interface Field {
   name: string
@@ -44,6 +44,7 @@ const app = await buildApp({ consolePassword: TEST_CONSOLE_PASSWORD, fixedSmsCod
 afterAll(() => app.close())
 const me = app.db.prepare("SELECT id FROM users WHERE mobile = '13800000006'").get() as { id: number }
 const token = issueToken(app.db, me.id)
+const imToken = issueUniToken(app.db, me.id).token
 // the console's routes are checked signed in, so their input is what is refused
 const cookie = await operatorCookie(app)
 
@@ -59,7 +60,9 @@ async function send(route: Route, body: Record<string, unknown> | unknown[], que
     url: `${concrete(route.url)}${query}`,
     headers: {
       'access-token': token,
+      'x-im-token': imToken,
       cookie,
+      ...consoleOrigin(app),
       ...(route.method === 'POST' ? { 'content-type': 'application/json' } : {}),
     },
     ...(route.method === 'POST' ? { payload: JSON.stringify(body) } : {}),
@@ -137,6 +140,97 @@ describe('every route at all', () => {
   )
 })
 
+/** The same address written otherwise: what the router decodes, and what it must not take for it. */
+function spellings(url: string): [string, string][] {
+  const segs = url.split('/').slice(1)
+  const at = (i: number, seg: string) => `/${segs.map((s, j) => (j === i ? seg : s)).join('/')}`
+  const encoded = segs.flatMap((seg, i) => {
+    const k = seg.search(/[a-z]/i)
+    if (k < 0) return []
+    const hex = `%${seg.charCodeAt(k).toString(16)}`
+    return [
+      [`a letter of segment ${i + 1} encoded`, at(i, seg.slice(0, k) + hex + seg.slice(k + 1))] as [string, string],
+    ]
+  })
+  return [
+    ...encoded,
+    ['doubled leading slash', `/${url}`],
+    ['doubled inner slash', url.replace(/^(\/[^/]*)\//, '$1//')],
+    ['trailing slash', `${url}/`],
+    ['a "." segment', url.replace(/^(\/[^/]*)\//, '$1/./')],
+    ['a ".." segment', url.replace(/^(\/[^/]*)\//, '$1/x/../')],
+    ['a ";" parameter', url.replace(/^(\/[^/]*)/, '$1;a=1')],
+    ['upper case', url.toUpperCase()],
+    ['first segment upper case', at(0, segs[0].toUpperCase())],
+    ['an encoded "?"', url.replace(/\/([^/]*)$/, '%3F$1')],
+  ]
+}
+
+let caller = 0
+/** Each call from an address of its own, so no per-address limit tells the spellings apart. */
+const remoteAddress = () => `10.${(++caller >> 16) & 255}.${(caller >> 8) & 255}.${caller & 255}`
+const bare = (method: Route['method'], url: string, headers: Record<string, string> = {}) =>
+  app.inject({
+    method,
+    url,
+    remoteAddress: remoteAddress(),
+    headers: {
+      ...consoleOrigin(app),
+      ...headers,
+      ...(method === 'POST' ? { 'content-type': 'application/json' } : {}),
+    },
+    ...(method === 'POST' ? { payload: '{}' } : {}),
+  })
+
+// which routes anyone may call: those whose plain call without credentials is not refused
+const refusal = (body: unknown) =>
+  typeof body === 'object' &&
+  body !== null &&
+  ('code' in body ? body.code !== 200 : 'errCode' in body && body.errCode !== 0)
+
+describe('every route under other spellings of its address', () => {
+  const rows = routes.flatMap((r) =>
+    spellings(concrete(r.url)).map(([how, url]) => [`${r.method} ${r.url}: ${how}`, r, url] as const),
+  )
+
+  it('covers the addresses found open to anyone', () => {
+    const urls = rows.map(([, , url]) => url)
+    expect(urls).toEqual(
+      expect.arrayContaining([
+        '/console/%61pi/providers',
+        '/%63onsole/api/withdrawals',
+        '/console/%61pi/orders/publish',
+      ]),
+    )
+  })
+
+  it.each(rows)('answers as the plain call without credentials does, or 404: %s', async (_label, route, url) => {
+    const plain = await bare(route.method, concrete(route.url))
+    const spelt = await bare(route.method, url)
+    const body = (res: typeof plain) => (String(res.headers['content-type']).includes('json') ? res.json() : res.body)
+    if (spelt.statusCode === 404) {
+      // an address the router does not know: no data, whatever route it resembles
+      expect(body(spelt)?.data ?? null).toBeNull()
+      return
+    }
+    expect(spelt.statusCode).toBe(plain.statusCode)
+    // a guarded route refuses under every spelling, exactly as it refuses the plain call
+    if (refusal(body(plain))) expect(body(spelt)).toEqual(body(plain))
+  })
+
+  const signedIn = rows.filter(([, r]) => r.url.startsWith('/console/'))
+  it.each(signedIn)('never answers 500 signed in, to a hostile body: %s', async (_label, route, url) => {
+    const res = await app.inject({
+      method: route.method,
+      url: `${url}?id=1&id=2&conversation_id=x`,
+      remoteAddress: remoteAddress(),
+      headers: { cookie, ...consoleOrigin(app), 'content-type': 'application/json' },
+      ...(route.method === 'POST' ? { payload: JSON.stringify({ id: HOSTILE, uid: [1, 2], faults: 'x' }) } : {}),
+    })
+    expect(res.statusCode).toBeLessThan(500)
+  })
+})
+
 describe('bounded work per request', () => {
   const form = (body: string, url = '/api/order/savePlaces') =>
     app.inject({
@@ -160,7 +254,7 @@ describe('bounded work per request', () => {
     const res = await app.inject({
       method: 'POST',
       url: '/im/conversations',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', 'x-im-token': imToken },
       payload: JSON.stringify({ page: '9'.repeat(1024 * 1024) }),
     })
     expect(res.json()).toMatchObject({ code: 413, data: null })

@@ -71,7 +71,7 @@ const Reverse = Plain({
 })
 
 function register(app: App): void {
-  app.get('/map/geocoder/reverse', { schema: { querystring: Reverse } }, async (req) => {
+  app.get('/geocoder/reverse', { schema: { querystring: Reverse } }, async (req) => {
     const q = req.query
     const key = q.key ?? ''
     if (!key) return { status: 311, message: 'key格式错误' }
@@ -89,4 +89,4 @@ function register(app: App): void {
   })
 }
 
-export const mapModule: StandInModule = { name: 'map', register }
+export const mapModule: StandInModule = { name: 'map', scope: 'map', register }

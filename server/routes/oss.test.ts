@@ -26,9 +26,18 @@ interface Post {
   sign?: (secret: string, policy: string) => string
   token?: (t: string) => string
   policy?: string
+  /** Field names as written, by the name the bucket documents. */
+  names?: Record<string, string>
 }
 
-async function post({ bytes, key = '2024-03/05/quelm_1_abc=photo.jpg', sign, token, policy = policyOf() }: Post) {
+async function post({
+  bytes,
+  key = '2024-03/05/quelm_1_abc=photo.jpg',
+  sign,
+  token,
+  policy = policyOf(),
+  names = {},
+}: Post) {
   const c = await credentials()
   const signature = (sign ?? ((s, p) => createHmac('sha1', s).update(p).digest('base64')))(c.AccessKeySecret, policy)
   const fields = {
@@ -40,7 +49,8 @@ async function post({ bytes, key = '2024-03/05/quelm_1_abc=photo.jpg', sign, tok
     'x-oss-security-token': token ? token(c.SecurityToken) : c.SecurityToken,
     filters: JSON.stringify({ max_file_size: '20MB', prevent_duplicates: true }),
   }
-  const { body, type } = await multipartOf(fields, 'file', new Blob([new Uint8Array(bytes)]), 'photo.jpg')
+  const written = Object.fromEntries(Object.entries(fields).map(([k, v]) => [names[k] ?? k, v]))
+  const { body, type } = await multipartOf(written, 'file', new Blob([new Uint8Array(bytes)]), 'photo.jpg')
   const res = await app.inject({ method: 'POST', url: '/bucket', headers: { 'content-type': type }, payload: body })
   return { res, c }
 }
@@ -59,6 +69,19 @@ describe('temporary credentials', () => {
 })
 
 describe('bucket form upload', () => {
+  it.each<[string, Record<string, string>]>([
+    ['Signature', { signature: 'Signature' }],
+    ['SIGNATURE and Policy', { signature: 'SIGNATURE', policy: 'Policy' }],
+    ['ossaccesskeyid', { OSSAccessKeyId: 'ossaccesskeyid' }],
+    ['Key and X-OSS-Security-Token', { key: 'Key', 'x-oss-security-token': 'X-OSS-Security-Token' }],
+    ['Success_Action_Status', { success_action_status: 'Success_Action_Status' }],
+  ])('reads the fields whatever their case: %s', async (_name, names) => {
+    const key = `2024-03/05/quelm_1_case=${Object.values(names).join('_')}.jpg`
+    const { res } = await post({ bytes: Buffer.from('picture'), key, names })
+    expect(res.statusCode).toBe(200)
+    expect((await app.inject({ method: 'GET', url: `/bucket/${key}` })).body).toBe('picture')
+  })
+
   const sizes: [string, number, number][] = [
     ['an empty file', 0, 200],
     ['exactly 5 242 880 bytes', LIMIT, 200],

@@ -2,7 +2,7 @@ import multipart from '@fastify/multipart'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { createHmac, timingSafeEqual } from 'node:crypto'
 import { MAX_FILE_BYTES } from '../../contract/limits'
-import type { App, StandInModule, StandInOptions } from '../context'
+import type { App, StandInModule } from '../context'
 import { bodiesFor, objectType, putObjectRecord } from '../db/bucket'
 import { credentialsOf } from '../db/credentials'
 
@@ -92,7 +92,7 @@ function breaks(doc: PolicyDoc, form: Record<string, string>, size: number): [nu
   for (const c of doc.conditions) {
     if (!Array.isArray(c)) {
       for (const [name, want] of Object.entries(c)) {
-        if (name !== 'bucket' && form[name] !== String(want))
+        if (name.toLowerCase() !== 'bucket' && form[name.toLowerCase()] !== String(want))
           return [403, 'AccessDenied', `Invalid according to Policy: ${name}`]
       }
       continue
@@ -103,7 +103,7 @@ function breaks(doc: PolicyDoc, form: Record<string, string>, size: number): [nu
         return [400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.']
       if (size > Number(b)) return [400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.']
     } else if (op === 'eq' || op === 'starts-with') {
-      const value = form[String(a).replace(/^\$/, '')] ?? ''
+      const value = form[String(a).replace(/^\$/, '').toLowerCase()] ?? ''
       const good = op === 'eq' ? value === String(b) : value.startsWith(String(b))
       if (!good) return [403, 'AccessDenied', `Invalid according to Policy: ${String(a)}`]
     }
@@ -132,100 +132,103 @@ export function keyOfUrl(url: string): string {
   }
 }
 
-async function register(app: App, opts: StandInOptions): Promise<void> {
-  const { db } = app
-  const bodies = bodiesFor(opts.dbFile)
-  app.decorate('bucket', bodies)
+async function register(bucket: App): Promise<void> {
+  const { db } = bucket
+  const bodies = bucket.bucket
+  await bucket.register(multipart, {
+    limits: { fileSize: MAX_FILE, fieldSize: MAX_FIELD, files: 1, fields: 50, parts: 51 },
+  })
+  bucket.addHook('onSend', async (_req, reply) => void reply.header('access-control-allow-origin', '*'))
 
-  await app.register(async (bucket) => {
-    await bucket.register(multipart, {
-      limits: { fileSize: MAX_FILE, fieldSize: MAX_FIELD, files: 1, fields: 50, parts: 51 },
-    })
-    bucket.addHook('onSend', async (_req, reply) => void reply.header('access-control-allow-origin', '*'))
-
-    const postObject = async (req: FastifyRequest, reply: FastifyReply) => {
-      if (!req.isMultipart()) return refuse(reply, 400, 'InvalidArgument', 'The form must be multipart/form-data.')
-      const form: Record<string, string> = {}
-      let file: { body: Buffer; type: string } | undefined
-      try {
-        for await (const part of req.parts()) {
-          if (part.type === 'file') {
-            // the file closes the form: later fields are not read
-            file = { body: await part.toBuffer(), type: part.mimetype }
-            break
-          }
-          form[part.fieldname] = String(part.value ?? '')
+  const postObject = async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!req.isMultipart()) return refuse(reply, 400, 'InvalidArgument', 'The form must be multipart/form-data.')
+    const form: Record<string, string> = Object.create(null)
+    let file: { body: Buffer; type: string } | undefined
+    try {
+      for await (const part of req.parts()) {
+        if (part.type === 'file') {
+          // the file closes the form: later fields are not read
+          file = { body: await part.toBuffer(), type: part.mimetype }
+          break
         }
-      } catch (e) {
-        const code = (e as { code?: string }).code
-        if (code === 'FST_REQ_FILE_TOO_LARGE') {
-          return refuse(reply, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
-        }
-        return refuse(reply, 400, 'MalformedPOSTRequest', 'The body of your POST request is not well-formed.')
+        // the store reads its form fields whatever their case: Signature and signature alike
+        form[part.fieldname.toLowerCase()] = String(part.value ?? '')
       }
-      if (!file) return refuse(reply, 400, 'InvalidArgument', 'The file field is missing.')
-      const key = form.key ?? ''
-      if (!key || key.startsWith('/') || key.length > 1023)
-        return refuse(reply, 400, 'InvalidObjectName', 'The key is not valid.')
-
-      const cred = credentialsOf(db, form.OSSAccessKeyId ?? '')
-      if (!cred) return refuse(reply, 403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist.')
-      const policy = form.policy ?? ''
-      const expected = createHmac('sha1', cred.access_key_secret).update(policy).digest('base64')
-      if (!policy || !sameText(form.signature ?? '', expected)) {
-        return refuse(reply, 403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match.')
+    } catch (e) {
+      const code = (e as { code?: string }).code
+      if (code === 'FST_REQ_FILE_TOO_LARGE') {
+        return refuse(reply, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
       }
-      if (!sameText(form['x-oss-security-token'] ?? '', cred.security_token)) {
-        return refuse(reply, 403, 'InvalidSecurityToken', 'The security token you provided is invalid.')
-      }
-      if (cred.expires_at <= Date.now())
-        return refuse(reply, 403, 'SecurityTokenExpired', 'The security token has expired.')
-      const doc = readPolicy(policy)
-      if (!doc) return refuse(reply, 400, 'InvalidPolicyDocument', 'Invalid Policy: Invalid JSON.')
-      const expiry = Date.parse(doc.expiration)
-      if (!Number.isFinite(expiry) || expiry <= Date.now()) {
-        return refuse(reply, 403, 'AccessDenied', 'Invalid according to Policy: Policy expired.')
-      }
-      const broken = breaks(doc, form, file.body.length)
-      if (broken) return refuse(reply, ...broken)
-      // a stored file is never replaced: fresh credentials must not overwrite someone's photo
-      if (objectType(db, key) !== undefined) {
-        return refuse(
-          reply,
-          409,
-          'FileAlreadyExists',
-          'The object you specified already exists and can not be overwritten.',
-        )
-      }
-
-      const given = form['Content-Type'] || form['content-type'] || ''
-      const type = given || (file.type && file.type !== 'application/octet-stream' ? file.type : typeOfKey(key))
-      bodies.put(key, file.body)
-      putObjectRecord(db, key, type, file.body.length)
-      const status = form.success_action_status === '200' ? 200 : form.success_action_status === '201' ? 201 : 204
-      if (status === 204) return reply.status(204).send()
-      return reply.status(status).header('content-type', 'text/plain; charset=utf-8').send('')
+      return refuse(reply, 400, 'MalformedPOSTRequest', 'The body of your POST request is not well-formed.')
     }
-    // the file and its form, and no more
-    const upload = { bodyLimit: MAX_FILE + 64 * 1024 }
-    bucket.post(BUCKET_PREFIX, upload, postObject)
-    bucket.post(`${BUCKET_PREFIX}/`, upload, postObject)
+    if (!file) return refuse(reply, 400, 'InvalidArgument', 'The file field is missing.')
+    const key = form.key ?? ''
+    if (!key || key.startsWith('/') || key.length > 1023)
+      return refuse(reply, 400, 'InvalidObjectName', 'The key is not valid.')
 
-    bucket.get(`${BUCKET_PREFIX}/*`, async (req, reply) => {
-      const key = keyOfUrl(req.url)
-      const type = objectType(db, key)
-      const body = type && bodies.get(key)
-      if (!type || !body) return refuse(reply, 404, 'NoSuchKey', 'The specified key does not exist.')
-      // anyone with a set of credentials may store a file, and the bucket shares the app's
-      // origin here: a stored page or SVG must not run as the app
-      return reply
-        .header('content-type', type)
-        .header('x-content-type-options', 'nosniff')
-        .header('content-security-policy', 'sandbox')
-        .header('cache-control', 'public, max-age=31536000')
-        .send(body)
-    })
+    const cred = credentialsOf(db, form.ossaccesskeyid ?? '')
+    if (!cred) return refuse(reply, 403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist.')
+    const policy = form.policy ?? ''
+    const expected = createHmac('sha1', cred.access_key_secret).update(policy).digest('base64')
+    if (!policy || !sameText(form.signature ?? '', expected)) {
+      return refuse(reply, 403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match.')
+    }
+    if (!sameText(form['x-oss-security-token'] ?? '', cred.security_token)) {
+      return refuse(reply, 403, 'InvalidSecurityToken', 'The security token you provided is invalid.')
+    }
+    if (cred.expires_at <= Date.now())
+      return refuse(reply, 403, 'SecurityTokenExpired', 'The security token has expired.')
+    const doc = readPolicy(policy)
+    if (!doc) return refuse(reply, 400, 'InvalidPolicyDocument', 'Invalid Policy: Invalid JSON.')
+    const expiry = Date.parse(doc.expiration)
+    if (!Number.isFinite(expiry) || expiry <= Date.now()) {
+      return refuse(reply, 403, 'AccessDenied', 'Invalid according to Policy: Policy expired.')
+    }
+    const broken = breaks(doc, form, file.body.length)
+    if (broken) return refuse(reply, ...broken)
+    // a stored file is never replaced: fresh credentials must not overwrite someone's photo
+    if (objectType(db, key) !== undefined) {
+      return refuse(
+        reply,
+        409,
+        'FileAlreadyExists',
+        'The object you specified already exists and can not be overwritten.',
+      )
+    }
+
+    const given = form['content-type'] || ''
+    const type = given || (file.type && file.type !== 'application/octet-stream' ? file.type : typeOfKey(key))
+    bodies.put(key, file.body)
+    putObjectRecord(db, key, type, file.body.length)
+    const status = form.success_action_status === '200' ? 200 : form.success_action_status === '201' ? 201 : 204
+    if (status === 204) return reply.status(204).send()
+    return reply.status(status).header('content-type', 'text/plain; charset=utf-8').send('')
+  }
+  // the file and its form, and no more
+  const upload = { bodyLimit: MAX_FILE + 64 * 1024 }
+  // under the prefix, '/' is both /bucket and /bucket/
+  bucket.post('/', upload, postObject)
+
+  bucket.get('/*', async (req, reply) => {
+    // the router's decoded wildcard, whatever spelling reached it
+    const key = (req.params as { '*': string })['*']
+    const type = objectType(db, key)
+    const body = type && bodies.get(key)
+    if (!type || !body) return refuse(reply, 404, 'NoSuchKey', 'The specified key does not exist.')
+    // anyone with a set of credentials may store a file, and the bucket shares the app's
+    // origin here: a stored page or SVG must not run as the app
+    return reply
+      .header('content-type', type)
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', 'sandbox')
+      .header('cache-control', 'public, max-age=31536000')
+      .send(body)
   })
 }
 
-export const ossModule: StandInModule = { name: 'oss', register }
+export const ossModule: StandInModule = {
+  name: 'oss',
+  scope: 'bucket',
+  setup: (app, opts) => void app.decorate('bucket', bodiesFor(opts.dbFile)),
+  register,
+}

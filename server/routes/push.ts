@@ -47,12 +47,11 @@ export const REGISTRATIONS_PER_MINUTE = 30
 
 function register(app: App): void {
   const { db } = app
-  app.decorate('push', new PushHub())
   const rate = new RateLimit(REGISTRATIONS_PER_MINUTE, 60_000)
 
   // a device gets its client id back only with the secret handed out with it
   app.post(
-    '/sim/push/register',
+    '/push/register',
     { schema: { body: Plain({ deviceId: OptText('deviceId', 128), secret: OptText('secret', 64) }) } },
     async (req) => {
       rate.check(req)
@@ -62,7 +61,7 @@ function register(app: App): void {
 
   // pushes of one device reach only that device: the stream needs the secret of its client id
   const Stream = Plain({ cid: OptText('cid', 128), secret: OptText('secret', 64) })
-  app.get('/sim/push/stream', { schema: { querystring: Stream }, exposeHeadRoute: false }, (req, reply) => {
+  app.get('/push/stream', { schema: { querystring: Stream }, exposeHeadRoute: false }, (req, reply) => {
     const cid = req.query.cid ?? ''
     if (!deviceProven(db, cid, req.query.secret ?? '')) {
       return reply.status(403).send({ errCode: 'push-device-unverified', errMsg: '设备未验证' })
@@ -76,13 +75,20 @@ function register(app: App): void {
     const off = app.push.listen(cid, (ev) => reply.raw.write(`data: ${JSON.stringify(ev)}\n\n`))
     req.raw.on('close', off)
   })
+}
 
-  // the operator's side, under the console's sign-in
-  if (!app.opts.consolePassword) return
+export const pushModule: StandInModule = {
+  name: 'push',
+  scope: 'sim',
+  setup: (app) => void app.decorate('push', new PushHub()),
+  register,
+}
 
+function registerConsole(app: App): void {
+  const { db } = app
   // console: a push to one device, or to every device of a provider, in the text or the record form
   app.post(
-    '/console/api/push',
+    '/push',
     {
       schema: {
         body: Plain({
@@ -115,4 +121,5 @@ function register(app: App): void {
   )
 }
 
-export const pushModule: StandInModule = { name: 'push', register }
+/** The operator's side, under the console's sign-in. */
+export const pushConsoleModule: StandInModule = { name: 'push-console', scope: 'console', register: registerConsole }

@@ -47,23 +47,23 @@ function register(app: App): void {
   const wechatRate = new RateLimit(GRANTS_PER_MINUTE, 60_000)
 
   // what the carrier's authorisation page shows: the masked number of the device's SIM
-  app.post('/sim/carrier/prepare', { schema: { body: Device } }, async (req) => {
+  app.post('/carrier/prepare', { schema: { body: Device } }, async (req) => {
     const sim = simOf(db, req.body.deviceId ?? '')
     if (!sim) return { available: false }
     return { available: true, masked: masked(sim.mobile), operator: sim.operator }
   })
 
-  app.post('/sim/carrier/authorize', { schema: { body: Device } }, async (req) => {
+  app.post('/carrier/authorize', { schema: { body: Device } }, async (req) => {
     carrierRate.check(req)
     const sim = simOf(db, req.body.deviceId ?? '')
     if (!sim) return { errCode: 1, errMsg: '当前设备无可用SIM卡' }
     return { errCode: 0, ...issueCarrierGrant(db, sim.mobile) }
   })
 
-  app.get('/sim/wechat/accounts', async () => ({ accounts: wechatAccounts(db) }))
+  app.get('/wechat/accounts', async () => ({ accounts: wechatAccounts(db) }))
 
   app.post(
-    '/sim/wechat/authorize',
+    '/wechat/authorize',
     { schema: { body: Plain({ account: Type.Optional(Int('account')) }) } },
     async (req) => {
       wechatRate.check(req)
@@ -73,11 +73,11 @@ function register(app: App): void {
     },
   )
 
-  app.post('/sim/account/refresh', async () => ({ errCode: 0 }))
-  app.post('/sim/account/logout', async () => ({ errCode: 0 }))
+  app.post('/account/refresh', async () => ({ errCode: 0 }))
+  app.post('/account/logout', async () => ({ errCode: 0 }))
 
   app.get(
-    '/sim/banner/:file',
+    '/banner/:file',
     { schema: { params: Plain({ file: Type.String({ maxLength: 32 }) }) } },
     async (req, reply) => {
       const m = /^(\d+)\.(svg|html)$/.exec(req.params.file)
@@ -92,7 +92,7 @@ function register(app: App): void {
 
   // the sample identity cards the recognition reads, and the demo records' pictures
   app.get(
-    '/sim/idcard/:file',
+    '/idcard/:file',
     { schema: { params: Plain({ file: Type.String({ maxLength: 64 }) }) } },
     async (req, reply) => {
       const body = sampleBytes(req.params.file)
@@ -101,7 +101,7 @@ function register(app: App): void {
     },
   )
   app.get(
-    '/sim/papers/:file',
+    '/papers/:file',
     { schema: { params: Plain({ file: Type.String({ maxLength: 32 }) }) } },
     async (req, reply) => {
       const m = /^(\w+)\.svg$/.exec(req.params.file)
@@ -112,4 +112,4 @@ function register(app: App): void {
   )
 }
 
-export const simModule: StandInModule = { name: 'sim', register }
+export const simModule: StandInModule = { name: 'sim', scope: 'sim', register }

@@ -37,28 +37,25 @@ const Amount = Type.String({ title: '提现金额', pattern: '^\\d{1,12}(\\.\\d{
 
 function register(app: App): void {
   const { db } = app
-  const auth = { preValidation: app.requireUser }
   /** The provider of the request, with the orders finished since the last read credited. */
   const earner = (req: { user: { id: number } | null }) => {
     creditFinishedOrders(db, req.user!.id)
     return req.user!.id
   }
 
-  app.get('/api/account/bank-list', { ...auth, schema: { querystring: Fields({}) } }, async (req) =>
-    ok(bankCards(db, req.user!.id)),
-  )
+  app.get('/account/bank-list', { schema: { querystring: Fields({}) } }, async (req) => ok(bankCards(db, req.user!.id)))
 
-  app.get('/api/account/getBankList', { ...auth, schema: { querystring: Fields({}) } }, async () => ok(bankGroups(db)))
+  app.get('/account/getBankList', { schema: { querystring: Fields({}) } }, async () => ok(bankGroups(db)))
 
   app.post(
-    '/api/account/getBankSearch',
-    { ...auth, schema: { body: Fields({ bank_name: OptText('银行名称', 50) }) } },
+    '/account/getBankSearch',
+    { schema: { body: Fields({ bank_name: OptText('银行名称', 50) }) } },
     async (req) => ok(searchBanks(db, (req.body.bank_name ?? '').trim())),
   )
 
   app.post(
-    '/api/account/bank-save',
-    { ...auth, schema: { body: Fields({ bank_name: Text('开户银行', 50), bank_number: Text('银行账号', 32) }) } },
+    '/account/bank-save',
+    { schema: { body: Fields({ bank_name: Text('开户银行', 50), bank_number: Text('银行账号', 32) }) } },
     async (req) => {
       const user = req.user!
       const number = req.body.bank_number.trim()
@@ -73,46 +70,37 @@ function register(app: App): void {
     },
   )
 
-  const CardId = { ...auth, schema: { body: Fields({ id: Int('银行卡ID', 1) }) } }
-  app.post('/api/account/bank-default', CardId, async (req) => {
+  const CardId = { schema: { body: Fields({ id: Int('银行卡ID', 1) }) } }
+  app.post('/account/bank-default', CardId, async (req) => {
     if (!boundCard(db, req.user!.id, req.body.id)) bad('银行卡不存在')
     setDefaultCard(db, req.user!.id, req.body.id)
     return ok(null)
   })
-  app.post('/api/account/bank-release', CardId, async (req) => {
+  app.post('/account/bank-release', CardId, async (req) => {
     if (!boundCard(db, req.user!.id, req.body.id)) bad('银行卡不存在')
     releaseCard(db, req.user!.id, req.body.id)
     return ok(null)
   })
 
   // only pictures of this bucket are read: the recognition never fetches an outside address
-  app.post(
-    '/api/account/identifyBank',
-    { ...auth, schema: { body: Fields({ url: Text('图片地址', 1024) }) } },
-    async (req) => {
-      const key = keyOfFileUrl(req.body.url)
-      const body = key !== undefined && objectType(db, key) ? app.bucket.get(key) : undefined
-      if (!body) bad('图片不存在，请重新上传')
-      const card = readCard(body, allBanks(db))
-      if (!card) bad('未识别到银行卡，请重新拍摄清晰的卡面')
-      return ok(card, '识别成功')
-    },
-  )
+  app.post('/account/identifyBank', { schema: { body: Fields({ url: Text('图片地址', 1024) }) } }, async (req) => {
+    const key = keyOfFileUrl(req.body.url)
+    const body = key !== undefined && objectType(db, key) ? app.bucket.get(key) : undefined
+    if (!body) bad('图片不存在，请重新上传')
+    const card = readCard(body, allBanks(db))
+    if (!card) bad('未识别到银行卡，请重新拍摄清晰的卡面')
+    return ok(card, '识别成功')
+  })
 
-  app.get('/api/account/info', { ...auth, schema: { querystring: Fields({}) } }, async (req) =>
-    ok(walletFigures(db, earner(req))),
-  )
+  app.get('/account/info', { schema: { querystring: Fields({}) } }, async (req) => ok(walletFigures(db, earner(req))))
 
-  app.get(
-    '/api/account/finance-record',
-    { ...auth, schema: { querystring: Fields({ date: Month, page: Page }) } },
-    async (req) =>
-      ok(paged(financeRecords(db, earner(req), req.query.date ?? ''), given(req.query.page, 1), PAGE_SIZE)),
+  app.get('/account/finance-record', { schema: { querystring: Fields({ date: Month, page: Page }) } }, async (req) =>
+    ok(paged(financeRecords(db, earner(req), req.query.date ?? ''), given(req.query.page, 1), PAGE_SIZE)),
   )
 
   app.get(
-    '/api/account/wait-list',
-    { ...auth, schema: { querystring: Fields({ withdraw_status: Int('提现状态', 0, 2), page: Page }) } },
+    '/account/wait-list',
+    { schema: { querystring: Fields({ withdraw_status: Int('提现状态', 0, 2), page: Page }) } },
     async (req) => {
       const userId = earner(req)
       const rows = entriesInStatus(db, userId, req.query.withdraw_status)
@@ -121,9 +109,8 @@ function register(app: App): void {
   )
 
   app.post(
-    '/api/account/apply-cash',
+    '/account/apply-cash',
     {
-      ...auth,
       schema: {
         body: Fields({ order_ids: IdListText('提现记录'), bank_id: Int('银行卡ID', 1), withdraw_amount: Amount }),
       },
@@ -146,4 +133,4 @@ function register(app: App): void {
   )
 }
 
-export const accountModule: StandInModule = { name: 'account', register }
+export const accountModule: StandInModule = { name: 'account', scope: 'api', register }

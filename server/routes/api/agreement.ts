@@ -8,11 +8,11 @@ import { Fields } from '../../schemas'
 
 function register(app: App): void {
   for (const type of ['service', 'privacy', 'cancelRule'] as const) {
-    app.get(`/api/agreement/user/${type}`, { schema: { querystring: Fields({}) } }, async () => {
+    app.get(`/agreement/user/${type}`, { schema: { querystring: Fields({}) } }, async () => {
       const row = agreement(app.db, type) ?? notFound('协议不存在')
       return ok<CancelRule>({ title: row.title, content: row.content })
     })
   }
 }
 
-export const agreementModule: StandInModule = { name: 'agreement', register }
+export const agreementModule: StandInModule = { name: 'agreement', scope: 'api', register }

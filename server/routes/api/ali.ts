@@ -18,7 +18,7 @@ function register(app: App): void {
   const rate = new RateLimit(STS_PER_MINUTE, 60_000)
   // the app asks with no login token: a set only lets one write new files into the bucket,
   // for the service's shortest life of 15 minutes
-  app.get('/api/ali/sts', { schema: { querystring: Fields({}) } }, async (req) => {
+  app.get('/ali/sts', { schema: { querystring: Fields({}) } }, async (req) => {
     rate.check(req)
     if (liveCredentials(app.db) >= STS_LIVE_MAX) throw new ApiError(CODE_TOO_MANY, '请求过于频繁，请稍后再试')
     const row = issueCredentials(app.db)
@@ -31,4 +31,4 @@ function register(app: App): void {
   })
 }
 
-export const aliModule: StandInModule = { name: 'ali', register }
+export const aliModule: StandInModule = { name: 'ali', scope: 'api', register }

@@ -11,7 +11,7 @@ function register(app: App): void {
   const body = Fields({ user_id: OptInt('用户ID') })
   const signMs = () => app.opts.contractSignMs ?? 0
 
-  app.post('/api/contract/gongmaoSignContract', { preValidation: app.requireUser, schema: { body } }, async (req) => {
+  app.post('/contract/gongmaoSignContract', { schema: { body } }, async (req) => {
     const user = req.user!
     if (!user.realname) bad('请先完成实名认证')
     if (contractStatus(db, user.id, signMs()).status === 'signed') return ok(null, '合同已签署')
@@ -19,9 +19,9 @@ function register(app: App): void {
     return ok(null, '合同签署已发起')
   })
 
-  app.post('/api/contract/getContractStatusV2', { preValidation: app.requireUser, schema: { body } }, async (req) =>
+  app.post('/contract/getContractStatusV2', { schema: { body } }, async (req) =>
     ok(contractStatus(db, req.user!.id, signMs())),
   )
 }
 
-export const contractModule: StandInModule = { name: 'contract', register }
+export const contractModule: StandInModule = { name: 'contract', scope: 'api', register }

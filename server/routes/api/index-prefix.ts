@@ -104,8 +104,8 @@ const HallListQuery = Fields({
 function register(app: App): void {
   const { db } = app
   app.post(
-    '/api/index/state/change',
-    { schema: { body: Fields({ id: Int('用户ID'), state: Int('状态') }) }, preValidation: app.requireUser },
+    '/index/state/change',
+    { schema: { body: Fields({ id: Int('用户ID'), state: Int('状态') }) } },
     async (req) => {
       const { id, state } = req.body
       if (id !== req.user!.id) bad('只能修改自己的接单状态')
@@ -117,7 +117,7 @@ function register(app: App): void {
 
   // customer-service settings of the hospital the request is scoped to, else of the
   // platform's own; no login needed
-  app.get('/api/index/getSetting', { schema: { querystring: Fields({}) } }, async (req) => {
+  app.get('/index/getSetting', { schema: { querystring: Fields({}) } }, async (req) => {
     const id = req.hospitalId ?? defaultHospitalId(db)
     const h = id === null ? undefined : hospitalSetting(db, id)
     if (!h) bad('医院不存在')
@@ -131,18 +131,18 @@ function register(app: App): void {
     return ok(data)
   })
 
-  app.get('/api/index/advertising', { schema: { querystring: Fields({}) } }, async () =>
+  app.get('/index/advertising', { schema: { querystring: Fields({}) } }, async () =>
     ok<Banner[]>(
       banners(db).map((b) => ({ image: absolute(app, b.image), link: b.link ? absolute(app, b.link) : '' })),
     ),
   )
 
-  app.post('/api/index/order/filter', { schema: { body: Fields({}) } }, async (req) =>
+  app.post('/index/order/filter', { schema: { body: Fields({}) } }, async (req) =>
     ok({ familiar_hospital: hospitalChoices(db, req.hospitalId), service_item: serviceChoices(db) }),
   )
 
   // open to visitors too: without a login only the orders offered to everybody are listed
-  app.post('/api/index/order/list', { schema: { body: HallListQuery } }, async (req) => {
+  app.post('/index/order/list', { schema: { body: HallListQuery } }, async (req) => {
     const q = req.body
     const from = viewpoint(q)
     const window = pageWindow(given(q.page, 1), given(q.page_size, 10))
@@ -163,7 +163,7 @@ function register(app: App): void {
     return ok<Page<HallCard>>({ data: rows.map((r) => hallCard(db, r, from)), countNum: pageCount(total, window.size) })
   })
 
-  app.post('/api/index/enter/store', { schema: { body: EnterStore }, preValidation: app.requireUser }, async (req) => {
+  app.post('/index/enter/store', { schema: { body: EnterStore } }, async (req) => {
     const b = req.body
     if (b.id !== req.user!.id) bad('只能修改自己的入驻资料')
     // the province follows from the city, whatever the form still holds
@@ -176,7 +176,7 @@ function register(app: App): void {
     return ok(null)
   })
 
-  app.post('/api/index/auth/store', { schema: { body: AuthStore }, preValidation: app.requireUser }, async (req) => {
+  app.post('/index/auth/store', { schema: { body: AuthStore } }, async (req) => {
     const b = req.body
     if (b.id !== req.user!.id) bad('只能修改自己的入驻资料')
     if (!b.id_card_pic || !b.id_card_rpic) bad('请上传身份证照片正反面')
@@ -200,37 +200,32 @@ function register(app: App): void {
     return ok(null)
   })
 
-  app.post(
-    '/api/index/perfect/info',
-    { schema: { body: PerfectStore }, preValidation: app.requireUser },
-    async (req) => {
-      const b = req.body
-      if (b.id !== req.user!.id) bad('只能修改自己的入驻资料')
-      const certificates = pictures(b.certificate_url, '资质证书')
-      if (!certificates.length) bad('请上传医学相关证书')
-      const reports = pictures(b.exam_report, '体检报告')
-      const companyId = given(b.company_id, 0)
-      const company = companyId ? companyById(db, companyId) : undefined
-      if (companyId && !company) bad('公司不存在')
-      storePerfect(db, b.id, { certificate_url: certificates, exam_report: reports, company_id: companyId }, company)
-      return ok(null, '提交成功')
-    },
-  )
+  app.post('/index/perfect/info', { schema: { body: PerfectStore } }, async (req) => {
+    const b = req.body
+    if (b.id !== req.user!.id) bad('只能修改自己的入驻资料')
+    const certificates = pictures(b.certificate_url, '资质证书')
+    if (!certificates.length) bad('请上传医学相关证书')
+    const reports = pictures(b.exam_report, '体检报告')
+    const companyId = given(b.company_id, 0)
+    const company = companyId ? companyById(db, companyId) : undefined
+    if (companyId && !company) bad('公司不存在')
+    storePerfect(db, b.id, { certificate_url: certificates, exam_report: reports, company_id: companyId }, company)
+    return ok(null, '提交成功')
+  })
 
-  app.get('/api/index/city/list', { schema: { querystring: Fields({}) } }, async () => ok<CityListAnswer>(cityList()))
+  app.get('/index/city/list', { schema: { querystring: Fields({}) } }, async () => ok<CityListAnswer>(cityList()))
 
-  app.post('/api/index/company/list', { schema: { body: Fields({ keyword: OptText('关键词', 64) }) } }, async (req) =>
+  app.post('/index/company/list', { schema: { body: Fields({ keyword: OptText('关键词', 64) }) } }, async (req) =>
     ok<NamedOption[]>(companiesLike(db, (req.body.keyword ?? '').trim())),
   )
 
-  app.post('/api/index/project/list', { schema: { body: Fields({}) } }, async () => ok<NamedOption[]>(projectList(db)))
+  app.post('/index/project/list', { schema: { body: Fields({}) } }, async () => ok<NamedOption[]>(projectList(db)))
 
   // the platform's card recognition, simulated: it reads the sample cards it serves
   app.post(
-    '/api/index/ocr/idcard',
+    '/index/ocr/idcard',
     {
       schema: { body: Fields({ front: Text('正反面', 16), img_url: Text('图片地址', 1024) }) },
-      preValidation: app.requireUser,
     },
     async (req) => {
       if (req.body.front !== 'front') bad('只能识别身份证人像面')
@@ -248,20 +243,16 @@ function register(app: App): void {
   )
 
   // the map service's and the region picker's division codes, as the platform's ids
-  app.post('/api/index/region/area', { schema: { body: Fields({ region_id: Text('地区编码', 12) }) } }, async (req) =>
+  app.post('/index/region/area', { schema: { body: Fields({ region_id: Text('地区编码', 12) }) } }, async (req) =>
     ok(regionIdsOf(db, req.body.region_id.trim()) ?? bad('暂不支持该地区')),
   )
 
   for (const step of Object.keys(STEP_TABLES) as Step[]) {
-    app.post(
-      `/api/index/${step}/detail`,
-      { schema: { body: Fields({ id: Int('用户ID') }) }, preValidation: app.requireUser },
-      async (req) => {
-        if (req.body.id !== req.user!.id) bad('只能查看自己的入驻资料')
-        return ok(stepRecord(db, step, req.body.id))
-      },
-    )
+    app.post(`/index/${step}/detail`, { schema: { body: Fields({ id: Int('用户ID') }) } }, async (req) => {
+      if (req.body.id !== req.user!.id) bad('只能查看自己的入驻资料')
+      return ok(stepRecord(db, step, req.body.id))
+    })
   }
 }
 
-export const indexModule: StandInModule = { name: 'index', register }
+export const indexModule: StandInModule = { name: 'index', scope: 'api', register }

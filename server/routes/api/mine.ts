@@ -30,16 +30,15 @@ function register(app: App): void {
     if (userId !== me) bad('只能查看或修改自己的资料')
   }
 
-  app.get('/api/mine/index', { schema: { querystring: OwnUser }, preValidation: app.requireUser }, async (req) => {
+  app.get('/mine/index', { schema: { querystring: OwnUser } }, async (req) => {
     own(req.query.user_id, req.user!.id)
     return ok<MineFigures>(mineFigures(db, req.user!.id))
   })
 
   app.post(
-    '/api/mine/info/edit',
+    '/mine/info/edit',
     {
       schema: { body: Fields({ user_id: Int('用户ID'), avatar: Text('头像', 1024) }) },
-      preValidation: app.requireUser,
     },
     async (req) => {
       own(req.body.user_id, req.user!.id)
@@ -49,16 +48,15 @@ function register(app: App): void {
     },
   )
 
-  app.post('/api/mine/account/cancel', { schema: { body: OwnUser }, preValidation: app.requireUser }, async (req) => {
+  app.post('/mine/account/cancel', { schema: { body: OwnUser } }, async (req) => {
     own(req.body.user_id, req.user!.id)
     return ok({ id: requestCancellation(db, req.user!.id) }, '提交成功')
   })
 
   app.post(
-    '/api/mine/address/list',
+    '/mine/address/list',
     {
       schema: { body: Fields({ page: OptInt('页码', 1, 100000), page_size: OptInt('每页条数', 1, 100) }) },
-      preValidation: app.requireUser,
     },
     async (req) =>
       ok<Page<AddressRecord>>(
@@ -66,41 +64,31 @@ function register(app: App): void {
       ),
   )
 
-  app.get(
-    '/api/mine/address/detail',
-    { schema: { querystring: Fields({ id: Int('地址ID') }) }, preValidation: app.requireUser },
-    async (req) => ok(addressOf(db, req.user!.id, req.query.id) ?? bad('地址不存在')),
+  app.get('/mine/address/detail', { schema: { querystring: Fields({ id: Int('地址ID') }) } }, async (req) =>
+    ok(addressOf(db, req.user!.id, req.query.id) ?? bad('地址不存在')),
   )
 
-  app.post(
-    '/api/mine/address/store',
-    { schema: { body: AddressForm }, preValidation: app.requireUser },
-    async (req) => {
-      const a = req.body
-      if (!a.city_id) bad('请输入所属地区')
-      if (!regionChainHolds(db, a)) bad('所属地区不正确')
-      const id = storeAddress(db, req.user!.id, {
-        ...a,
-        province_name: a.province_name ?? '',
-        city_name: a.city_name ?? '',
-        region_name: a.region_name ?? '',
-        is_default: given(a.is_default, 0),
-        longitude: given(a.longitude, 0),
-        latitude: given(a.latitude, 0),
-      })
-      if (id === null) bad('地址不存在')
-      return ok({ id }, '添加成功')
-    },
-  )
+  app.post('/mine/address/store', { schema: { body: AddressForm } }, async (req) => {
+    const a = req.body
+    if (!a.city_id) bad('请输入所属地区')
+    if (!regionChainHolds(db, a)) bad('所属地区不正确')
+    const id = storeAddress(db, req.user!.id, {
+      ...a,
+      province_name: a.province_name ?? '',
+      city_name: a.city_name ?? '',
+      region_name: a.region_name ?? '',
+      is_default: given(a.is_default, 0),
+      longitude: given(a.longitude, 0),
+      latitude: given(a.latitude, 0),
+    })
+    if (id === null) bad('地址不存在')
+    return ok({ id }, '添加成功')
+  })
 
-  app.post(
-    '/api/mine/address/delete',
-    { schema: { body: Fields({ id: Int('地址ID') }) }, preValidation: app.requireUser },
-    async (req) => {
-      if (!deleteAddress(db, req.user!.id, req.body.id)) bad('地址不存在')
-      return ok(null, '删除成功')
-    },
-  )
+  app.post('/mine/address/delete', { schema: { body: Fields({ id: Int('地址ID') }) } }, async (req) => {
+    if (!deleteAddress(db, req.user!.id, req.body.id)) bad('地址不存在')
+    return ok(null, '删除成功')
+  })
 }
 
-export const mineModule: StandInModule = { name: 'mine', register }
+export const mineModule: StandInModule = { name: 'mine', scope: 'api', register }

@@ -4,7 +4,7 @@ import { buildApp } from '../../app'
 import { stepRecord } from '../../db/onboarding'
 import { ID_CARD_SAMPLES } from '../../db/seed/id-cards'
 import { issueToken } from '../../db/users'
-import { hallApp, operatorCookie } from '../../testing'
+import { consoleOrigin, hallApp, operatorCookie } from '../../testing'
 
 let app: FastifyInstance
 beforeEach(async () => {
@@ -265,7 +265,7 @@ describe('the console audit', () => {
       method: 'POST',
       url: '/console/api/providers/audit',
       payload,
-      headers: signedIn ? { cookie: await operatorCookie(a) } : {},
+      headers: { ...consoleOrigin(a), ...(signedIn ? { cookie: await operatorCookie(a) } : {}) },
     })
 
   it('is refused without the operator cookie, and absent without a console password', async () => {

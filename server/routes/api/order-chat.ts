@@ -8,12 +8,11 @@ import { Fields, given, OptInt, Text } from '../../schemas'
 function register(app: App): void {
   const { db } = app
   app.get(
-    '/api/order/uniDetail',
+    '/order/uniDetail',
     {
       schema: {
         querystring: Fields({ uni_id: Text('uni_id', 128), user_id: OptInt('user_id'), id: OptInt('订单ID') }),
       },
-      preValidation: app.requireUser,
     },
     async (req) => {
       // the provider is the one logged in, whatever user_id says: nobody reads another's orders
@@ -33,4 +32,4 @@ function register(app: App): void {
   )
 }
 
-export const orderChatModule: StandInModule = { name: 'order-chat', register }
+export const orderChatModule: StandInModule = { name: 'order-chat', scope: 'api', register }

@@ -33,14 +33,12 @@ function register(app: App): void {
     return o && o.chaperon_id === userId ? o : notFound('订单不存在')
   }
 
-  app.get(
-    '/api/order/getCommentData',
-    { schema: { querystring: Fields({ id: Int('订单ID') }) }, preValidation: app.requireUser },
-    async (req) => ok(commentData(db, ownOrder(req.query.id, req.user!.id))),
+  app.get('/order/getCommentData', { schema: { querystring: Fields({ id: Int('订单ID') }) } }, async (req) =>
+    ok(commentData(db, ownOrder(req.query.id, req.user!.id))),
   )
 
   app.post(
-    '/api/order/storeComment',
+    '/order/storeComment',
     {
       schema: {
         body: Fields({
@@ -52,7 +50,6 @@ function register(app: App): void {
           source: OptInt('来源', 0, 99),
         }),
       },
-      preValidation: app.requireUser,
     },
     async (req) => {
       const b = req.body
@@ -75,7 +72,7 @@ function register(app: App): void {
   )
 
   app.get(
-    '/api/order/getMyPostedComment',
+    '/order/getMyPostedComment',
     {
       schema: {
         querystring: Fields({
@@ -84,7 +81,6 @@ function register(app: App): void {
           label_ids: IdListText('评价标签'),
         }),
       },
-      preValidation: app.requireUser,
     },
     async (req) => {
       const labelId = given(req.query.label_id, 0)
@@ -94,11 +90,9 @@ function register(app: App): void {
     },
   )
 
-  app.get(
-    '/api/order/getMyReceivedComment',
-    { schema: { querystring: Fields({}) }, preValidation: app.requireUser },
-    async (req) => ok(receivedComments(db, req.user!.id)),
+  app.get('/order/getMyReceivedComment', { schema: { querystring: Fields({}) } }, async (req) =>
+    ok(receivedComments(db, req.user!.id)),
   )
 }
 
-export const commentModule: StandInModule = { name: 'comment', register }
+export const commentModule: StandInModule = { name: 'comment', scope: 'api', register }

@@ -58,11 +58,10 @@ const refuse = ([code, msg]: readonly [number, string]): never => {
 
 function register(app: App): void {
   const { db } = app
-  const auth = { preValidation: app.requireUser }
 
   app.get(
-    '/api/order/list',
-    { schema: { querystring: Fields({ page: OptInt('页码', 1, 100000), audit: OptInt('订单状态', 0, 99) }) }, ...auth },
+    '/order/list',
+    { schema: { querystring: Fields({ page: OptInt('页码', 1, 100000), audit: OptInt('订单状态', 0, 99) }) } },
     async (req) => {
       const me = req.user!.id
       const audit = given(req.query.audit, 0)
@@ -77,7 +76,7 @@ function register(app: App): void {
   )
 
   // another provider's order reads as none; one still on offer shows without actions
-  app.get('/api/order/detail', { schema: { querystring: Fields({ id: Int('订单ID') }) }, ...auth }, async (req) => {
+  app.get('/order/detail', { schema: { querystring: Fields({ id: Int('订单ID') }) } }, async (req) => {
     const me = req.user!.id
     const row = orderRow(db, req.query.id) ?? notFound('订单不存在')
     const offer = row.chaperon_id === me ? undefined : hallRow(db, row.id)
@@ -87,8 +86,8 @@ function register(app: App): void {
 
   // a GET in the app's contract, though it changes the order
   app.get(
-    '/api/order/saveAudit',
-    { schema: { querystring: Fields({ id: Int('订单ID'), audit: Int('订单状态') }) }, ...auth },
+    '/order/saveAudit',
+    { schema: { querystring: Fields({ id: Int('订单ID'), audit: Int('订单状态') }) } },
     async (req) => {
       const { id, audit } = req.query
       if (!STEP_FROM[audit]) bad('订单状态不正确')
@@ -99,8 +98,8 @@ function register(app: App): void {
   )
 
   app.post(
-    '/api/order/notesStore',
-    { schema: { body: Fields({ id: Int('订单ID'), notes: OptText('备注', 4 * REMARK_MAX) }) }, ...auth },
+    '/order/notesStore',
+    { schema: { body: Fields({ id: Int('订单ID'), notes: OptText('备注', 4 * REMARK_MAX) }) } },
     async (req) => {
       const notes = req.body.notes ?? ''
       // the app's field counts UTF-16 units; so does this check
@@ -111,13 +110,13 @@ function register(app: App): void {
     },
   )
 
-  app.get('/api/order/cancel/reason', { schema: { querystring: Fields({}) }, ...auth }, async () =>
+  app.get('/order/cancel/reason', { schema: { querystring: Fields({}) } }, async () =>
     ok<CancelReasonGroup[]>(reasonGroups(db)),
   )
 
   app.get(
-    '/api/order/cancel',
-    { schema: { querystring: Fields({ id: Int('订单ID'), cancel_reason_id: Int('取消原因') }) }, ...auth },
+    '/order/cancel',
+    { schema: { querystring: Fields({ id: Int('订单ID'), cancel_reason_id: Int('取消原因') }) } },
     async (req) => {
       const { id, cancel_reason_id } = req.query
       const reason = cancel_reason_id ? reasonName(db, cancel_reason_id) : undefined
@@ -128,26 +127,18 @@ function register(app: App): void {
     },
   )
 
-  app.get(
-    '/api/order/cancel/detail',
-    { schema: { querystring: Fields({ id: Int('取消申请ID') }) }, ...auth },
-    async (req) => {
-      const c = cancelRow(db, req.query.id)
-      // somebody else's request reads as none at all
-      if (!c || c.user_id !== req.user!.id) notFound('取消申请不存在')
-      return ok<CancelRecord>(cancelRecord(c!))
-    },
-  )
+  app.get('/order/cancel/detail', { schema: { querystring: Fields({ id: Int('取消申请ID') }) } }, async (req) => {
+    const c = cancelRow(db, req.query.id)
+    // somebody else's request reads as none at all
+    if (!c || c.user_id !== req.user!.id) notFound('取消申请不存在')
+    return ok<CancelRecord>(cancelRecord(c!))
+  })
 
-  app.get(
-    '/api/order/cancel/revoke',
-    { schema: { querystring: Fields({ id: Int('取消申请ID') }) }, ...auth },
-    async (req) => {
-      const outcome = revokeCancel(db, req.query.id, req.user!.id)
-      if (outcome !== 'revoked') refuse(REVOKE_REFUSALS[outcome])
-      return ok(null, '撤销成功')
-    },
-  )
+  app.get('/order/cancel/revoke', { schema: { querystring: Fields({ id: Int('取消申请ID') }) } }, async (req) => {
+    const outcome = revokeCancel(db, req.query.id, req.user!.id)
+    if (outcome !== 'revoked') refuse(REVOKE_REFUSALS[outcome])
+    return ok(null, '撤销成功')
+  })
 }
 
-export const orderLifecycleModule: StandInModule = { name: 'order-lifecycle', register }
+export const orderLifecycleModule: StandInModule = { name: 'order-lifecycle', scope: 'api', register }

@@ -31,10 +31,9 @@ function register(app: App): void {
   const orderOf = (id: number) => hallRow(db, id) ?? notFound('订单不存在')
 
   app.get(
-    '/api/order/inService',
+    '/order/inService',
     {
       schema: { querystring: Fields({ status: Type.Optional(Type.String({ title: '状态', maxLength: 8 })) }) },
-      preValidation: app.requireUser,
     },
     async (req) => {
       const status = req.query.status ?? ''
@@ -44,7 +43,7 @@ function register(app: App): void {
   )
 
   app.post(
-    '/api/order/savePlaces',
+    '/order/savePlaces',
     {
       schema: {
         body: Fields({
@@ -53,7 +52,6 @@ function register(app: App): void {
           latitude: OptNum('纬度', -90, 90),
         }),
       },
-      preValidation: app.requireUser,
     },
     async (req) => {
       const q = req.body
@@ -65,7 +63,7 @@ function register(app: App): void {
   )
 
   // asked on every show of the hall, logged in or not: nobody logged in has no offer
-  app.get('/api/order/getAppendOrder', { schema: { querystring: Fields(Position) } }, async (req) => {
+  app.get('/order/getAppendOrder', { schema: { querystring: Fields(Position) } }, async (req) => {
     const offer = req.user ? pendingOffer(db, req.user.id) : undefined
     if (!offer) return ok({})
     // the popup shows the place only when there is one: a remote order has none at all
@@ -76,7 +74,7 @@ function register(app: App): void {
   // the grab confirmation's order: one still open to everybody, or, logged in, one on offer
   // to the caller or taken by them; any other is nobody else's business
   app.get(
-    '/api/order/notLoginDetail',
+    '/order/notLoginDetail',
     { schema: { querystring: Fields({ id: Int('订单ID'), ...Position }) } },
     async (req) => {
       const row = orderOf(req.query.id)
@@ -86,7 +84,7 @@ function register(app: App): void {
     },
   )
 
-  app.post('/api/order/receive', { schema: { body: OrderId }, preValidation: app.requireUser }, async (req) => {
+  app.post('/order/receive', { schema: { body: OrderId } }, async (req) => {
     const me = req.user!
     const refusal = mayTakeOrders(me)
     if (refusal) throw new ApiError(403, refusal)
@@ -104,7 +102,7 @@ function register(app: App): void {
     return ok(null, row.parent_order || row.appoint_chaperon_id ? '接单成功' : '抢单成功')
   })
 
-  app.post('/api/order/examine/refuse', { schema: { body: OrderId }, preValidation: app.requireUser }, async (req) => {
+  app.post('/order/examine/refuse', { schema: { body: OrderId } }, async (req) => {
     const me = req.user!
     const row = orderOf(req.body.id)
     if (!row.parent_order && !row.appoint_chaperon_id) bad('只能拒绝追加订单或指定订单')
@@ -117,7 +115,7 @@ function register(app: App): void {
   })
 
   app.post(
-    '/api/order/recording/save',
+    '/order/recording/save',
     {
       schema: {
         body: Fields({
@@ -127,7 +125,6 @@ function register(app: App): void {
           file_size: OptNum('文件大小', 0, 2 ** 40),
         }),
       },
-      preValidation: app.requireUser,
     },
     async (req) => {
       const q = req.body
@@ -159,4 +156,4 @@ function register(app: App): void {
   )
 }
 
-export const orderModule: StandInModule = { name: 'order', register }
+export const orderModule: StandInModule = { name: 'order', scope: 'api', register }

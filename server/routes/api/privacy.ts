@@ -12,10 +12,9 @@ const Phone = (title: string) => Type.String({ title, minLength: 1, maxLength: 2
 
 function register(app: App): void {
   app.post(
-    '/api/privacy/BindAxb',
+    '/privacy/BindAxb',
     {
       schema: { body: Fields({ phoneNoA: Phone('主叫号码'), phoneNoB: Phone('被叫号码') }) },
-      preValidation: app.requireUser,
     },
     async (req) => {
       const me = req.user!
@@ -30,4 +29,4 @@ function register(app: App): void {
   )
 }
 
-export const privacyModule: StandInModule = { name: 'privacy', register }
+export const privacyModule: StandInModule = { name: 'privacy', scope: 'api', register }

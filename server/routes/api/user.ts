@@ -169,24 +169,18 @@ export const loginActions: Record<string, LoginAction> = {
 
 function register(app: App): void {
   const { db } = app
-  app.get(
-    '/api/user/currentUser',
-    { schema: { querystring: Fields({}) }, preValidation: app.requireUser },
-    async (req) => ok({ ...userRecord(req.user!), ...applicationSummary(db, req.user!.id) }),
+  app.get('/user/currentUser', { schema: { querystring: Fields({}) } }, async (req) =>
+    ok({ ...userRecord(req.user!), ...applicationSummary(db, req.user!.id) }),
   )
 
-  app.get(
-    '/api/user/logout',
-    { schema: { querystring: Fields({ user_id: OptText('用户ID', 16) }) }, preValidation: app.requireUser },
-    async (req) => {
-      if ((req.query.user_id ?? '') !== String(req.user!.id)) bad('只能退出自己的账号')
-      dropToken(db, String(req.headers['access-token'] ?? ''))
-      if (req.query.cid) unbindDevice(db, req.query.cid, req.user!.id)
-      return ok(null, '退出成功')
-    },
-  )
+  app.get('/user/logout', { schema: { querystring: Fields({ user_id: OptText('用户ID', 16) }) } }, async (req) => {
+    if ((req.query.user_id ?? '') !== String(req.user!.id)) bad('只能退出自己的账号')
+    dropToken(db, String(req.headers['access-token'] ?? ''))
+    if (req.query.cid) unbindDevice(db, req.query.cid, req.user!.id)
+    return ok(null, '退出成功')
+  })
 
-  app.post('/api/user/login', { schema: { body: LoginForm } }, async (req) => {
+  app.post('/user/login', { schema: { body: LoginForm } }, async (req) => {
     const action = req.body.action ?? ''
     const handler = Object.prototype.hasOwnProperty.call(loginActions, action) ? loginActions[action] : undefined
     if (!handler) bad('不支持的登录方式')
@@ -195,4 +189,4 @@ function register(app: App): void {
   })
 }
 
-export const userModule: StandInModule = { name: 'user', register }
+export const userModule: StandInModule = { name: 'user', scope: 'api', register }

@@ -11,7 +11,7 @@ const QUERY = /^[\w\-.%=&]{0,500}$/
 function register(app: App): void {
   // the link travels in msg; the share button is on a screen that visitors see too
   app.post(
-    '/api/wxa/app/generatescheme',
+    '/wxa/app/generatescheme',
     { schema: { body: Fields({ path: Text('页面路径', 300), querys: OptText('页面参数', 600) }) } },
     async (req) => {
       const { path, querys = '' } = req.body
@@ -24,4 +24,4 @@ function register(app: App): void {
   )
 }
 
-export const wxaModule: StandInModule = { name: 'wxa', register }
+export const wxaModule: StandInModule = { name: 'wxa', scope: 'api', register }
