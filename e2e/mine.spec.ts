@@ -110,10 +110,16 @@ test('an address added from a nearby place and chosen in selection mode sets the
   const form = page.locator(FORM)
   await form.getByRole('button', { name: '获取定位' }).click()
   await page.locator('.add-address__place', { hasText: '静安寺' }).click()
-  await expect(form.locator('.add-address__area')).toHaveText('上海市上海市静安区')
+  await expect(form.locator('.add-address__area')).toHaveText('上海市静安区')
   await form.getByRole('button', { name: '确认' }).click()
   await expect(toast(page)).toHaveText('添加成功')
   await expect(list.locator('.address-item__address')).toHaveText(['南京西路1686号 静安寺'])
+  // the place's own position, as the geocoder's documented answer gives it
+  expect(
+    standIn()
+      .app.db.prepare('SELECT latitude, longitude FROM addresses WHERE user_id = ?')
+      .all(idOf('13800000006')),
+  ).toEqual([{ latitude: 31.2235, longitude: 121.4453 }])
 
   const hallLists: { lat: string; lng: string }[] = []
   page.on('request', (r) => {

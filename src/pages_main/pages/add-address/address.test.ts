@@ -60,7 +60,7 @@ describe('address form', () => {
     await openForm()
     await choosePlace('人民广场')
     expect(t.sent('index/region/area').map((r) => r.data?.region_id)).toEqual(['310101'])
-    expect(page(FORM).querySelector('.add-address__area')?.textContent).toBe('上海市上海市黄浦区')
+    expect(page(FORM).querySelector('.add-address__area')?.textContent).toBe('上海市黄浦区')
     await save()
     const [stored] = t.sent('mine/address/store')
     expect(stored.data).toMatchObject({
@@ -136,7 +136,7 @@ describe('address form', () => {
     await save()
     const id = t.p.kv.get<{ id: number }>('addRessData') as { id: number }
     await openForm(id.id)
-    expect(page(FORM).querySelector('.add-address__area')?.textContent).toBe('上海市上海市黄浦区')
+    expect(page(FORM).querySelector('.add-address__area')?.textContent).toBe('上海市黄浦区')
     await save()
     expect(t.sent('mine/address/store')[1].data).toMatchObject({ id: id.id, is_default: 0 })
     expect(lastToast()).toEqual({ title: '添加成功', icon: 'success' })
