@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js'
 import type { Page } from '@playwright/test'
 import { expect, IPHONE_UA, seedLogin, smsLoginHere, test, useStandIn } from './harness'
 
@@ -42,6 +43,8 @@ test.use({ userAgent: IPHONE_UA })
 test('the mine tab shows a provider’s own figures; after logout the next provider sees only theirs', async ({
   page,
 }) => {
+  // "累计收入" is the wallet's "总收入": its earnings with those of the orders served here
+  const earned = new Decimal((await api('13800000006', 'account/info')).data.totle_revenue)
   served('13800000006', 9, '93.40', 1)
   served('13800000006', 8, '6.60', 2)
   served('13800000004', 8, '50.00', 3)
@@ -52,7 +55,7 @@ test('the mine tab shows a provider’s own figures; after logout the next provi
   await expect(mine.locator('.mine__phone')).toHaveText('138****0006')
   await expect(mine.locator('.mine__figure')).toHaveText(['***', '***', '***'])
   await mine.getByRole('button', { name: '显示' }).click()
-  await expect(mine.locator('.mine__figure')).toHaveText(['100.00', '2', '2'])
+  await expect(mine.locator('.mine__figure')).toHaveText([earned.plus('100.00').toFixed(2), '2', '2'])
 
   await mine.getByText('设置').click()
   await page.locator(SET).getByRole('button', { name: '退出登录' }).click()
