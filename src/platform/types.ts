@@ -56,6 +56,8 @@ export interface SystemInfo {
   /** Width of the window in px. */
   windowWidth: number
   windowHeight: number
+  /** The device's language tag, e.g. "zh-CN" or "zh-TW". */
+  language: string
 }
 
 export interface KeyValueStore {

@@ -221,6 +221,7 @@ export function memorySystem(system: SystemName = 'android'): SystemInfo {
     resourceVersion: '1.0.6',
     windowWidth: 375,
     windowHeight: 667,
+    language: 'zh-CN',
   }
 }
 
