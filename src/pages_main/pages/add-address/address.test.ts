@@ -168,6 +168,18 @@ describe('address list', () => {
     expect(page(HALL).querySelector('.hall__position')?.textContent?.trim()).toBe('静安寺')
   })
 
+  it.each([
+    ['empty: the picture and its word, no end-of-list line', 0, ['您还没有添加地址~'], ['没有更多数据了']],
+    ['with an address: the end-of-list line, no picture', 1, ['没有更多数据了'], ['您还没有添加地址~']],
+  ])('%s', async (_case, n, shown, hidden) => {
+    for (let i = 0; i < n; i++) stored(`地址${i}`, 31.2235, 121.4453)
+    await t.router.navigateTo(LIST)
+    await t.idle()
+    const text = page(LIST).textContent ?? ''
+    for (const s of shown) expect(text).toContain(s)
+    for (const s of hidden) expect(text).not.toContain(s)
+  })
+
   it('outside selection mode a tap does nothing and no "使用当前定位" row is shown', async () => {
     stored('静安寺', 31.2235, 121.4453)
     await t.router.navigateTo(LIST)
