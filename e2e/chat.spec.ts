@@ -72,7 +72,12 @@ test('chat of an order: header, text, emoji and image sent and archived once, a 
   await (await chooser).setFiles({ name: '病房 #2 照片?.png', mimeType: 'image/png', buffer: PNG })
   await expect(bubbles(page).last().locator('img')).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\/bucket\//)
   await expect
-    .poll(() => bubbles(page).last().locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth))
+    .poll(() =>
+      bubbles(page)
+        .last()
+        .locator('img')
+        .evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth),
+    )
     .toBeGreaterThan(0)
   await expect(bubbles(page)).toHaveCount(3)
   await expect(chat.locator('[data-testid="chat-message"][data-state="100"]')).toHaveCount(3)

@@ -119,9 +119,7 @@ test('an address added from a nearby place and chosen in selection mode sets the
   await expect(list.locator('.address-item__address')).toHaveText(['南京西路1686号 静安寺'])
   // the place's own position, as the geocoder's documented answer gives it
   expect(
-    standIn()
-      .app.db.prepare('SELECT latitude, longitude FROM addresses WHERE user_id = ?')
-      .all(idOf('13800000006')),
+    standIn().app.db.prepare('SELECT latitude, longitude FROM addresses WHERE user_id = ?').all(idOf('13800000006')),
   ).toEqual([{ latitude: 31.2235, longitude: 121.4453 }])
 
   const hallLists: { lat: string; lng: string }[] = []

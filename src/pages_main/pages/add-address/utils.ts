@@ -23,8 +23,7 @@ export const placeRegion = (p: NearbyPlace): [string, string, string] => [
 ]
 
 /** Region names as one text; a municipality's city, the same name as its province, is said once. */
-export const regionText = (names: readonly string[]): string =>
-  names.filter((n, i) => n && n !== names[i - 1]).join('')
+export const regionText = (names: readonly string[]): string => names.filter((n, i) => n && n !== names[i - 1]).join('')
 
 /** The address text a nearby place fills in: its address, a blank, its name. */
 export const placeAddress = (p: NearbyPlace): string => `${p.address || ''} ${p.title}`

@@ -30,8 +30,7 @@ const geocoded = (city: string) =>
   })
 
 async function openAt(city: string | null) {
-  t.intercept = (req) =>
-    req.url.includes('/ws/geocoder/v1/') && city ? Promise.resolve(geocoded(city)) : undefined
+  t.intercept = (req) => (req.url.includes('/ws/geocoder/v1/') && city ? Promise.resolve(geocoded(city)) : undefined)
   t.p.position.current = city === null ? { code: 'denied', errMsg: 'getLocation:fail auth deny' } : HANGZHOU
   await t.router.navigateTo(CITY)
   await t.idle()
