@@ -68,8 +68,17 @@ test('chat of an order: header, text, emoji and image sent and archived once, a 
   await chat.getByRole('button', { name: '更多' }).click()
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('dialog', { name: '更多' }).getByRole('button', { name: '图片' }).click()
-  await (await chooser).setFiles({ name: 'room.png', mimeType: 'image/png', buffer: PNG })
+  // a name as a phone may hand it over: the picture's address must still load it
+  await (await chooser).setFiles({ name: '病房 #2 照片?.png', mimeType: 'image/png', buffer: PNG })
   await expect(bubbles(page).last().locator('img')).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\/bucket\//)
+  await expect
+    .poll(() =>
+      bubbles(page)
+        .last()
+        .locator('img')
+        .evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth),
+    )
+    .toBeGreaterThan(0)
   await expect(bubbles(page)).toHaveCount(3)
   await expect(chat.locator('[data-testid="chat-message"][data-state="100"]')).toHaveCount(3)
 
@@ -169,10 +178,10 @@ test('a complaint about the chat partner from "...", with two pictures, reaches 
   const FEEDBACK = page.locator('[data-page="/pages_main/pages/feed-back/feed-back"]')
   await expect(FEEDBACK.getByRole('heading', { name: '投诉举报' })).toBeVisible()
   await FEEDBACK.getByText('服务态度差').click()
-  await FEEDBACK.getByPlaceholder('请填写十个字以上的问题描述已便我们提供更好的帮助').fill('          ')
+  await FEEDBACK.getByPlaceholder('请填写十个字以上的问题描述以便我们提供更好的帮助').fill('          ')
   await FEEDBACK.getByRole('button', { name: '提交' }).click()
   await expect(page.getByRole('status')).toHaveText('请输入十个字以上内容')
-  await FEEDBACK.getByPlaceholder('请填写十个字以上的问题描述已便我们提供更好的帮助').fill('客户在聊天中多次言语不当')
+  await FEEDBACK.getByPlaceholder('请填写十个字以上的问题描述以便我们提供更好的帮助').fill('客户在聊天中多次言语不当')
   for (const name of ['a.png', 'b.png']) {
     await FEEDBACK.getByRole('button', { name: '上传图片' }).click()
     const chooser = page.waitForEvent('filechooser')
@@ -180,9 +189,10 @@ test('a complaint about the chat partner from "...", with two pictures, reaches 
     await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG })
     await expect(FEEDBACK.locator('.d-upload__img').nth(name === 'a.png' ? 0 : 1)).toBeVisible()
   }
-  await FEEDBACK.getByPlaceholder('请输入请输入您的手机号,用于联系').fill('13900001111')
+  await FEEDBACK.getByPlaceholder('请输入您的手机号,用于联系').fill('13900001111')
   await FEEDBACK.getByRole('button', { name: '提交' }).click()
   await expect(FEEDBACK.getByText('反馈成功')).toBeVisible()
+  await expect(FEEDBACK.getByText('感谢您对平台的支持和关注，我们会认真处理您的反馈，尽快完善相关功能')).toBeVisible()
   const [report] = (await json('feedback')).data
   expect(report).toMatchObject({
     type: '2',

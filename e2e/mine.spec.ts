@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js'
 import type { Page } from '@playwright/test'
 import { expect, IPHONE_UA, seedLogin, smsLoginHere, test, useStandIn } from './harness'
 
@@ -42,6 +43,8 @@ test.use({ userAgent: IPHONE_UA })
 test('the mine tab shows a provider’s own figures; after logout the next provider sees only theirs', async ({
   page,
 }) => {
+  // "累计收入" is the wallet's "总收入": its earnings with those of the orders served here
+  const earned = new Decimal((await api('13800000006', 'account/info')).data.totle_revenue)
   served('13800000006', 9, '93.40', 1)
   served('13800000006', 8, '6.60', 2)
   served('13800000004', 8, '50.00', 3)
@@ -52,7 +55,7 @@ test('the mine tab shows a provider’s own figures; after logout the next provi
   await expect(mine.locator('.mine__phone')).toHaveText('138****0006')
   await expect(mine.locator('.mine__figure')).toHaveText(['***', '***', '***'])
   await mine.getByRole('button', { name: '显示' }).click()
-  await expect(mine.locator('.mine__figure')).toHaveText(['100.00', '2', '2'])
+  await expect(mine.locator('.mine__figure')).toHaveText([earned.plus('100.00').toFixed(2), '2', '2'])
 
   await mine.getByText('设置').click()
   await page.locator(SET).getByRole('button', { name: '退出登录' }).click()
@@ -110,10 +113,14 @@ test('an address added from a nearby place and chosen in selection mode sets the
   const form = page.locator(FORM)
   await form.getByRole('button', { name: '获取定位' }).click()
   await page.locator('.add-address__place', { hasText: '静安寺' }).click()
-  await expect(form.locator('.add-address__area')).toHaveText('上海市上海市静安区')
+  await expect(form.locator('.add-address__area')).toHaveText('上海市静安区')
   await form.getByRole('button', { name: '确认' }).click()
   await expect(toast(page)).toHaveText('添加成功')
   await expect(list.locator('.address-item__address')).toHaveText(['南京西路1686号 静安寺'])
+  // the place's own position, as the geocoder's documented answer gives it
+  expect(
+    standIn().app.db.prepare('SELECT latitude, longitude FROM addresses WHERE user_id = ?').all(idOf('13800000006')),
+  ).toEqual([{ latitude: 31.2235, longitude: 121.4453 }])
 
   const hallLists: { lat: string; lng: string }[] = []
   page.on('request', (r) => {

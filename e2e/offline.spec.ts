@@ -7,9 +7,11 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { buildApp } from '../server/app'
-import { expect, test } from './harness'
+import { issueToken, issueUniToken } from '../server/db/users'
+import { expect, seedStorage, test } from './harness'
 
 const HALL = '[data-page="/pages/index/index"]'
+const MINE = '[data-page="/pages/mine/mine"]'
 const NO_ANSWER = '网络异常，请稍后再试'
 
 test.use({ serviceWorkers: 'allow' })
@@ -83,6 +85,31 @@ test('after one visit the app starts from its cache with the network cut off', a
   expect(await running(again)).toBe('A')
   expect(errors).toEqual([])
   await context.setOffline(false)
+})
+
+test('offline, a logged-in provider stays shown with the network word, and is asked for again once back online', async ({
+  page,
+  context,
+}) => {
+  const { id } = app.db.prepare("SELECT id FROM users WHERE mobile = '13800000006'").get() as { id: number }
+  await seedStorage(page, { token: issueToken(app.db, id), uni_id_token: issueUniToken(app.db, id).token })
+  await page.goto(`${url}#/pages/mine/mine`)
+  await expect(page.locator(`${MINE} .mine__name`)).not.toHaveText('登录/注册')
+  const name = await page.locator(`${MINE} .mine__name`).textContent()
+  await installed(page)
+
+  await context.setOffline(true)
+  await page.reload()
+  await expect(page.getByText(NO_ANSWER).first()).toBeVisible()
+  await expect(page.locator(`${MINE} .mine__name`)).toHaveText(name ?? '')
+  await page.evaluate(() => (location.hash = '#/pages/index/index'))
+  await expect(page.locator(`${HALL} .hall__header`)).toBeVisible()
+  await expect(page.getByText('登录/注册')).toHaveCount(0)
+
+  const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/user/currentUser')
+  await context.setOffline(false)
+  await asked
+  await expect(page.locator(`${MINE} .mine__name`)).toHaveText(name ?? '')
 })
 
 test('a new deployment runs whole at the next start, without files of the build before', async ({ page }) => {

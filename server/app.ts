@@ -122,7 +122,7 @@ const SCOPES: Record<ScopeName, Omit<Scope, 'modules'>> = {
   },
   bucket: { prefix: BUCKET_PREFIX, open: ['', '/*'], guard: notOpen },
   feed: { prefix: '/websocket', open: [''], guard: notOpen },
-  map: { prefix: '/map', open: ['/geocoder/reverse'], guard: notOpen },
+  map: { prefix: '/map', open: ['/ws/geocoder/v1/'], guard: notOpen },
 }
 
 /** Largest body of a form or JSON call: far above any form the app sends. */

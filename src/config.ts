@@ -13,7 +13,10 @@ export interface Settings {
   /** Object-store bucket root URL, no trailing slash. */
   bucketUrl: string
   mapKey: string
-  /** Address of the map web service (reverse geocoder). */
+  /**
+   * Root of the map web service (reverse geocoder at `/ws/geocoder/v1/`): a same-origin
+   * pass-through the front server forwards to the service, which answers browsers without CORS.
+   */
   mapServiceUrl: string
   miniProgramId: string
   miniProgramFallbackPage: string

@@ -1,18 +1,20 @@
 // The mine tab's figures, the avatar and the account-deletion requests.
 import type { MineFigures } from '../../contract'
-import { moneyText, sumPrices } from '../../contract/money'
 import type { Db } from './index'
 import { timeText } from './index'
+import { creditEarnings, walletFigures } from './wallet'
 
 /** Orders the provider has served to the end: awaiting evaluation, evaluated, completed. */
 export const SERVED = [9, 8, 5]
 
 export function mineFigures(db: Db, userId: number): MineFigures {
   const rows = db
-    .prepare(`SELECT settlement, creator_id FROM orders WHERE chaperon_id = ? AND audit IN (${SERVED.join(',')})`)
-    .all(userId) as { settlement: string; creator_id: number }[]
+    .prepare(`SELECT creator_id FROM orders WHERE chaperon_id = ? AND audit IN (${SERVED.join(',')})`)
+    .all(userId) as { creator_id: number }[]
+  // the wallet's own rows, so the income here is the wallet's "总收入"
+  creditEarnings(db, userId)
   return {
-    total_income: moneyText(sumPrices(rows.map((r) => r.settlement))),
+    total_income: walletFigures(db, userId).totle_revenue,
     total_order: rows.length,
     total_service_user: new Set(rows.map((r) => r.creator_id)).size,
   }

@@ -120,6 +120,13 @@ export function storePerfect(db: Db, userId: number, input: PerfectInput, compan
 export function audit(db: Db, userId: number, approve: boolean, reason: string): void {
   db.transaction(() => {
     db.prepare('UPDATE users SET auth_status = ? WHERE id = ?').run(approve ? 2 : 3, userId)
+    // a certified provider belongs to a hospital: the platform's default one unless set
+    if (approve)
+      db.prepare(
+        `UPDATE users SET hospital_id = COALESCE(
+           (SELECT CAST(value AS INTEGER) FROM platform_settings WHERE name = 'default_hospital_id'), hospital_id)
+         WHERE id = ? AND hospital_id = 0`,
+      ).run(userId)
     db.prepare('INSERT OR IGNORE INTO enter_info (user_id) VALUES (?)').run(userId)
     db.prepare('UPDATE enter_info SET audit_remark = ? WHERE user_id = ?').run(approve ? '' : reason, userId)
   })()

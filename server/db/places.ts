@@ -59,6 +59,9 @@ export const placeById = (id: string) => PLACES.find((p) => p.id === id)!
 
 export const PROVINCE = '上海市'
 
+/** Street and house number: what an address holds below its city and district. */
+export const streetAddress = (p: Place): string => `${p.street}${p.number}`
+
 export function fullAddress(p: Place): string {
-  return `${PROVINCE}${p.district}${p.street}${p.number}`
+  return `${PROVINCE}${p.district}${streetAddress(p)}`
 }

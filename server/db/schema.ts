@@ -28,7 +28,8 @@ CREATE TABLE IF NOT EXISTS users (
   auth_status INTEGER NOT NULL DEFAULT 0,
   base_information INTEGER NOT NULL DEFAULT 0,
   is_signing_gm INTEGER NOT NULL DEFAULT 0,
-  hospital_id INTEGER NOT NULL DEFAULT 1,
+  -- the hospital a certified provider belongs to; 0 until certified
+  hospital_id INTEGER NOT NULL DEFAULT 0,
   channel_code TEXT NOT NULL DEFAULT '',
   uni_id TEXT NOT NULL DEFAULT '',
   created_at TEXT NOT NULL DEFAULT ''

@@ -229,6 +229,54 @@ export const creditFinishedOrders = db0((db: Db, userId: number) => {
   }
 })
 
+/** Cancellation decided (the order_cancels status). */
+const CANCEL_DECIDED = 2
+/** Entry kind of a cancelled order (`income_type`). */
+const INCOME_CANCELLED = 2
+
+/**
+ * Every decided cancellation of the provider enters the wallet once, as a finished order does:
+ * a compensation (type 1) as an earning, a liability penalty (type 2) as a deduction.
+ */
+export const creditDecidedCancels = db0((db: Db, userId: number) => {
+  const rows = db
+    .prepare(
+      `SELECT c.order_id, c.type, c.reward_chaperon, c.punish_chaperon, o.project_name,
+              COALESCE(h.name, '') AS hospital_name
+       FROM order_cancels c JOIN orders o ON o.id = c.order_id LEFT JOIN hospitals h ON h.id = o.hospital_id
+       WHERE c.user_id = ? AND c.status = ${CANCEL_DECIDED} AND c.type IN (1, 2)
+         AND NOT EXISTS (SELECT 1 FROM wallet_entries e WHERE e.order_id = c.order_id AND e.type = c.type)
+       ORDER BY c.id`,
+    )
+    .all(userId) as {
+    order_id: number
+    type: 1 | 2
+    reward_chaperon: string
+    punish_chaperon: string
+    project_name: string
+    hospital_name: string
+  }[]
+  for (const r of rows) {
+    const amount = r.type === 1 ? r.reward_chaperon : r.punish_chaperon
+    if (!(Number(amount) > 0)) continue
+    addEntry(db, userId, {
+      order_id: r.order_id,
+      hospital_name: r.hospital_name,
+      project: r.project_name ? [r.project_name] : [],
+      type: r.type,
+      income_type: INCOME_CANCELLED,
+      settlement_totle: amount,
+      settlement: amount,
+    })
+  }
+})
+
+/** What the provider has earned enters the wallet: finished orders and decided cancellations. */
+export function creditEarnings(db: Db, userId: number): void {
+  creditFinishedOrders(db, userId)
+  creditDecidedCancels(db, userId)
+}
+
 /** Entries of a month ("2026-12"), or of every month for "", newest first. */
 export function financeRecords(db: Db, userId: number, month: string): WalletEntry[] {
   const rows = db

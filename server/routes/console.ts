@@ -24,7 +24,7 @@ import { audit } from '../db/onboarding'
 import { hallRow } from '../db/hall'
 import { publishOrder, type PublishInput, type PublishItem } from '../db/publish'
 import { withdraw } from '../db/grab'
-import { fullAddress, PLACES } from '../db/places'
+import { fullAddress, PLACES, streetAddress } from '../db/places'
 import { DEFAULT_POSITION } from '../db/seed'
 import { SERVICE_ITEMS } from '../db/seed/hall'
 import { userByMobile, userExists } from '../db/users'
@@ -117,7 +117,7 @@ function publishInput(app: App, f: Static<typeof Publish>): PublishInput {
     is_remote: given(f.is_remote, 0),
     latitude: place?.latitude ?? given(f.latitude, DEFAULT_POSITION.latitude + 0.004),
     longitude: place?.longitude ?? given(f.longitude, DEFAULT_POSITION.longitude + 0.004),
-    address: place ? fullAddress(place) : (f.address ?? '上海市黄浦区人民大道88号2号楼'),
+    address: place ? streetAddress(place) : (f.address ?? '人民大道88号2号楼'),
     region_name: place?.district ?? '黄浦区',
     visit_at: now() + Math.round(given(f.visit_in_hours, 24) * 3600),
     visit_text: given(f.visit_text, 1) === 1,

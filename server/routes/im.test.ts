@@ -125,7 +125,9 @@ describe('messages', () => {
   const setup = async () => {
     const token = issueUniToken(app.db, idOf(PROVIDER)).token
     const conv = await post('/im/conversation', { friend_uid: 'uni_c_1001' }, token)
-    return { token, id: conv.data.id as string, conv }
+    // the seeded history the conversation already holds
+    const seeded = (conv.messages as { unique_id: string }[]).map((m) => m.unique_id)
+    return { token, id: conv.data.id as string, conv, seeded }
   }
   const history = async (token: string, conversation_id: string) =>
     (await post('/im/conversation', { conversation_id }, token)).messages as { unique_id: string }[]
@@ -149,11 +151,11 @@ describe('messages', () => {
   })
 
   it('answers a repeated unique_id with the message it already has, so a retry delivers once', async () => {
-    const { token, id } = await setup()
+    const { token, id, seeded } = await setup()
     const first = await post('/im/send', text(id, 'u-1'), token)
     expect(first).toMatchObject({ errCode: 0, data: { _id: expect.any(String), create_time: expect.any(Number) } })
     expect(await post('/im/send', text(id, 'u-1'), token)).toMatchObject({ errCode: 0, data: first.data })
-    expect((await history(token, id)).map((m) => m.unique_id)).toEqual(['u-1'])
+    expect((await history(token, id)).map((m) => m.unique_id)).toEqual([...seeded, 'u-1'])
   })
 
   it.each([
@@ -161,14 +163,14 @@ describe('messages', () => {
     ['another addressee', { to_uid: 'uni_c_1002' }],
     ['a local file as sound', { type: 'sound', text: '', body: { url: 'blob:http://x/1' } }],
   ])('refuses a message from %s', async (_, over) => {
-    const { token, id } = await setup()
+    const { token, id, seeded } = await setup()
     const ans = await post('/im/send', text(id, 'u-x', over), token)
     expect(ans.errCode ?? ans.code).not.toBe(0)
-    expect(await history(token, id)).toEqual([])
+    expect((await history(token, id)).map((m) => m.unique_id)).toEqual(seeded)
   })
 
   it('meets the faults a test sets: a refusal keeps nothing, a time-out answers nothing', async () => {
-    const { token, id } = await setup()
+    const { token, id, seeded } = await setup()
     await operatorInject(app, {
       method: 'POST',
       url: '/console/api/im/faults',
@@ -184,7 +186,7 @@ describe('messages', () => {
       signal: AbortSignal.timeout(300),
     })
     await expect(sent).rejects.toThrow()
-    expect(await history(token, id)).toEqual([])
+    expect((await history(token, id)).map((m) => m.unique_id)).toEqual(seeded)
     expect((await post('/im/send', text(id, 'u-2'), token)).errCode).toBe(0)
   })
 
@@ -235,5 +237,25 @@ describe('index/getSetting', () => {
   it('a hospital without a phone leaves kefu_phone out; an unknown id gets a clear msg', async () => {
     expect((await get('?hospital_id=2')).data).not.toHaveProperty('kefu_phone')
     expect(await get('?hospital_id=77')).toMatchObject({ code: 400, msg: '医院不存在' })
+  })
+})
+
+describe('seeded conversations', () => {
+  it('each end in the message they preview, and their unread ones are the customer’s last messages', () => {
+    const rows = app.db.prepare('SELECT id, customer_uid, last_msg_note, unread_count FROM im_conversations').all() as {
+      id: string
+      customer_uid: string
+      last_msg_note: string
+      unread_count: number
+    }[]
+    expect(rows.length).toBeGreaterThan(0)
+    for (const c of rows) {
+      const history = app.db
+        .prepare('SELECT from_uid, text FROM im_messages WHERE conversation_id = ? ORDER BY create_time, rowid')
+        .all(c.id) as { from_uid: string; text: string }[]
+      expect(history.at(-1)?.text).toBe(c.last_msg_note)
+      const tail = history.slice(history.length - c.unread_count)
+      expect(tail.every((m) => m.from_uid === c.customer_uid)).toBe(true)
+    }
   })
 })

@@ -16,7 +16,7 @@ beforeEach(async () => {
 afterEach(() => app.close())
 
 const geocode = async (query: string) =>
-  (await app.inject({ method: 'GET', url: `/map/geocoder/reverse?${query}` })).json()
+  (await app.inject({ method: 'GET', url: `/map/ws/geocoder/v1/?${query}` })).json()
 
 describe('reverse geocoder', () => {
   it("answers the app's map client with the street number, street and the places around", async () => {
@@ -55,5 +55,21 @@ describe('reverse geocoder', () => {
     expect(body.status).toBe(status)
     expect(body.message).toMatch(/[\u4e00-\u9fa5]/)
     expect(body.result).toBeUndefined()
+  })
+})
+
+describe('reverse geocoder answer shape', () => {
+  it('carries only the fields the service documents', async () => {
+    const { latitude, longitude } = DEFAULT_POSITION
+    const body = await geocode(`key=${settings.mapKey}&location=${latitude},${longitude}&get_poi=1`)
+    const keys = (o: object) => Object.keys(o).sort()
+    expect(keys(body.result.address_component)).toEqual(
+      ['city', 'district', 'nation', 'province', 'street', 'street_number'].sort(),
+    )
+    expect(body.result.pois.length).toBeGreaterThan(1)
+    for (const p of body.result.pois) {
+      expect(keys(p)).toEqual(['_distance', 'ad_info', 'address', 'category', 'id', 'location', 'title'])
+      expect(keys(p.location)).toEqual(['lat', 'lng'])
+    }
   })
 })

@@ -1,10 +1,10 @@
-// The map web service's reverse geocoder for the seeded area: address components and the
-// places around a point, in the answer shape of the app's map client.
+// The map web service's reverse geocoder (`/ws/geocoder/v1/`) for the seeded area: address
+// components and the places around a point, in the service's documented answer shape only.
 import { Type } from 'typebox'
 import { settings as appSettings } from '../../src/config'
 import type { App, StandInModule } from '../context'
 import { distanceKm } from '../db/orders'
-import { fullAddress, PLACES, PROVINCE, type Place } from '../db/places'
+import { fullAddress, PLACES, PROVINCE, streetAddress, type Place } from '../db/places'
 import { DEFAULT_POSITION } from '../db/seed'
 import { Plain } from '../schemas'
 
@@ -19,6 +19,10 @@ const BUILT_IN_KEY = appSettings.mapKey
 
 /** The key the geocoder accepts: a deployment's own, else the app's built-in one. */
 export const mapKey = () => process.env.MAP_KEY || BUILT_IN_KEY
+
+// the service's "大类:小类" category of a place
+const category = (p: Place) =>
+  /医院|护理院/.test(p.title) ? '医疗保健:综合医院' : /公园|绿地/.test(p.title) ? '旅游景点:公园' : '旅游景点:风景名胜'
 
 function adInfo(p: Place) {
   return { adcode: p.adcode, province: PROVINCE, city: PROVINCE, district: p.district }
@@ -38,8 +42,7 @@ export function reverse(point: { latitude: number; longitude: number }, withPlac
       city: PROVINCE,
       district: at.district,
       street: at.street,
-      street_number: `${at.street}${at.number}`,
-      adcode: at.adcode,
+      street_number: streetAddress(at),
     },
     ad_info: { ...adInfo(at), nation: '中国', location: { lat: point.latitude, lng: point.longitude } },
     location: { lat: point.latitude, lng: point.longitude },
@@ -50,11 +53,10 @@ export function reverse(point: { latitude: number; longitude: number }, withPlac
           .map(({ p, km }) => ({
             id: p.id,
             title: p.title,
-            address: short ? `${p.street}${p.number}` : fullAddress(p),
-            latitude: p.latitude,
-            longitude: p.longitude,
+            address: short ? streetAddress(p) : fullAddress(p),
+            category: category(p),
             location: { lat: p.latitude, lng: p.longitude },
-            distance: Math.round(km * 1000),
+            _distance: Math.round(km * 10000) / 10,
             ad_info: adInfo(p),
           }))
       : [],
@@ -71,7 +73,7 @@ const Reverse = Plain({
 })
 
 function register(app: App): void {
-  app.get('/geocoder/reverse', { schema: { querystring: Reverse } }, async (req) => {
+  app.get('/ws/geocoder/v1/', { schema: { querystring: Reverse } }, async (req) => {
     const q = req.query
     const key = q.key ?? ''
     if (!key) return { status: 311, message: 'key格式错误' }

@@ -28,6 +28,7 @@ interface Post {
   policy?: string
   /** Field names as written, by the name the bucket documents. */
   names?: Record<string, string>
+  status?: string
 }
 
 async function post({
@@ -37,6 +38,7 @@ async function post({
   token,
   policy = policyOf(),
   names = {},
+  status = '200',
 }: Post) {
   const c = await credentials()
   const signature = (sign ?? ((s, p) => createHmac('sha1', s).update(p).digest('base64')))(c.AccessKeySecret, policy)
@@ -45,7 +47,7 @@ async function post({
     signature,
     policy,
     key,
-    success_action_status: '200',
+    success_action_status: status,
     'x-oss-security-token': token ? token(c.SecurityToken) : c.SecurityToken,
     filters: JSON.stringify({ max_file_size: '20MB', prevent_duplicates: true }),
   }
@@ -121,6 +123,36 @@ describe('bucket form upload', () => {
     expect(res.statusCode).toBe(403)
     expect(res.body).toContain(`<Code>${code}</Code>`)
     expect((await app.inject({ method: 'GET', url: `/bucket/${key}` })).statusCode).toBe(404)
+  })
+
+  it('names its request id in the error body and header, as the store documents its errors', async () => {
+    const { res } = await post({ bytes: Buffer.from('abc'), token: (t) => t.slice(1) + 'A' })
+    const id = /<RequestId>([0-9A-F]+)<\/RequestId>/.exec(res.body)?.[1]
+    expect(id).toBeTruthy()
+    expect(res.headers['x-oss-request-id']).toBe(id)
+    expect([...res.body.matchAll(/<(\w+)>/g)].map((m) => m[1])).toEqual([
+      'Error',
+      'Code',
+      'Message',
+      'RequestId',
+      'HostId',
+    ])
+  })
+
+  it.each([
+    ['204', 204, ''],
+    ['200', 200, ''],
+    ['201', 201, 'PostResponse'],
+  ])('success_action_status %s answers %i with its documented body', async (asked, code, root) => {
+    const key = `2024-03/05/quelm_1_x=status #${asked}.jpg`
+    const { res } = await post({ bytes: Buffer.from('abc'), key, status: asked })
+    expect(res.statusCode).toBe(code)
+    expect(res.headers.etag).toBe('"900150983CD24FB0D6963F7D28E17F72"')
+    if (!root) return expect(res.body).toBe('')
+    expect([...res.body.matchAll(/<(\w+)>/g)].map((m) => m[1])).toEqual([root, 'Bucket', 'Location', 'Key', 'ETag'])
+    expect(res.body).toContain(`<Key>${key}</Key>`)
+    const location = /<Location>(.+)<\/Location>/.exec(res.body)![1]
+    expect((await app.inject({ method: 'GET', url: new URL(location).pathname })).body).toBe('abc')
   })
 
   it('answers 403 once the credentials have expired', async () => {

@@ -1,6 +1,6 @@
 import multipart from '@fastify/multipart'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { createHmac, timingSafeEqual } from 'node:crypto'
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { MAX_FILE_BYTES } from '../../contract/limits'
 import type { App, StandInModule } from '../context'
 import { bodiesFor, objectType, putObjectRecord } from '../db/bucket'
@@ -40,11 +40,18 @@ export function typeOfKey(key: string): string {
   return (dot >= 0 && TYPES[key.slice(dot + 1).toLowerCase()]) || 'application/octet-stream'
 }
 
+const escapeXml = (s: string) =>
+  s.replace(/[<>&'"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c]!)
+
+/** The request id the store names in its answers, header and error body alike. */
+const requestId = () => randomBytes(12).toString('hex').toUpperCase()
+
 function refuse(reply: FastifyReply, status: number, code: string, message: string) {
+  const id = requestId()
   const xml =
     `<?xml version="1.0" encoding="UTF-8"?>\n<Error>\n  <Code>${code}</Code>\n  <Message>${message}</Message>\n` +
-    `  <HostId>stand-in</HostId>\n</Error>\n`
-  return reply.status(status).header('content-type', 'application/xml').send(xml)
+    `  <RequestId>${id}</RequestId>\n  <HostId>stand-in</HostId>\n</Error>\n`
+  return reply.status(status).header('x-oss-request-id', id).header('content-type', 'application/xml').send(xml)
 }
 
 function sameText(a: string, b: string): boolean {
@@ -201,8 +208,16 @@ async function register(bucket: App): Promise<void> {
     bodies.put(key, file.body)
     putObjectRecord(db, key, type, file.body.length)
     const status = form.success_action_status === '200' ? 200 : form.success_action_status === '201' ? 201 : 204
+    const etag = `"${createHash('md5').update(file.body).digest('hex').toUpperCase()}"`
+    reply.header('x-oss-request-id', requestId()).header('etag', etag)
     if (status === 204) return reply.status(204).send()
-    return reply.status(status).header('content-type', 'text/plain; charset=utf-8').send('')
+    if (status === 200) return reply.status(200).header('content-type', 'text/plain; charset=utf-8').send('')
+    // 201 answers where the object now is
+    const location = `${req.protocol}://${req.host}${BUCKET_PREFIX}/${key.split('/').map(encodeURIComponent).join('/')}`
+    const xml =
+      `<?xml version="1.0" encoding="UTF-8"?>\n<PostResponse>\n  <Bucket>stand-in</Bucket>\n` +
+      `  <Location>${escapeXml(location)}</Location>\n  <Key>${escapeXml(key)}</Key>\n  <ETag>${etag}</ETag>\n</PostResponse>\n`
+    return reply.status(201).header('content-type', 'application/xml').send(xml)
   }
   // the file and its form, and no more
   const upload = { bodyLimit: MAX_FILE + 64 * 1024 }

@@ -27,7 +27,9 @@ import type { ImagePreview } from './image-preview'
 import type { AudioPlayer } from './audio-player'
 import type { Splash } from './splash'
 import type { Keyboard } from './keyboard'
+import type { NetworkStatus } from './network'
 export type { Keyboard } from './keyboard'
+export type { NetworkStatus } from './network'
 export type { Splash } from './splash'
 import type { ImChat, ImMessageStore } from './im'
 import type { ImMessage, ImPushPayload, ImSendAnswer, ImUser } from '../../contract'
@@ -54,6 +56,8 @@ export interface SystemInfo {
   /** Width of the window in px. */
   windowWidth: number
   windowHeight: number
+  /** The device's language tag, e.g. "zh-CN" or "zh-TW". */
+  language: string
 }
 
 export interface KeyValueStore {
@@ -235,6 +239,7 @@ export interface Platform {
   audio: AudioPlayer
   splash: Splash
   keyboard: Keyboard
+  network: NetworkStatus
 }
 
 let installed: Platform | undefined

@@ -245,7 +245,9 @@ export async function getAuth(): Promise<PermissionAnswer> {
   } catch {
     return undefined
   }
-  // the broker answers 1 on iOS without setting the flag; the consent is this grant
+  // the broker answers 1 on iOS without setting the flag. A browser's microphone grant is real
+  // there too, so the consent given here lets the service be recorded, rather than asking at
+  // every service start for a recording that would never be made
   if (answer === 1 && platform().system.system === 'ios' && !host.recordAuth()) host.grantRecordAuth()
   return answer
 }

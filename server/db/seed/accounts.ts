@@ -107,14 +107,58 @@ export function seedChats(db: Db): void {
   if (n) return
   const ins = db.prepare('INSERT INTO im_customers (uid, nickname, mobile) VALUES (?, ?, ?)')
   for (const c of CUSTOMERS) ins.run(c.uid, c.nickname, c.mobile)
-  const provider = db.prepare("SELECT id FROM users WHERE mobile = '13800000006'").get() as { id: number } | undefined
+  const provider = db.prepare("SELECT id, uni_id FROM users WHERE mobile = '13800000006'").get() as
+    { id: number; uni_id: string } | undefined
   if (!provider) return
   const conv = db.prepare(
     'INSERT INTO im_conversations (id, provider_id, customer_uid, last_msg_note, update_time, unread_count) VALUES (?, ?, ?, ?, ?, ?)',
   )
+  const msg = db.prepare(
+    `INSERT INTO im_messages (_id, conversation_id, unique_id, from_uid, to_uid, type, text, body, client_create_time, create_time)
+     VALUES (?, ?, ?, ?, ?, 'text', ?, ?, ?, ?)`,
+  )
   const t = Date.now()
-  conv.run(`single_${provider.id}_1001`, provider.id, 'uni_c_1001', '您好，明天上午九点可以到吗？', t - 60_000, 2)
-  conv.run(`single_${provider.id}_1002`, provider.id, 'uni_c_1002', '谢谢您这几天的照顾', t - 3_600_000, 0)
+  // each conversation's history ends in the message its row previews, the unread ones from the customer
+  const histories: [customer: string, unread: number, lines: [fromCustomer: boolean, text: string, agoMs: number][]][] =
+    [
+      [
+        '1001',
+        2,
+        [
+          [false, '陈先生您好，我是明天为您服务的护理员。', 3_700_000],
+          [true, '好的，麻烦您了。', 120_000],
+          [true, '您好，明天上午九点可以到吗？', 60_000],
+        ],
+      ],
+      [
+        '1002',
+        0,
+        [
+          [true, '今天阿姨精神好多了', 7_200_000],
+          [false, '好的，我明天再来看看', 5_400_000],
+          [true, '谢谢您这几天的照顾', 3_600_000],
+        ],
+      ],
+    ]
+  for (const [customer, unread, lines] of histories) {
+    const id = `single_${provider.id}_${customer}`
+    const last = lines.at(-1)!
+    conv.run(id, provider.id, `uni_c_${customer}`, last[1], t - last[2], unread)
+    lines.forEach(([fromCustomer, text, ago], i) => {
+      const [from, to] = fromCustomer ? [`uni_c_${customer}`, provider.uni_id] : [provider.uni_id, `uni_c_${customer}`]
+      msg.run(
+        `seed_${customer}_${i}`,
+        id,
+        `seed-${customer}-${i}`,
+        from,
+        to,
+        text,
+        JSON.stringify(text),
+        t - ago,
+        t - ago,
+      )
+    })
+  }
 }
 
 export function seedAgreements(db: Db): void {

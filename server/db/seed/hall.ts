@@ -5,7 +5,7 @@ import type { Db } from '../index'
 import { now } from '../index'
 import { AUDIT_TAKEN } from '../orders'
 import { publishOrder, type PublishInput, type PublishItem } from '../publish'
-import { fullAddress, placeById } from '../places'
+import { placeById, streetAddress } from '../places'
 
 export const SERVICE_ITEMS = [
   { id: 1, name: '医院陪护' },
@@ -41,11 +41,11 @@ export const item = (
   ...extra,
 })
 
-/** The address of a known place, with a room or bed after it. */
+/** The address of a known place below its district (the order carries those apart), with a room or bed after it. */
 export function at(placeId: string, rest = '') {
   const p = placeById(placeId)
   return {
-    address: `${fullAddress(p)}${rest}`,
+    address: `${streetAddress(p)}${rest}`,
     latitude: p.latitude,
     longitude: p.longitude,
     region_name: p.district,

@@ -88,7 +88,7 @@ export function seedBase(db: Db): void {
   ).run(DEFAULT_POSITION.latitude, DEFAULT_POSITION.longitude)
   const insert = db.prepare(
     `INSERT INTO users (mobile, username, realname, is_enter, auth_status, base_information, status, hospital_id, uni_id, created_at)
-     VALUES (@mobile, @username, @realname, @is_enter, @auth_status, @base_information, @status, 1, @uni_id, @created_at)`,
+     VALUES (@mobile, @username, @realname, @is_enter, @auth_status, @base_information, @status, @hospital_id, @uni_id, @created_at)`,
   )
   for (const p of DEMO_PROVIDERS) {
     insert.run({
@@ -99,6 +99,8 @@ export function seedBase(db: Db): void {
       auth_status: p.auth_status,
       base_information: p.base_information,
       status: p.status,
+      // a certified provider belongs to the demo hospital
+      hospital_id: p.auth_status === 2 && p.base_information === 1 ? DEFAULT_HOSPITAL_ID : 0,
       uni_id: `uni_p_${p.mobile.slice(-4)}`,
       created_at: timeText(),
     })

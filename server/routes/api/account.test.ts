@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { checkCardNumber } from '../../../contract/bank-card'
 import { buildApp } from '../../app'
 import { putObjectRecord } from '../../db/bucket'
+import { decideCancel, openCancel } from '../../db/lifecycle'
 import { addEntry, withdrawalsOf } from '../../db/wallet'
 import { client, TEST_CONSOLE_PASSWORD } from '../../testing'
 import { SERVED_PROVIDER } from '../../db/seed/lifecycle'
@@ -207,6 +208,45 @@ describe('wallet figures and entries', () => {
     expect(res.data.countNum).toBe(Math.ceil(n / 10))
     expect(res.data.data).toHaveLength(Math.min(n, 10))
     expect(res.data.bank).toMatchObject({ bank_name: '招商银行' })
+  })
+})
+
+describe('decided cancellations', () => {
+  /** An order of this provider in service, with a cancellation request decided as `outcome`. */
+  function decided(outcome: 'compensate' | 'penalty', amount: string): number {
+    const order = app.db.prepare('SELECT id FROM orders WHERE chaperon_id = 0 LIMIT 1').get() as { id: number }
+    app.db.prepare('UPDATE orders SET chaperon_id = ?, audit = 12 WHERE id = ?').run(me, order.id)
+    const opened = openCancel(app.db, { orderId: order.id, userId: me, reason: '行程有变' })
+    if (typeof opened !== 'object') throw new Error(opened)
+    expect(decideCancel(app.db, opened.id, { outcome, amount })).toBe(true)
+    return order.id
+  }
+
+  it.each([
+    ['a compensation, as an earning', 'compensate', '30.00', 1, '762.40'],
+    ['a penalty, as a deduction', 'penalty', '12.00', 2, '720.40'],
+  ] as const)(
+    'enter the wallet once, among the entries to withdraw: %s',
+    async (_case, outcome, amount, type, after) => {
+      expect((await c.get('/api/account/info', token)).data.wait_withdraw).toBe('732.40')
+      const orderId = decided(outcome, amount)
+      for (let i = 0; i < 3; i++) expect((await c.get('/api/account/info', token)).data.wait_withdraw).toBe(after)
+      const { rows } = await waiting()
+      const entry = rows.find((r: { id: number }) => r.id === idOf(rows, amount, type))
+      expect(entry).toMatchObject({ type, income_type: 2, settlement: amount, settlement_totle: amount })
+      expect(app.db.prepare('SELECT COUNT(*) AS n FROM wallet_entries WHERE order_id = ?').get(orderId)).toEqual({
+        n: 1,
+      })
+    },
+  )
+})
+
+describe('the mine tab and the wallet', () => {
+  it.each(['13800000006', '13800000007', '13800000008'])('give %s the same total income', async (mobile) => {
+    const t = c.tokenOf(mobile)
+    const mine = (await c.get(`/api/mine/index?user_id=${c.idOf(mobile)}`, t)).data
+    const wallet = (await c.get('/api/account/info', t)).data
+    expect(mine.total_income).toBe(wallet.totle_revenue)
   })
 })
 

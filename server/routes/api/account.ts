@@ -14,7 +14,7 @@ import {
   bankCards,
   bankGroups,
   boundCard,
-  creditFinishedOrders,
+  creditEarnings,
   entriesInStatus,
   financeRecords,
   hasBound,
@@ -37,9 +37,9 @@ const Amount = Type.String({ title: '提现金额', pattern: '^\\d{1,12}(\\.\\d{
 
 function register(app: App): void {
   const { db } = app
-  /** The provider of the request, with the orders finished since the last read credited. */
+  /** The provider of the request, with what was earned since the last read credited. */
   const earner = (req: { user: { id: number } | null }) => {
-    creditFinishedOrders(db, req.user!.id)
+    creditEarnings(db, req.user!.id)
     return req.user!.id
   }
 

@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { regionIdsOf } from '../../db/regions'
@@ -113,6 +114,8 @@ describe('profile', () => {
   it('counts the figures from the provider’s own served orders', async () => {
     const id = c.idOf('13800000006')
     const t = c.tokenOf('13800000006')
+    // the income is the wallet's: its seeded earnings and what the served orders add to them
+    const before = new Decimal((await c.get('/api/account/info', t)).data.totle_revenue)
     const add = app.db.prepare('INSERT INTO orders (chaperon_id, audit, settlement, creator_id) VALUES (?, ?, ?, ?)')
     add.run(id, 9, '93.40', 1)
     add.run(id, 8, '10.05', 1)
@@ -120,7 +123,7 @@ describe('profile', () => {
     add.run(id, 4, '500.00', 3) // still in service
     add.run(c.idOf('13800000004'), 8, '70.00', 4)
     const res = await c.get(`/api/mine/index?user_id=${id}`, t)
-    expect(res.data).toEqual({ total_income: '104.00', total_order: 3, total_service_user: 2 })
+    expect(res.data).toEqual({ total_income: before.plus('104.00').toFixed(2), total_order: 3, total_service_user: 2 })
     expect((await c.get(`/api/mine/index?user_id=${c.idOf('13800000004')}`, t)).code).toBe(400)
     expect((await c.get(`/api/mine/index?user_id=${id}`)).code).toBe(10001)
   })

@@ -281,14 +281,17 @@ describe('the console audit', () => {
   })
 
   it.each([
-    ['approve', '', 2, ''],
-    ['reject', '证书模糊', 3, '证书模糊'],
-  ])('%s sets the level and the reason', async (result, reason, status, remark) => {
+    ['approve', '', 2, '', 1],
+    ['reject', '证书模糊', 3, '证书模糊', 0],
+  ])('%s sets the level, the reason and the hospital', async (result, reason, status, remark, hospital) => {
     const a = await hallApp()
     try {
       const id = (a.db.prepare("SELECT id FROM users WHERE mobile = '13800000004'").get() as { id: number }).id
       expect((await auditOf(a, { mobile: '13800000004', result, reason })).json().code).toBe(200)
-      expect(a.db.prepare('SELECT auth_status FROM users WHERE id = ?').get(id)).toEqual({ auth_status: status })
+      expect(a.db.prepare('SELECT auth_status, hospital_id FROM users WHERE id = ?').get(id)).toEqual({
+        auth_status: status,
+        hospital_id: hospital,
+      })
       expect(stepRecord(a.db, 'enter', id).audit_remark).toBe(remark)
     } finally {
       await a.close()

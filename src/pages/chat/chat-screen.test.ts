@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import type { ImMessage, ImSendAnswer } from '../../../contract'
-import { appHarness, type AppHarness } from '../../test/app-host'
+import { appHarness, okReply, type AppHarness } from '../../test/app-host'
 
 let t: AppHarness
 beforeEach(async () => {
@@ -135,5 +135,22 @@ describe('panels', () => {
     expect(document.querySelector('.chat-emoji')?.classList.contains('is-open') ?? false).toBe(false)
     expect(document.querySelector('.chat-menu')).not.toBeNull()
     expect(document.querySelector<HTMLElement>('.chat__menu')!.style.minHeight).toBe('300px')
+  })
+})
+
+describe('chat header', () => {
+  test.each([
+    ['no order: no date and no status', [], null],
+    [
+      'an order: its date and status',
+      { audit: 12, updated_at: '2026-12-20', project: '居家照护', project_id: 3, hospital_name: '仁济医院' },
+      '2026-12-20',
+    ],
+  ])('%s', async (_case, data, date) => {
+    t.answerPaths({ 'order/uniDetail': () => okReply(data) })
+    await open()
+    const time = screen().querySelector('.chat__time')
+    expect(time?.textContent ?? null).toBe(date)
+    expect(screen().querySelector('.chat__order')!.textContent).not.toContain('0000-00-00')
   })
 })

@@ -44,6 +44,8 @@ export function useChat() {
   const orderLoading = ref<'loading' | 'more'>('loading')
   let enterSession: 0 | 1 = 1
   const orderInfo = ref<OrderSummary>({ ...START_ORDER })
+  // the start record's date and status are no order's: the header shows them once one arrives
+  const hasOrder = ref(false)
   const conversation = ref<ImChat | undefined>()
   const textareaHeight = ref(INPUT_LINE_HEIGHT)
   const hasNewMsg = ref(false)
@@ -99,7 +101,10 @@ export function useChat() {
     }
     if (res.code !== 200) return ui.toast({ title: res.msg, icon: 'none' })
     if (Array.isArray(res.data) && res.data.length === 0) return
-    if (res.data && typeof res.data === 'object') orderInfo.value = res.data as unknown as OrderSummary
+    if (res.data && typeof res.data === 'object') {
+      orderInfo.value = res.data as unknown as OrderSummary
+      hasOrder.value = true
+    }
   }
 
   async function clearAndReload(c: ImChat) {
@@ -387,6 +392,7 @@ export function useChat() {
   return {
     orderLoading,
     orderInfo,
+    hasOrder,
     conversation,
     messages,
     textareaHeight,

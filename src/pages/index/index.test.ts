@@ -163,7 +163,7 @@ describe('position on show', () => {
   it('falls back to the street when the geocoder has no street number', async () => {
     t.p.position.current = { latitude: 31.2304, longitude: 121.4737 }
     t.intercept = (req: HttpRequest) =>
-      req.url.includes('/geocoder/reverse')
+      req.url.includes('/ws/geocoder/v1/')
         ? Promise.resolve(
             reply({
               status: 0,
@@ -179,9 +179,7 @@ describe('position on show', () => {
   it('keeps the coordinates when the geocoder fails, and does not locate again on the next show', async () => {
     t.p.position.current = { latitude: 31.2304, longitude: 121.4737 }
     t.intercept = (req: HttpRequest) =>
-      req.url.includes('/geocoder/reverse')
-        ? Promise.resolve(reply({ status: 311, message: 'key格式错误' }))
-        : undefined
+      req.url.includes('/ws/geocoder/v1/') ? Promise.resolve(reply({ status: 311, message: 'key格式错误' })) : undefined
     await t.loginAs(CERTIFIED)
     await open()
     expect(texts('.hall__position')).toEqual(['---'])

@@ -66,3 +66,25 @@ describe('messages tab', () => {
     expect(screen().textContent).not.toContain('消息列表')
   })
 })
+
+describe('after a login', () => {
+  test('the tab lists the provider’s conversations and the tab badge counts their unread, without a reload', async () => {
+    t.p.im.answers.push({ errCode: 0, data: [conv('a', { unread_count: 2 })] })
+    await t.app.inject({
+      method: 'POST',
+      url: '/api/user/login',
+      payload: { action: 'sendsms', mobile: '13800000006' },
+    })
+    const res = await t.store.dispatch('user/loginInfo', {
+      action: 'smslogin',
+      mobile: '13800000006',
+      captcha: '123456',
+    })
+    expect(res.code).toBe(200)
+    await t.idle()
+    await show()
+    expect([...screen().querySelectorAll('.message__title')].map((e) => e.textContent)).toEqual(['客户a'])
+    expect(screen().textContent).not.toContain('暂无数据')
+    expect(t.router.state.badges[2]).toBe('2')
+  })
+})

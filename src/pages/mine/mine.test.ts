@@ -59,6 +59,10 @@ describe('figures', () => {
   })
 
   it('shows a provider’s own figures, and nothing of them after the logout or to the next provider', async () => {
+    // the income is the wallet's: without the seeded entries, what the served orders earned
+    t.app.db
+      .prepare("DELETE FROM wallet_entries WHERE user_id = (SELECT id FROM users WHERE mobile = '13800000006')")
+      .run()
     served('13800000006', '93.40', 1)
     served('13800000006', '6.60', 2)
     served('13800000004', '50.00', 3)
@@ -119,6 +123,18 @@ describe('settings', () => {
     t.app.db.prepare("UPDATE users SET gender = ? WHERE mobile = '13800000006'").run(gender)
     await openSettings()
     expect(row('性别').querySelector('.my-cell-item__content')?.textContent).toBe(text)
+  })
+
+  // opened without a hospital from the hall: the provider's own hospital decides
+  it.each([
+    ['13800000006', '/pages_main/pages/infomation/infomation'],
+    ['13800000007', '/pages_main/pages/infomation/infomation'],
+    ['13800000004', '/pages_main/pages/enter-platform/enter-platform'],
+    ['13800000000', '/pages_main/pages/enter-platform/enter-platform'],
+  ])('"认证信息" of %s leads to %s', async (mobile, path) => {
+    await openSettings(mobile)
+    await t.press(row('认证信息'))
+    expect(t.router.top()?.path).toBe(path)
   })
 
   it.each([

@@ -8,6 +8,7 @@ import {
   type AppHarness,
   type PathAnswers,
 } from '../../test/app-host'
+import { loginAs } from '../../test/stand-in'
 
 const PAGE = '/pages/order/order'
 
@@ -300,5 +301,26 @@ describe('order tab: card actions and the service step', () => {
     await t.idle()
     expect(toasts()).toEqual(['订单已取消'])
     expect(lists()).toHaveLength(before)
+  })
+})
+
+describe('a warm start on the order tab', () => {
+  // the token is kept; the user record and the list answer arrive in either order
+  it.each([
+    ['the list answer first', ['list', 'user']],
+    ['the user record first', ['user', 'list']],
+  ] as const)('shows the orders with %s', async (_case, steps) => {
+    const held = heldReply()
+    listAnswer = () => held.answer()
+    t.p.kv.set('token', loginAs(t.app, '13800000006'))
+    await t.router.switchTab(PAGE)
+    await t.idle()
+    for (const step of steps) {
+      if (step === 'list') held.release({ code: 200, msg: '', data: { data: [order(1), order(2)], countNum: 1 } })
+      else await t.store.dispatch('user/getInfo')
+      await t.idle()
+    }
+    expect(cards()).toHaveLength(2)
+    expect(page().textContent).not.toContain('暂无数据')
   })
 })

@@ -1,5 +1,5 @@
 // Behaviour of the order tab: the status tabs, the paged card list and the service step.
-import { computed, ref } from 'vue'
+import { computed, ref, watch } from 'vue'
 import { orderList, type OrderRecord } from '../../api/order'
 import { usePagedList, type RowKey } from '../../composables/use-paged-list'
 import { useServiceStep } from '../../composables/use-service-step'
@@ -47,7 +47,13 @@ export function useOrder() {
   void cards.again()
   onShow(() => {
     if (orLogin.value) void cards.again()
-    else cards.clear()
+    // a kept token whose record has not arrived yet is no logout: its list answer still counts
+    else if (!kv.get('token')) cards.clear()
+  })
+  // the record arriving after the first show asks again, unless a request is already out
+  watch(orLogin, (on) => {
+    if (!on) cards.clear()
+    else if (!cards.pending.value) void cards.again()
   })
 
   /** The strip has already set the new index. */

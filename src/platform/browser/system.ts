@@ -25,5 +25,6 @@ export function browserSystemInfo(version: string): SystemInfo {
     resourceVersion: version,
     windowWidth: window.innerWidth,
     windowHeight: window.innerHeight,
+    language: navigator.language || 'zh-CN',
   }
 }

@@ -37,7 +37,7 @@ describe('fetch uploader with the stand-in bucket', () => {
     const bytes = new Uint8Array(4096).map((_, i) => (i * 7) % 251)
     const path = holdLocalFile(new Blob([bytes]), fileName)
     const url = await upload({ path, name: fileName.split('.')[0] })
-    expect(url).toMatch(new RegExp(`=${fileName.replace('.', '\\.')}$`))
+    expect(decodeURIComponent(url)).toMatch(new RegExp(`=${fileName.replace('.', '\\.')}$`))
     const back = await fetch(url)
     expect(back.status).toBe(200)
     expect(back.headers.get('content-type')).toBe(type)

@@ -196,6 +196,18 @@ function createMemoryKeyboard() {
   }
 }
 
+function createMemoryNetwork() {
+  const listeners = new Set<() => void>()
+  return {
+    onOnline(cb: () => void) {
+      listeners.add(cb)
+      return () => void listeners.delete(cb)
+    },
+    /** The device comes back online. */
+    online: () => [...listeners].forEach((cb) => cb()),
+  }
+}
+
 function createMemorySplash() {
   const s = { closes: 0, close: () => void s.closes++ }
   return s
@@ -209,6 +221,7 @@ export function memorySystem(system: SystemName = 'android'): SystemInfo {
     resourceVersion: '1.0.6',
     windowWidth: 375,
     windowHeight: 667,
+    language: 'zh-CN',
   }
 }
 
@@ -239,6 +252,7 @@ export interface MemoryPlatform extends Platform {
   audio: MemoryAudio
   splash: { close(): void; closes: number }
   keyboard: Keyboard & { emit(height: number): void }
+  network: ReturnType<typeof createMemoryNetwork>
 }
 
 export interface MemoryOptions {
@@ -285,5 +299,6 @@ export function createMemoryPlatform(opts: MemoryOptions = {}): MemoryPlatform {
     audio: createMemoryAudio(),
     splash: createMemorySplash(),
     keyboard: createMemoryKeyboard(),
+    network: createMemoryNetwork(),
   }
 }

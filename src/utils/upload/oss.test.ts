@@ -83,6 +83,25 @@ describe('upload', () => {
     expect(back.headers['content-type']).toBe('image/jpeg')
   })
 
+  it.each([
+    ['a "#"', 'IMG#1'],
+    ['a "?"', 'why?x=1'],
+    ['a "%"', '100%25 sure'],
+    ['blanks', 'my  photo '],
+    ['Chinese', '照片 2024年'],
+    ['an emoji and a slash-like mark', 'a😀b＼c'],
+    ['a very long name', '长'.repeat(300)],
+  ])('a name with %s gives an address that loads the file', async (_case, name) => {
+    const url = await upload({ tempFilePath: picture('jpg', 512), name })
+    const at = new URL(url)
+    expect(at.hash).toBe('')
+    expect(at.search).toBe('')
+    const back = await app.inject({ method: 'GET', url: at.pathname })
+    expect(back.statusCode).toBe(200)
+    expect(back.rawPayload.length).toBe(512)
+    expect(decodeURIComponent(at.pathname).endsWith(`=${name}.jpg`)).toBe(true)
+  })
+
   it('takes the local path from url, then path, then tempFilePath', async () => {
     const a = picture('png')
     await upload({ url: a, path: picture('jpg'), tempFilePath: picture('gif') })

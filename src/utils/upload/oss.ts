@@ -70,6 +70,16 @@ export function objectKey(now: Date, name: string, extension: string, random: ()
   return `${dir}/quelm_${now.getTime()}_${randomText(random)}=${tail}`
 }
 
+/**
+ * The public address of an object: each key segment percent-encoded, so a name holding "#",
+ * "?", "%", blanks or any script still reaches its object (the bucket decodes the path).
+ */
+export const fileUrlOf = (key: string): string =>
+  `${settings.bucketUrl}/${key
+    .split('/')
+    .map((s) => s.replace(/[^A-Za-z0-9\-._~=]/gu, (c) => encodeURIComponent(c)))
+    .join('/')}`
+
 export const localPath = (file: LocalFile): string => file.url || file.path || file.tempFilePath || ''
 
 /** What the caller sees for an answer other than 200. */
@@ -109,7 +119,7 @@ export async function upload(file: LocalFile, options: UploadOptions = {}): Prom
   }
   if (!file.name) file.name = randomText()
   const key = objectKey(new Date(), file.name, extensionOf(path))
-  const fileUrl = `${settings.bucketUrl}/${key}`
+  const fileUrl = fileUrlOf(key)
   let status: number
   try {
     const res = await uploader.upload({

@@ -60,7 +60,7 @@ describe('address form', () => {
     await openForm()
     await choosePlace('人民广场')
     expect(t.sent('index/region/area').map((r) => r.data?.region_id)).toEqual(['310101'])
-    expect(page(FORM).querySelector('.add-address__area')?.textContent).toBe('上海市上海市黄浦区')
+    expect(page(FORM).querySelector('.add-address__area')?.textContent).toBe('上海市黄浦区')
     await save()
     const [stored] = t.sent('mine/address/store')
     expect(stored.data).toMatchObject({
@@ -136,7 +136,7 @@ describe('address form', () => {
     await save()
     const id = t.p.kv.get<{ id: number }>('addRessData') as { id: number }
     await openForm(id.id)
-    expect(page(FORM).querySelector('.add-address__area')?.textContent).toBe('上海市上海市黄浦区')
+    expect(page(FORM).querySelector('.add-address__area')?.textContent).toBe('上海市黄浦区')
     await save()
     expect(t.sent('mine/address/store')[1].data).toMatchObject({ id: id.id, is_default: 0 })
     expect(lastToast()).toEqual({ title: '添加成功', icon: 'success' })
@@ -166,6 +166,18 @@ describe('address list', () => {
     const lists = t.sent('index/order/list')
     expect(lists.at(-1)!.data).toMatchObject({ user_latitude: 31.2235, user_longitude: 121.4453 })
     expect(page(HALL).querySelector('.hall__position')?.textContent?.trim()).toBe('静安寺')
+  })
+
+  it.each([
+    ['empty: the picture and its word, no end-of-list line', 0, ['您还没有添加地址~'], ['没有更多数据了']],
+    ['with an address: the end-of-list line, no picture', 1, ['没有更多数据了'], ['您还没有添加地址~']],
+  ])('%s', async (_case, n, shown, hidden) => {
+    for (let i = 0; i < n; i++) stored(`地址${i}`, 31.2235, 121.4453)
+    await t.router.navigateTo(LIST)
+    await t.idle()
+    const text = page(LIST).textContent ?? ''
+    for (const s of shown) expect(text).toContain(s)
+    for (const s of hidden) expect(text).not.toContain(s)
   })
 
   it('outside selection mode a tap does nothing and no "使用当前定位" row is shown', async () => {

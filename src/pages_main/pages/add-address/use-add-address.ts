@@ -10,7 +10,7 @@ import { onLoad, router } from '../../../platform/router'
 import { platform } from '../../../platform/types'
 import { useStore } from '../../../store'
 import { failureText } from '../../../utils/http'
-import { placeAddress, placeRegion, startParams, storeRefusal, withRegion } from './utils'
+import { placeAddress, placeRegion, regionText, startParams, storeRefusal, withRegion } from './utils'
 
 export function useAddAddress() {
   const store = useStore()
@@ -33,7 +33,7 @@ export function useAddAddress() {
       const res = await addressDetail(q.id)
       if (res.code !== 200 || !res.data) return ui.toast({ title: res.msg, icon: 'none' })
       const r = res.data
-      areaValue.value = `${r.province_name}${r.city_name}${r.region_name}`
+      areaValue.value = regionText([r.province_name, r.city_name, r.region_name])
       selectArr.value = [r.province_name, r.city_name, r.region_name]
       Object.assign(params, r)
     } catch (e) {
@@ -61,7 +61,7 @@ export function useAddAddress() {
 
   function pickRegion(c: RegionChoice): Promise<void> {
     areaId.value = c.codes.join(',')
-    areaValue.value = c.names.join('')
+    areaValue.value = regionText(c.names)
     selectArr.value = [...c.names]
     // a place chosen before lies elsewhere now
     params.longitude = ''
@@ -101,7 +101,7 @@ export function useAddAddress() {
     params.longitude = p.longitude
     params.latitude = p.latitude
     selectArr.value = [...names]
-    areaValue.value = names.join('')
+    areaValue.value = regionText(names)
     placesShow.value = false
     return applyRegion(names, p.ad_info.adcode)
   }

@@ -22,6 +22,9 @@ export const placeRegion = (p: NearbyPlace): [string, string, string] => [
   p.ad_info.district,
 ]
 
+/** Region names as one text; a municipality's city, the same name as its province, is said once. */
+export const regionText = (names: readonly string[]): string => names.filter((n, i) => n && n !== names[i - 1]).join('')
+
 /** The address text a nearby place fills in: its address, a blank, its name. */
 export const placeAddress = (p: NearbyPlace): string => `${p.address || ''} ${p.title}`
 

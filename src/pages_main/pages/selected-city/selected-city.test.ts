@@ -30,8 +30,7 @@ const geocoded = (city: string) =>
   })
 
 async function openAt(city: string | null) {
-  t.intercept = (req) =>
-    req.url.includes('/map/geocoder/reverse') && city ? Promise.resolve(geocoded(city)) : undefined
+  t.intercept = (req) => (req.url.includes('/ws/geocoder/v1/') && city ? Promise.resolve(geocoded(city)) : undefined)
   t.p.position.current = city === null ? { code: 'denied', errMsg: 'getLocation:fail auth deny' } : HANGZHOU
   await t.router.navigateTo(CITY)
   await t.idle()
@@ -55,7 +54,7 @@ describe('city page', () => {
     const forward = viaStandIn(t.app)
     let releaseList!: () => void
     t.intercept = (req) => {
-      if (req.url.includes('/map/geocoder/reverse')) return Promise.resolve(geocoded('杭州市'))
+      if (req.url.includes('/ws/geocoder/v1/')) return Promise.resolve(geocoded('杭州市'))
       if (req.url.endsWith('/api/index/city/list'))
         return new Promise<HttpResponse>((resolve) => (releaseList = () => resolve(forward(req))))
       return undefined
