@@ -22,7 +22,7 @@ import { orderLifecycleModule } from './routes/api/order-lifecycle'
 import { privacyModule } from './routes/api/privacy'
 import { userModule } from './routes/api/user'
 import { wxaModule } from './routes/api/wxa'
-import { consoleModule, registerConsoleGuard } from './routes/console'
+import { consoleModule, registerConsoleAudit, registerConsoleGuard } from './routes/console'
 import { feedModule } from './routes/feed'
 import { imModule } from './routes/im'
 import { archiveModule } from './routes/archive'
@@ -118,6 +118,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   await app.register(formbody)
   registerAuth(app)
   registerConsoleGuard(app)
+  registerConsoleAudit(app)
   // a POST without a body is a form without fields: its schema then names what is missing
   app.addHook('preValidation', async (req) => {
     if (req.body === undefined && req.method === 'POST') req.body = {}

@@ -23,8 +23,12 @@ export async function hallApp(): Promise<FastifyInstance> {
 }
 
 /** Signs in to the console as the operator; answers the cookie header to send. */
-export async function operatorCookie(app: FastifyInstance, password = TEST_CONSOLE_PASSWORD): Promise<string> {
-  const res = await app.inject({ method: 'POST', url: '/console/api/login', payload: { password } })
+export async function operatorCookie(
+  app: FastifyInstance,
+  password = TEST_CONSOLE_PASSWORD,
+  name?: string,
+): Promise<string> {
+  const res = await app.inject({ method: 'POST', url: '/console/api/login', payload: { name, password } })
   const set = res.headers['set-cookie']
   const first = Array.isArray(set) ? set[0] : set
   if (res.json().code !== 200 || !first) throw new Error(`console sign-in refused: ${res.body}`)

@@ -1,6 +1,6 @@
 // Orders as the hall and the grab confirmation see them: who an order is offered to,
 // whether a provider may see it, its distance, and the records the app reads.
-import type { HallCard, OrderAddress, OrderRecord, ProjectGroup } from '../../contract'
+import { AUDIT_NAMES, type HallCard, type OrderAddress, type OrderRecord, type ProjectGroup } from '../../contract'
 import type { Db } from './index'
 import { now, timeText } from './index'
 
@@ -10,16 +10,7 @@ export const AUDIT_PENDING = 1
 export const AUDIT_TAKEN = 12
 export const AUDIT_CANCELLED = 6
 
-export const AUDIT_NAMES: Record<number, string> = {
-  1: '待接单',
-  12: '待出发',
-  3: '待开始',
-  4: '服务中',
-  9: '待评价',
-  8: '已评价',
-  5: '已完成',
-  6: '已取消',
-}
+export { AUDIT_NAMES }
 
 /** How long a taken order stays in the hall, greyed. */
 export const TAKEN_SHOWN_S = 24 * 3600

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { cookieOf, passwordMatches } from './console'
+import { addOperator, setOperatorEnabled } from '../db/operators'
 import { client, freshHall, operatorCookie, TEST_CONSOLE_PASSWORD } from '../testing'
 
 let app: FastifyInstance
@@ -26,7 +27,7 @@ describe('operator sign-in', () => {
   it.each(['', 'operator-tes', 'operator-test ', 'OPERATOR-TEST'])('refuses the password %j', async (pw) => {
     const res = await signIn(pw)
     expect(res.statusCode).toBe(200)
-    expect(res.json()).toMatchObject({ code: 401, msg: '密码错误' })
+    expect(res.json()).toMatchObject({ code: 401, msg: '账号或密码错误' })
     expect(res.headers['set-cookie']).toBeUndefined()
   })
 
@@ -100,7 +101,7 @@ describe('providers', () => {
   it('lists each with its level, and disabling keeps the app out until enabled', async () => {
     const list = (
       await app.inject({ method: 'GET', url: '/console/api/providers', headers: { cookie: await operatorCookie(app) } })
-    ).json().data
+    ).json().data.list
     const levelOf = (mobile: string) => list.find((p: { mobile: string }) => p.mobile === mobile).level
     expect(['13800000006', '13800000004', '13800000005', '13800000000'].map(levelOf)).toEqual([6, 4, 5, 0])
     const me = c.tokenOf('13800000006')
@@ -135,7 +136,7 @@ describe('orders as the customer', () => {
         url: '/console/api/cancellations',
         headers: { cookie: await operatorCookie(app) },
       })
-    ).json().data
+    ).json().data.list
     expect(pending[0]).toMatchObject({ id: asked.data.id, by_customer: 1, status: 1, mobile: '13800000006' })
   })
 
@@ -195,7 +196,7 @@ describe('withdrawals', () => {
       )
     const cookie = await operatorCookie(app)
     const listed = async () =>
-      (await app.inject({ method: 'GET', url: '/console/api/withdrawals', headers: { cookie } })).json().data
+      (await app.inject({ method: 'GET', url: '/console/api/withdrawals', headers: { cookie } })).json().data.list
     const figures = async () =>
       (await app.inject({ method: 'GET', url: '/console/api/money', headers: { cookie } }))
         .json()
@@ -220,5 +221,79 @@ describe('withdrawals', () => {
     const after = await figures()
     expect(Number(after.figures.withdraw_ok)).toBeCloseTo(before + Number(entry.settlement), 2)
     expect(after.contract).toBe('signed')
+  })
+})
+
+describe('named operators and the trail', () => {
+  const as = (cookie: string, url: string) => app.inject({ method: 'GET', url, headers: { cookie } })
+
+  it('signs in a second operator with their own password; a disabled one and a wrong pair are refused', async () => {
+    addOperator(app.db, '李运营', 'li-secret-1')
+    const login = (name: string, password: string) =>
+      app.inject({ method: 'POST', url: '/console/api/login', payload: { name, password } })
+    expect((await login('李运营', TEST_CONSOLE_PASSWORD)).json().code).toBe(401)
+    expect((await login('nobody', 'li-secret-1')).json().code).toBe(401)
+    const li = await operatorCookie(app, 'li-secret-1', '李运营')
+    expect((await as(li, '/console/api/session')).json().data).toEqual({ operator: '李运营' })
+    expect((await as(await operatorCookie(app), '/console/api/session')).json().data).toEqual({ operator: 'admin' })
+
+    setOperatorEnabled(app.db, '李运营', false)
+    expect((await login('李运营', 'li-secret-1')).json().code).toBe(401)
+    // stored as a salted scrypt hash, never the password itself
+    const stored = (
+      app.db.prepare("SELECT password_hash FROM operators WHERE name = '李运营'").get() as {
+        password_hash: string
+      }
+    ).password_hash
+    expect(stored).toMatch(/^scrypt\$16384\$8\$1\$/)
+    expect(stored).not.toContain('li-secret-1')
+  })
+
+  it('records each action under its operator with target and outcome, filters them, and keeps every row', async () => {
+    addOperator(app.db, '李运营', 'li-secret-1')
+    const li = await operatorCookie(app, 'li-secret-1', '李运营')
+    const post = (path: string, payload: Record<string, unknown>) =>
+      app.inject({ method: 'POST', url: `/console/api/${path}`, payload, headers: { cookie: li } })
+    const id = (await post('orders/publish', { price: '88.00' })).json().data.id
+    expect((await post('orders/complete', { id })).json().code).not.toBe(200)
+    await app.inject({ method: 'POST', url: '/console/api/login', payload: { name: '李运营', password: 'x' } })
+
+    const trail = (await as(li, '/console/api/audit?operator=李运营')).json().data
+    expect(trail.list.map((e: { action: string; outcome: string }) => [e.action, e.outcome])).toEqual([
+      ['login', '失败：账号或密码错误'],
+      ['orders/complete', '失败：订单不在服务中或取消处理中'],
+      ['orders/publish', '成功'],
+      ['login', '成功'],
+    ])
+    expect(trail.list[2].target).toContain('price=88.00')
+    expect(JSON.stringify(trail)).not.toContain('li-secret-1')
+    const published = (await as(li, '/console/api/audit?action=orders/publish')).json().data
+    expect(published.total).toBe(1)
+
+    expect(() => app.db.prepare('DELETE FROM operator_audit').run()).toThrow(/append-only/)
+    expect(() => app.db.prepare("UPDATE operator_audit SET operator = 'x'").run()).toThrow(/append-only/)
+  })
+})
+
+describe('lists and the actions a row allows', () => {
+  it('pages, searches by phone and filters by status server-side', async () => {
+    const cookie = await operatorCookie(app)
+    const page = async (q: string) =>
+      (await app.inject({ method: 'GET', url: `/console/api/providers?${q}`, headers: { cookie } })).json().data
+    const all = await page('size=2&page=1')
+    expect(all.list).toHaveLength(2)
+    expect(all.total).toBeGreaterThan(2)
+    expect((await page('page=2&size=2')).list[0].id).not.toBe(all.list[0].id)
+    expect((await page('q=13800000004')).list.map((p: { mobile: string }) => p.mobile)).toEqual(['13800000004'])
+    const waiting = await page('status=4')
+    expect(waiting.list.every((p: { level: number }) => p.level === 4)).toBe(true)
+    expect(waiting.total).toBeGreaterThan(0)
+  })
+
+  it('refuses to withdraw or complete an order that is not in a state for it', async () => {
+    const id = (await c.control('orders/publish')).data.id
+    expect((await c.control('orders/complete', `id=${id}`)).code).not.toBe(200)
+    expect((await c.control('orders/withdraw', `id=${id}`)).code).toBe(200)
+    expect((await c.control('orders/withdraw', `id=${id}`)).msg).toBe('订单已取消，无法撤回')
   })
 })

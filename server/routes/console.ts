@@ -1,14 +1,18 @@
 // The operator console's API under /console/api/: the platform's side of every flow. The console
 // page and the tests use the same endpoints; all of them but the sign-in need the operator cookie.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest, onRequestHookHandler, onSendHookHandler, RouteOptions } from 'fastify'
 import { Type, type Static } from 'typebox'
-import { WITHDRAW_STATUS } from '../../contract'
+import { WITHDRAW_STATUS, type ConsoleCancel, type ConsoleProvider } from '../../contract'
 import type { App, StandInModule } from '../context'
 import { now } from '../db'
 import {
   cancellations,
+  consoleOrder,
+  dashboard,
+  dayOf,
   deletionRequests,
+  pageOf,
   money,
   orders,
   orderTrack,
@@ -20,6 +24,14 @@ import {
 import { hospitalExists } from '../db/content'
 import { completeOrder, decideCancel, openCancel, type Decision } from '../db/lifecycle'
 import { audit } from '../db/onboarding'
+import {
+  appendAudit,
+  auditEntries,
+  ensureFirstOperator,
+  FIRST_OPERATOR,
+  operatorList,
+  operatorSignsIn,
+} from '../db/operators'
 import { cents, centsText, hallRow, publishOrder, withdraw, type PublishInput, type PublishItem } from '../db/orders'
 import { fullAddress, PLACES } from '../db/places'
 import { DEFAULT_POSITION } from '../db/seed'
@@ -28,7 +40,8 @@ import { userByMobile, userExists } from '../db/users'
 import { payWithdrawal, refuseWithdrawal } from '../db/wallet'
 import { ApiError, bad, fail, notFound, ok } from '../envelope'
 import { RateLimit } from '../plugins/rate'
-import { given, Int, OptInt, OptNum, OptText, Plain, Text } from '../schemas'
+import { ConsoleList, given, Int, OptInt, OptNum, OptText, Plain, Text } from '../schemas'
+import { AUDIT_NAMES } from '../db/orders'
 
 export const CONSOLE_API = '/console/api/'
 export const CONSOLE_COOKIE = 'tovrin_console'
@@ -146,8 +159,19 @@ const Id = (title: string) => Plain({ id: Int(title) })
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** The operator sessions: id -> end of validity (ms). */
-    operator: { sessions: Map<string, number>; signedIn: (req: FastifyRequest) => string }
+    /** The operator sessions: id -> the operator and the end of validity (ms). */
+    operator: {
+      sessions: Map<string, { operator: string; until: number }>
+      signedIn: (req: FastifyRequest) => string
+    }
+  }
+  interface FastifyInstance {
+    /** Whether this start created the first operator from the bootstrap password. */
+    firstOperatorCreated: boolean
+  }
+  interface FastifyRequest {
+    /** The operator a console action is done by, for the trail. */
+    operatorName: string
   }
 }
 
@@ -157,10 +181,10 @@ declare module 'fastify' {
  */
 export function registerConsoleGuard(app: App): void {
   if (!app.opts.consolePassword) return
-  const sessions = new Map<string, number>()
+  const sessions = new Map<string, { operator: string; until: number }>()
   const signedIn = (req: FastifyRequest) => {
     const sid = cookieOf(req, CONSOLE_COOKIE)
-    const until = sid ? sessions.get(sid) : undefined
+    const until = sid ? sessions.get(sid)?.until : undefined
     if (until && until > Date.now()) return sid
     if (sid) sessions.delete(sid)
     return ''
@@ -172,6 +196,68 @@ export function registerConsoleGuard(app: App): void {
   })
 }
 
+/** Body fields never written to the trail. */
+const UNRECORDED = new Set(['password'])
+
+/** What a console call acted on, from its fields: "mobile=138… result=approve". */
+function targetOf(body: unknown, query: unknown): string {
+  const fields = { ...(query as object), ...(body as object) } as Record<string, unknown>
+  return Object.entries(fields)
+    .filter(([k, v]) => !UNRECORDED.has(k) && v !== '' && v !== undefined)
+    .map(([k, v]) => `${k}=${typeof v === 'object' ? JSON.stringify(v) : String(v)}`)
+    .join(' ')
+    .slice(0, 255)
+}
+
+function outcomeOf(payload: unknown): string {
+  try {
+    const { code, msg } = JSON.parse(String(payload)) as {
+      code?: number
+      msg?: string
+      errCode?: number
+      errMsg?: string
+    }
+    return code === 200 ? '成功' : `失败：${msg ?? code}`
+  } catch {
+    return '成功'
+  }
+}
+
+/**
+ * Writes every state-changing console call to the append-only trail: who, when, which action on
+ * what, and how it ended. Hooked onto each console route as it is added, so the actions other
+ * modules add are recorded too; registered before any route.
+ */
+export function registerConsoleAudit(app: App): void {
+  if (!app.opts.consolePassword) return
+  app.decorateRequest('operatorName', '')
+  const whoActs: onRequestHookHandler = async (req) => {
+    const sid = app.operator.signedIn(req)
+    req.operatorName = sid ? (app.operator.sessions.get(sid)?.operator ?? '') : ''
+  }
+  app.addHook('onRoute', (route: RouteOptions) => {
+    const methods = [route.method].flat()
+    if (!methods.includes('POST') || !route.url.startsWith(CONSOLE_API)) return
+    const action = route.url.slice(CONSOLE_API.length)
+    const record: onSendHookHandler = async (req, _reply, payload) => {
+      if (req.operatorName)
+        appendAudit(app.db, {
+          operator: req.operatorName,
+          at: now(),
+          action,
+          target: targetOf(req.body, req.query),
+          outcome: outcomeOf(payload),
+        })
+      return payload
+    }
+    route.onRequest = [...[route.onRequest ?? []].flat(), whoActs]
+    route.onSend = [...[route.onSend ?? []].flat(), record]
+  })
+}
+
+const ORDER_KIND = (o: { is_remote: number; parent_order: number; appoint_chaperon_id: number }) =>
+  o.is_remote ? 'remote' : o.parent_order ? 'append' : o.appoint_chaperon_id ? 'designated' : 'plain'
+
 function register(app: App): void {
   const password = app.opts.consolePassword
   // without a password there is no operator, so no console at all
@@ -179,15 +265,22 @@ function register(app: App): void {
   const { db } = app
   const { sessions, signedIn } = app.operator
   const signIns = new RateLimit(SIGN_INS_PER_MINUTE, 60_000)
+  app.decorate('firstOperatorCreated', ensureFirstOperator(db, password))
 
   app.post(
     `${CONSOLE_API}login`,
-    { schema: { body: Plain({ password: Type.String({ title: '密码', maxLength: 256 }) }) } },
+    {
+      schema: {
+        body: Plain({ name: OptText('账号', 64), password: Type.String({ title: '密码', maxLength: 256 }) }),
+      },
+    },
     async (req, reply) => {
       signIns.check(req)
-      if (!passwordMatches(req.body.password, password)) throw new ApiError(401, '密码错误')
+      const operator = req.body.name?.trim() || FIRST_OPERATOR
+      req.operatorName = operator
+      if (!operatorSignsIn(db, operator, req.body.password)) throw new ApiError(401, '账号或密码错误')
       const sid = randomBytes(32).toString('base64url')
-      sessions.set(sid, Date.now() + SESSION_MS)
+      sessions.set(sid, { operator, until: Date.now() + SESSION_MS })
       reply.header('set-cookie', sessionCookie(sid, SESSION_MS / 1000))
       return ok(null)
     },
@@ -197,11 +290,27 @@ function register(app: App): void {
     reply.header('set-cookie', sessionCookie('', 0))
     return ok(null)
   })
-  app.get(`${CONSOLE_API}session`, async () => ok(null))
+  app.get(`${CONSOLE_API}session`, async (req) => ok({ operator: sessions.get(signedIn(req))?.operator ?? '' }))
+  app.get(`${CONSOLE_API}dashboard`, async () => ok(dashboard(db)))
+  app.get(`${CONSOLE_API}operators`, async () => ok(operatorList(db).map((o) => o.name)))
+  app.get(`${CONSOLE_API}audit`, { schema: { querystring: ConsoleList } }, async (req) => {
+    const { operator, action } = req.query
+    const rows = auditEntries(db).filter(
+      (e) => (!operator || e.operator === operator) && (!action || e.action === action),
+    )
+    return ok(pageOf(rows, req.query, { text: (e) => [e.target, e.outcome], day: (e) => dayOf(e.at) }))
+  })
 
   // ---- providers
 
-  app.get(`${CONSOLE_API}providers`, async () => ok(providers(db)))
+  app.get(`${CONSOLE_API}providers`, { schema: { querystring: ConsoleList } }, async (req) =>
+    ok(
+      pageOf<ConsoleProvider>(providers(db), req.query, {
+        text: (p) => [p.mobile, p.name],
+        status: (p) => p.level,
+      }),
+    ),
+  )
   app.get(`${CONSOLE_API}providers/steps`, { schema: { querystring: Id('护工ID') } }, async (req) => {
     if (!userExists(db, req.query.id)) notFound('护工不存在')
     return ok(providerSteps(db, req.query.id))
@@ -244,9 +353,18 @@ function register(app: App): void {
       projects: SERVICE_ITEMS,
     }),
   )
-  app.get(`${CONSOLE_API}orders`, async () => ok(orders(db)))
+  app.get(`${CONSOLE_API}orders`, { schema: { querystring: ConsoleList } }, async (req) =>
+    ok(
+      pageOf(orders(db), req.query, {
+        text: (o) => [o.order_num, o.chaperon_mobile, o.chaperon_name, o.project_name],
+        status: (o) => o.audit,
+        kind: ORDER_KIND,
+        day: (o) => o.created_at,
+      }),
+    ),
+  )
   app.get(`${CONSOLE_API}orders/track`, { schema: { querystring: Id('订单ID') } }, async (req) => {
-    const o = orders(db).find((r) => r.id === req.query.id) ?? notFound('订单不存在')
+    const o = consoleOrder(db, req.query.id) ?? notFound('订单不存在')
     return ok({ order: o, ...orderTrack(db, o.id) })
   })
   app.post(`${CONSOLE_API}orders/publish`, { schema: { body: Publish } }, async (req) => {
@@ -261,6 +379,7 @@ function register(app: App): void {
   app.post(`${CONSOLE_API}orders/withdraw`, { schema: { body: Id('订单ID') } }, async (req) => {
     const row = hallRow(db, req.body.id) ?? notFound('订单不存在')
     if (row.chaperon_id) bad('订单已被接，无法撤回')
+    if (row.audit !== 1) bad(`订单${AUDIT_NAMES[row.audit] ?? ''}，无法撤回`)
     const done = app.feed.watch(() => hallRow(db, row.id))
     withdraw(db, row.id)
     done()
@@ -287,7 +406,15 @@ function register(app: App): void {
 
   // ---- cancellations
 
-  app.get(`${CONSOLE_API}cancellations`, async () => ok(cancellations(db)))
+  app.get(`${CONSOLE_API}cancellations`, { schema: { querystring: ConsoleList } }, async (req) =>
+    ok(
+      pageOf<ConsoleCancel>(cancellations(db), req.query, {
+        text: (c) => [c.order_num, c.mobile, c.project_name],
+        status: (c) => c.status,
+        day: (c) => c.created_at,
+      }),
+    ),
+  )
   app.post(
     `${CONSOLE_API}cancellations/decide`,
     { schema: { body: Plain({ id: Int('取消申请ID'), outcome: Text('outcome', 16), amount: OptText('amount', 16) }) } },
@@ -308,7 +435,15 @@ function register(app: App): void {
   // ---- money
 
   app.get(`${CONSOLE_API}money`, async () => ok(money(db, app.opts.contractSignMs ?? 0)))
-  app.get(`${CONSOLE_API}withdrawals`, async () => ok(withdrawals(db)))
+  app.get(`${CONSOLE_API}withdrawals`, { schema: { querystring: ConsoleList } }, async (req) =>
+    ok(
+      pageOf(withdrawals(db), req.query, {
+        text: (w) => [w.mobile, w.bank_number, w.bank_name],
+        status: (w) => w.status,
+        day: (w) => w.created_at,
+      }),
+    ),
+  )
   app.post(`${CONSOLE_API}withdrawals/pay`, { schema: { body: Id('提现申请ID') } }, async (req) => {
     const w = withdrawals(db).find((x) => x.id === req.body.id) ?? notFound('提现申请不存在')
     if (w.status !== WITHDRAW_STATUS.review) bad('提现申请已处理')

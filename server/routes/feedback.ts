@@ -2,7 +2,8 @@
 import type { App, StandInModule } from '../context'
 import { reports, storeReport, topicExists, topics } from '../db/feedback'
 import { bad, ok } from '../envelope'
-import { Fields, Int, OptInt, OptText, Text } from '../schemas'
+import { ConsoleList, Fields, Int, OptInt, OptText, Text } from '../schemas'
+import { pageOf } from '../db/console'
 
 export const DESC_MIN = 10
 export const DESC_MAX = 100
@@ -76,7 +77,9 @@ function register(app: App): void {
 
   // the operator's side, under the console's sign-in
   if (!app.opts.consolePassword) return
-  app.get('/console/api/feedback', async () => ok(reports(db)))
+  app.get('/console/api/feedback', { schema: { querystring: ConsoleList } }, async (req) =>
+    ok(pageOf(reports(db), req.query, { text: (r) => [r.mobile, r.desc], kind: (r) => String(r.type) })),
+  )
 }
 
 export const feedbackModule: StandInModule = { name: 'feedback', register }
