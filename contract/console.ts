@@ -175,3 +175,10 @@ export const AUDIT_NAMES: Readonly<Record<number, string>> = {
   5: '已完成',
   6: '已取消',
 }
+
+/** Statuses of a taken order the platform may complete. */
+export const COMPLETABLE: readonly number[] = [12, 3, 4, 9]
+/** Statuses of an order still ahead of its service's end: it may be asked to be cancelled. */
+export const CANCELLABLE: readonly number[] = [12, 3, 4]
+/** `order_cancel_status` of an order a cancellation holds: pending or done. */
+export const CANCEL_HOLDS: readonly number[] = [1, 2]
