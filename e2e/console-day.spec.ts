@@ -37,6 +37,8 @@ async function withdrawalInReview(): Promise<number> {
 const SECTIONS = ['概览', '护工', '订单', '取消申请', '收益与提现', '消息', '注销申请', '操作记录']
 
 async function seriousViolations(page: Page) {
+  // a dialog fading in reads as low contrast: check once the transitions ended
+  await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'))
   // wcag22aa brings the rule that a target is at least 24 px
   const { violations } = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
@@ -167,6 +169,21 @@ test.describe("an operator's day", () => {
       await page.waitForLoadState('networkidle')
       expect(await seriousViolations(page), s).toEqual([])
     }
+    // and the dialogs: an application under review, the publish form, a confirmation
+    await goTo(page, '护工')
+    await row(page, `provider-${PROVIDER}`).getByRole('button', { name: '查看资料' }).click()
+    await expect(page.locator('.review__pic').first()).toBeVisible()
+    expect(await seriousViolations(page), 'review').toEqual([])
+    await page.keyboard.press('Escape')
+    await goTo(page, '订单')
+    await page.getByRole('button', { name: '发布订单' }).click()
+    await expect(page.getByRole('dialog', { name: '发布订单' })).toBeVisible()
+    expect(await seriousViolations(page), 'publish').toEqual([])
+    await page.keyboard.press('Escape')
+    await goTo(page, '护工')
+    await row(page, `provider-${PROVIDER}`).getByRole('button', { name: '禁用' }).click()
+    await expect(page.locator('.el-message-box')).toBeVisible()
+    expect(await seriousViolations(page), 'confirmation').toEqual([])
     await page.context().close()
   })
 })
