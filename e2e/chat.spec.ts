@@ -183,7 +183,7 @@ test('a complaint about the chat partner from "...", with two pictures, reaches 
   await FEEDBACK.getByPlaceholder('请输入请输入您的手机号,用于联系').fill('13900001111')
   await FEEDBACK.getByRole('button', { name: '提交' }).click()
   await expect(FEEDBACK.getByText('反馈成功')).toBeVisible()
-  const [report] = (await json('feedback')).data
+  const [report] = (await json('feedback')).data.list
   expect(report).toMatchObject({
     type: '2',
     complaint_id: CUSTOMER,
