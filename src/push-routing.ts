@@ -3,9 +3,8 @@
 import { router } from './platform/router'
 import { platform, type PushEvent } from './platform/types'
 import { isSet, parsePayload, targetPath } from './push-payload'
+import { updateMessagesBadge } from './utils/messages-badge'
 import type { AppStore } from './store'
-
-const MESSAGES_TAB = 2
 
 export function createPushRouter(store: AppStore): (ev: PushEvent) => Promise<void> {
   return async (ev) => {
@@ -42,14 +41,3 @@ export function createPushRouter(store: AppStore): (ev: PushEvent) => Promise<vo
 }
 
 /** The messages tab's badge: the service's total of unread messages, none at 0. */
-export function updateMessagesBadge(): void {
-  const total = platform().im.totalUnread()
-  if (total) router().setTabBarBadge(MESSAGES_TAB, String(total))
-  else {
-    try {
-      router().removeTabBarBadge(MESSAGES_TAB)
-    } catch (e) {
-      console.warn('[push] badge not removed', e)
-    }
-  }
-}
