@@ -30,6 +30,9 @@ export interface ConsoleOrder {
   longitude: number
   visit_date_text: string
   settlement: string
+  /** The provider's name, '' while nobody took it. */
+  chaperon_name: string
+  created_at: string
 }
 
 /** The position reports (seconds since the epoch) and recording segments of one order, oldest first. */
@@ -37,6 +40,8 @@ export interface ConsoleTrack {
   order: ConsoleOrder
   points: { longitude: number; latitude: number; created_at: number }[]
   recordings: { id: number; record_url: string; duration: number; file_size: number; created_at: number }[]
+  /** Silences while the order was in service: no position report or segment for longer than the gap threshold (seconds since the epoch). */
+  gaps: { start: number; end: number; seconds: number }[]
 }
 
 /** A cancellation request with its order and provider. */
@@ -46,6 +51,8 @@ export interface ConsoleCancel {
   order_num: string
   project_name: string
   mobile: string
+  /** The provider's name. */
+  name: string
   by_customer: number
   reason_name: string
   /** 1 pending, 2 cancelled, 3 revoked, 4 refused. */
@@ -87,6 +94,8 @@ export interface ConsoleWithdrawal {
   id: number
   user_id: number
   mobile: string
+  /** The provider's name. */
+  name: string
   bank_name: string
   bank_number: string
   amount: string
@@ -103,3 +112,73 @@ export interface ConsoleConversation {
   last_msg_note: string
   update_time: number
 }
+
+/** One page of a console list and how many rows match in all. */
+export interface ConsolePage<T> {
+  list: T[]
+  total: number
+}
+
+/** Who is signed in to the console. */
+export interface ConsoleSession {
+  operator: string
+}
+
+/** One console action as the trail keeps it; `at` in seconds since the epoch. */
+export interface ConsoleAuditEntry {
+  id: number
+  operator: string
+  at: number
+  action: string
+  target: string
+  outcome: string
+}
+
+/** What the console's first page counts. */
+export interface ConsoleDashboard {
+  /** Orders created today, by `audit`. */
+  today: Record<number, number>
+  in_service: number
+  applications: number
+  cancellations: number
+  withdrawals: number
+}
+
+/** The console's actions by their path below /console/api/, as the trail names them. */
+export const CONSOLE_ACTIONS: Readonly<Record<string, string>> = {
+  login: '登录',
+  logout: '退出登录',
+  'providers/audit': '审核护工',
+  'providers/status': '启用/禁用护工',
+  'orders/publish': '发布订单',
+  'orders/withdraw': '撤回订单',
+  'orders/cancel': '客户取消',
+  'orders/complete': '完成订单',
+  'cancellations/decide': '处理取消申请',
+  'withdrawals/pay': '提现付款',
+  'withdrawals/refuse': '拒绝提现',
+  'feed/reload': '刷新推送',
+  'feed/drop': '断开推送',
+  'im/reply': '回复客户',
+  'im/faults': '设置消息故障',
+  push: '发送推送',
+}
+
+/** An order's status by `audit`, as every side labels it. */
+export const AUDIT_NAMES: Readonly<Record<number, string>> = {
+  1: '待接单',
+  12: '待出发',
+  3: '待开始',
+  4: '服务中',
+  9: '待评价',
+  8: '已评价',
+  5: '已完成',
+  6: '已取消',
+}
+
+/** Statuses of a taken order the platform may complete. */
+export const COMPLETABLE: readonly number[] = [12, 3, 4, 9]
+/** Statuses of an order still ahead of its service's end: it may be asked to be cancelled. */
+export const CANCELLABLE: readonly number[] = [12, 3, 4]
+/** `order_cancel_status` of an order a cancellation holds: pending or done. */
+export const CANCEL_HOLDS: readonly number[] = [1, 2]

@@ -193,7 +193,7 @@ test('a complaint about the chat partner from "...", with two pictures, reaches 
   await FEEDBACK.getByRole('button', { name: '提交' }).click()
   await expect(FEEDBACK.getByText('反馈成功')).toBeVisible()
   await expect(FEEDBACK.getByText('感谢您对平台的支持和关注，我们会认真处理您的反馈，尽快完善相关功能')).toBeVisible()
-  const [report] = (await json('feedback')).data
+  const [report] = (await json('feedback')).data.list
   expect(report).toMatchObject({
     type: '2',
     complaint_id: CUSTOMER,

@@ -1,8 +1,9 @@
-import type { Browser, Page } from '@playwright/test'
+import type { Browser } from '@playwright/test'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { bindDevice } from '../server/db/users'
 import { TEST_CONSOLE_PASSWORD } from '../server/testing'
+import { confirm, goTo, notice, openConsole as open, pick, requery, row as rowOf } from './console-page'
 import { withCheckDigit } from '../contract/bank-card'
 import { withdrawalsOf } from '../server/db/wallet'
 import {
@@ -32,18 +33,7 @@ const WALLET = '/pages_main/pages/my-wallet/my-wallet'
 const CARDS = '/pages_main/pages/mine-bank/mine-bank'
 const WITHDRAW = '/pages_main/pages/withdraw/withdraw'
 
-/** The console in a desktop browser of its own, signed in when a password is given. */
-async function openConsole(browser: Browser, password = TEST_CONSOLE_PASSWORD): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' })
-  const page = await context.newPage()
-  await page.goto(`${standIn().url}console/`)
-  if (password) {
-    await page.getByLabel('运营密码').fill(password)
-    await page.getByRole('button', { name: '登录' }).click()
-    await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible()
-  }
-  return page
-}
+const openConsole = (browser: Browser, password?: string) => open(browser, standIn().url, password)
 
 const api = (path: string, body?: string) => standIn().api(PROVIDER, path, body)
 const userId = (mobile: string) =>
@@ -62,10 +52,11 @@ test.describe('operator console', () => {
 
     await page.getByLabel('运营密码').fill('wrong')
     await page.getByRole('button', { name: '登录' }).click()
-    await expect(page.getByRole('alert')).toHaveText('密码错误')
+    await expect(page.getByRole('alert')).toHaveText('账号或密码错误')
     await page.getByLabel('运营密码').fill(TEST_CONSOLE_PASSWORD)
     await page.getByRole('button', { name: '登录' }).click()
-    await expect(page.locator(`tr[data-mobile="${PROVIDER}"]`)).toContainText('6 已认证')
+    await goTo(page, '护工')
+    await expect(rowOf(page, `provider-${PROVIDER}`)).toContainText('已认证')
 
     const [cookie] = await page.context().cookies()
     expect(cookie).toMatchObject({ name: 'tovrin_console', httpOnly: true, sameSite: 'Strict', path: '/console' })
@@ -98,14 +89,17 @@ test.describe('operator console', () => {
       expect(asked.code).toBe(200)
 
       const operator = await openConsole(browser)
-      await operator.getByRole('button', { name: '取消申请' }).click()
-      const row = operator.locator(`tr[data-cancel="${asked.data}"]`)
+      await goTo(operator, '取消申请')
+      const row = rowOf(operator, `cancel-${asked.data}`)
       await expect(row).toContainText('待处理')
-      await row.locator('select[name="outcome"]').selectOption('penalty')
-      await row.locator('input[name="amount"]').fill('20.5')
-      await row.getByRole('button', { name: '确定' }).click()
-      await expect(operator.getByRole('status')).toHaveText('处理取消申请成功')
-      await expect(row).toContainText('处罚 20.50')
+      await row.getByRole('button', { name: '处理' }).click()
+      const dialog = operator.getByRole('dialog', { name: /取消申请/ })
+      await dialog.getByText('处罚护工').click()
+      await dialog.getByLabel('金额').fill('20.5')
+      await dialog.getByRole('button', { name: '确定' }).click()
+      await confirm(operator, '处罚护工', PROVIDER, '20.50 元')
+      await notice(operator, '处罚')
+      await expect(row).toContainText('0.00 / 20.50')
 
       await seedLogin(page, standIn(), PROVIDER, { launchFlag: true })
       await page.goto(`${standIn().url}#${CANCEL}?id=${asked.data}`)
@@ -123,24 +117,27 @@ test.describe('operator console', () => {
       await shortSegments(page, 2000)
       await applyAll(page, standIn(), NEWCOMER)
       const operator = await openConsole(browser)
-      const applicant = operator.locator(`tr[data-mobile="${NEWCOMER}"]`)
-      await expect(applicant).toContainText('4 待审核')
-      await applicant.getByRole('button', { name: '查看资料' }).click()
-      await expect(operator.locator('.providers__pic').first()).toBeVisible()
-      await applicant.getByRole('button', { name: '通过' }).click()
-      await expect(operator.getByRole('status')).toHaveText('审核通过成功')
-      await expect(applicant).toContainText('6 已认证')
+      await goTo(operator, '护工')
+      const applicant = rowOf(operator, `provider-${NEWCOMER}`)
+      await expect(applicant).toContainText('待审核')
+      await applicant.getByRole('button', { name: '审核' }).click()
+      const review = operator.getByRole('dialog', { name: /的资料/ })
+      await expect(review.locator('.review__pic img').first()).toBeVisible()
+      await review.getByRole('button', { name: '通过' }).click()
+      await confirm(operator, NEWCOMER)
+      await notice(operator, '已通过')
+      await expect(applicant).toContainText('已认证')
 
-      await operator.getByRole('button', { name: '订单', exact: true }).click()
-      const form = operator.locator('.orders__publish')
-      await form.locator('input[name="project_name"]').fill('控制台发布的居家照护')
-      await form.locator('select[name="place_id"]').selectOption('sh_0002')
-      await form.locator('input[name="price"]').fill('150.00')
+      await goTo(operator, '订单')
+      await operator.getByRole('button', { name: '发布订单' }).click()
+      const form = operator.getByRole('dialog', { name: '发布订单' })
+      await form.getByLabel('订单名称').fill('控制台发布的居家照护')
+      await pick(operator, form, '服务地点', /人民大道120号/)
+      await form.getByLabel('价格').fill('150.00')
       await form.getByRole('button', { name: '发布' }).click()
-      await expect(operator.getByRole('status')).toHaveText('发布订单成功')
-      const row = operator.locator('tbody tr', { hasText: '控制台发布的居家照护' })
-      const id = Number(await row.getAttribute('data-order'))
-      await expect(row).toContainText('人民大道120号')
+      await notice(operator, '已发布普通订单，价格 150.00 元')
+      const row = operator.locator('tr.el-table__row', { hasText: '控制台发布的居家照护' })
+      const id = Number((await row.getAttribute('class'))!.match(/order-(\d+)/)![1])
 
       await page.reload()
       await expect(page.locator(`${HALL} .perfect-hint-popup`)).toHaveCount(0)
@@ -160,12 +157,14 @@ test.describe('operator console', () => {
       await detail.getByRole('button', { name: '确认结束' }).click()
       await confirmStep(page, '确认完成', '是否确认服务完成？确认后将无法更改，请您谨慎选择。')
 
-      await operator.getByRole('button', { name: '刷新' }).click()
-      await expect(row.locator('.orders__status')).toHaveText('订单已完成')
+      await requery(operator)
+      await expect(row.locator('.order__status')).toHaveText('待评价')
       await row.getByRole('button', { name: '轨迹与录音' }).click()
       const track = operator.locator('.track')
       await expect(track.locator('.track__point').first()).toBeAttached()
       await expect(track.locator('.track__place')).toBeAttached()
+      await expect(track).toContainText('人民大道120号')
+      await expect(track).toContainText(NEWCOMER)
       await expect(track.locator('.track__segments li').first()).toContainText('第1段')
       await track.getByRole('button', { name: '按顺序播放' }).click()
       await expect(track.locator('.track__segments li').first()).toHaveClass(/is-playing/)
@@ -180,9 +179,16 @@ test.describe('operator console', () => {
         )
         .toBeGreaterThan(0)
 
+      await operator
+        .getByRole('dialog', { name: /的轨迹与录音/ })
+        .getByRole('button', { name: '关闭此对话框' })
+        .click()
       await row.getByRole('button', { name: '完成' }).click()
-      await expect(operator.getByRole('status')).toHaveText('完成订单成功')
+      await confirm(operator, NEWCOMER, '结算 140.10 元')
+      await notice(operator, '已完成')
       expect(standIn().app.db.prepare('SELECT audit FROM orders WHERE id = ?').get(id)).toEqual({ audit: 5 })
+      await expect(row.locator('.order__status')).toHaveText('已完成')
+      await expect(row.getByRole('button', { name: '完成' })).toHaveCount(0)
 
       await page.goto(`${standIn().url}#${WALLET}`)
       await page.locator(`[data-page="${WALLET}"]`).getByRole('button', { name: '绑定银行卡' }).click()
@@ -203,11 +209,12 @@ test.describe('operator console', () => {
       await expect(w.locator('.wallet-item')).toHaveCount(1)
 
       const [withdrawal] = withdrawalsOf(standIn().app.db, userId(NEWCOMER))
-      await operator.getByRole('button', { name: '收益与提现' }).click()
-      const paying = operator.locator(`tr[data-withdrawal="${withdrawal.id}"]`)
+      await goTo(operator, '收益与提现')
+      const paying = rowOf(operator, `withdrawal-${withdrawal.id}`)
       await expect(paying).toContainText('审核中')
       await paying.getByRole('button', { name: '付款' }).click()
-      await expect(operator.getByRole('status')).toHaveText('付款成功')
+      await confirm(operator, NEWCOMER, '付款 140.10 元', '民生银行')
+      await notice(operator, '已向')
       await expect(paying).toContainText('已到账')
 
       const listed = page.waitForResponse((r) => r.url().includes('/api/account/wait-list?withdraw_status=2'))
@@ -232,12 +239,14 @@ test.describe('operator console', () => {
       await expect(chat.getByTestId('chat-message').last()).toHaveText('请问几点到？')
 
       const operator = await openConsole(browser)
-      await operator.getByRole('button', { name: '消息' }).click()
-      const row = operator.locator('.messages tbody tr', { hasText: CHATTER })
+      await goTo(operator, '消息')
+      const row = operator.locator('tr.el-table__row', { hasText: CHATTER })
       await expect(row).toContainText('请问几点到？')
-      await row.locator('input[name="reply"]').fill('十点前到')
       await row.getByRole('button', { name: '回复' }).click()
-      await expect(operator.getByRole('status')).toHaveText('回复成功')
+      const dialog = operator.getByRole('dialog', { name: /的身份回复/ })
+      await dialog.getByLabel('回复内容').fill('十点前到')
+      await dialog.getByRole('button', { name: '发送' }).click()
+      await notice(operator, `回复护工 ${CHATTER}`)
       await expect(chat.getByTestId('chat-message').last()).toHaveText('十点前到')
       await expect(chat.getByTestId('chat-message').last()).not.toHaveClass(/is-own/)
       await operator.context().close()
@@ -252,12 +261,12 @@ test.describe('operator console', () => {
       bindDevice(standIn().app.db, cid, userId(PROVIDER), 'android')
 
       const operator = await openConsole(browser)
-      await operator.getByRole('button', { name: '消息' }).click()
-      const form = operator.locator('.messages form')
-      await form.locator('input[name="mobile"]').fill(PROVIDER)
-      await form.locator('input[name="payload"]').fill(`msgUrl:${DETAIL},id:7`)
+      await goTo(operator, '消息')
+      const form = operator.locator('form.push')
+      await form.getByLabel('护工手机号').fill(PROVIDER)
+      await form.getByLabel('推送内容').fill(`msgUrl:${DETAIL},id:7`)
       await form.getByRole('button', { name: '发送' }).click()
-      await expect(operator.getByRole('status')).toHaveText('发送推送成功')
+      await notice(operator, `已向 ${PROVIDER} 发送推送`)
       await expect(page.locator(`[data-page="${DETAIL}"]`)).toBeVisible()
       await operator.context().close()
     })
@@ -275,14 +284,15 @@ test.describe('operator console', () => {
       const paidBefore = (await api('account/wait-list?withdraw_status=2&page=1')).data.data.length
 
       const operator = await openConsole(browser)
-      await operator.getByRole('button', { name: '收益与提现' }).click()
+      await goTo(operator, '收益与提现')
       const { id } = standIn().app.db.prepare('SELECT MAX(id) AS id FROM withdrawals WHERE user_id = ?').get(uid) as {
         id: number
       }
-      const row = operator.locator(`tr[data-withdrawal="${id}"]`)
+      const row = rowOf(operator, `withdrawal-${id}`)
       await expect(row).toContainText('审核中')
       await row.getByRole('button', { name: '付款' }).click()
-      await expect(operator.getByRole('status')).toHaveText('付款成功')
+      await confirm(operator, PROVIDER, '0.10 元')
+      await notice(operator, '付款 0.10 元')
       await expect(row).toContainText('已到账')
 
       await seedLogin(page, standIn(), PROVIDER, { launchFlag: true })

@@ -1,4 +1,4 @@
-// Build plugin: once the app is built, builds the operator console (console/index.html) into
+// Build plugin: once the app is built, builds the operator console (src/console/index.html) into
 // console/ of the same output. A graph of its own, so the console shares no chunk with the app:
 // a shared Vue chunk would split the app's first screen and add a request to it.
 import vue from '@vitejs/plugin-vue'
@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { build, type Plugin } from 'vite'
 
 // the console's folder is its root, so its page lands at console/index.html of the output
-const root = fileURLToPath(new URL('../console', import.meta.url))
+const root = fileURLToPath(new URL('../src/console', import.meta.url))
 
 export function consoleBuild(): Plugin {
   let outDir = 'dist'

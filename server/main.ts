@@ -39,8 +39,12 @@ else {
   if (staticDir) console.log(`No built app in ${staticDir}: npm run build first, or npm start`)
 }
 console.log(`SMS code for every demo phone: ${fixedSmsCode === 'random' ? '(random, see the log)' : fixedSmsCode}`)
+// the bootstrap password only makes the first operator; later starts keep the operators the database has
+const shown = setPassword ? '(CONSOLE_PASSWORD)' : consolePassword
 console.log(
-  `Operator console: http://localhost:${port}/console/  password: ${setPassword ? '(CONSOLE_PASSWORD)' : consolePassword}`,
+  app.firstOperatorCreated
+    ? `Operator console: http://localhost:${port}/console/  operator: admin  password: ${shown}`
+    : `Operator console: http://localhost:${port}/console/  (operators: npm run operator -- list | add NAME)`,
 )
 console.log('Demo providers:')
 for (const p of DEMO_PROVIDERS) console.log(`  ${p.mobile}  ${p.note}`)

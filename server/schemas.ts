@@ -79,3 +79,16 @@ export function idList(text = '', label = 'ID'): number[] {
   if (ids.length > MAX_IDS) bad(`${label}数量过多`)
   return ids
 }
+
+/** The paging, search and filters of a console list. */
+export const ConsoleList = Plain({
+  page: OptInt('page', 1),
+  size: OptInt('size', 1, 100),
+  q: OptText('搜索', 64),
+  status: OptInt('status'),
+  kind: OptText('kind', 16),
+  from: OptText('开始日期', 10),
+  to: OptText('结束日期', 10),
+  operator: OptText('操作人', 64),
+  action: OptText('操作', 64),
+})

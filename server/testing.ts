@@ -27,11 +27,15 @@ export async function hallApp(): Promise<FastifyInstance> {
 export const consoleOrigin = (app: FastifyInstance) => ({ origin: publicOrigin(app) })
 
 /** Signs in to the console as the operator; answers the cookie header to send. */
-export async function operatorCookie(app: FastifyInstance, password = TEST_CONSOLE_PASSWORD): Promise<string> {
+export async function operatorCookie(
+  app: FastifyInstance,
+  password = TEST_CONSOLE_PASSWORD,
+  name?: string,
+): Promise<string> {
   const res = await app.inject({
     method: 'POST',
     url: '/console/api/login',
-    payload: { password },
+    payload: { name, password },
     headers: consoleOrigin(app),
   })
   const set = res.headers['set-cookie']

@@ -1,6 +1,14 @@
 // A provider's own orders after the grab: the list by status, the detail, the service steps,
 // the remark, cancellation requests and privacy-number bindings.
-import type { CancelReasonGroup, CancelRecord, ConsoleCancel, OrderRecord } from '../../contract'
+import {
+  CANCEL_HOLDS,
+  CANCELLABLE,
+  COMPLETABLE,
+  type CancelReasonGroup,
+  type CancelRecord,
+  type ConsoleCancel,
+  type OrderRecord,
+} from '../../contract'
 import type { Db } from './index'
 import { now, timeText } from './index'
 import { addressRecord, AUDIT_NAMES, offerRecord, orderItems, projectNames, type OrderRow } from './orders'
@@ -8,8 +16,7 @@ import { addressRecord, AUDIT_NAMES, offerRecord, orderItems, projectNames, type
 /** The status each provider step starts from, keyed by the status it moves to. */
 export const STEP_FROM: Readonly<Record<number, number>> = { 3: 12, 4: 3, 9: 4 }
 
-/** Statuses of an order still ahead of its service's end: the provider may ask to cancel it. */
-export const CANCELLABLE = [12, 3, 4]
+export { CANCELLABLE }
 
 export const CANCEL_PENDING = 1
 export const CANCEL_DONE = 2
@@ -273,8 +280,8 @@ export function completeOrder(db: Db, orderId: number): boolean {
   return (
     db
       .prepare(
-        `UPDATE orders SET audit = ? WHERE id = ? AND chaperon_id <> 0 AND audit IN (12, 3, 4, 9)
-         AND order_cancel_status NOT IN (1, 2)`,
+        `UPDATE orders SET audit = ? WHERE id = ? AND chaperon_id <> 0 AND audit IN (${COMPLETABLE.join(', ')})
+         AND order_cancel_status NOT IN (${CANCEL_HOLDS.join(', ')})`,
       )
       .run(AUDIT_COMPLETED, orderId).changes === 1
   )

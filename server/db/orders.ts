@@ -1,6 +1,6 @@
 // Orders: their statuses, their rows, their distance, and the records the app reads of them.
 // The hall's query, the grab and refusal, and publishing live beside this module.
-import type { HallCard, OrderAddress, OrderRecord, ProjectGroup } from '../../contract'
+import { AUDIT_NAMES, type HallCard, type OrderAddress, type OrderRecord, type ProjectGroup } from '../../contract'
 import type { Db } from './index'
 import { now } from './index'
 
@@ -10,16 +10,7 @@ export const AUDIT_PENDING = 1
 export const AUDIT_TAKEN = 12
 export const AUDIT_CANCELLED = 6
 
-export const AUDIT_NAMES: Record<number, string> = {
-  1: '待接单',
-  12: '待出发',
-  3: '待开始',
-  4: '服务中',
-  9: '待评价',
-  8: '已评价',
-  5: '已完成',
-  6: '已取消',
-}
+export { AUDIT_NAMES }
 
 /** How long a taken order stays in the hall, greyed. */
 export const TAKEN_SHOWN_S = 24 * 3600

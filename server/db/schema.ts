@@ -414,6 +414,27 @@ CREATE TABLE IF NOT EXISTS account_cancellations (
   status INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS operators (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  enabled INTEGER NOT NULL DEFAULT 1,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS operator_audit (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  operator TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  action TEXT NOT NULL,
+  target TEXT NOT NULL DEFAULT '',
+  outcome TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS operator_audit_at ON operator_audit(at);
+-- the trail is append-only: no row is ever changed or removed
+CREATE TRIGGER IF NOT EXISTS operator_audit_no_update BEFORE UPDATE ON operator_audit
+BEGIN SELECT RAISE(ABORT, 'operator_audit is append-only'); END;
+CREATE TRIGGER IF NOT EXISTS operator_audit_no_delete BEFORE DELETE ON operator_audit
+BEGIN SELECT RAISE(ABORT, 'operator_audit is append-only'); END;
 CREATE TABLE IF NOT EXISTS comment_labels (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,

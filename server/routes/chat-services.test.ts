@@ -72,7 +72,7 @@ describe('feedback host', () => {
       }),
     )
     expect(ans.code).toBe(200)
-    const [kept] = (await operatorInject(app, { url: '/console/api/feedback' })).json().data
+    const [kept] = (await operatorInject(app, { url: '/console/api/feedback' })).json().data.list
     const { id } = app.db.prepare("SELECT id FROM users WHERE mobile = '13800000008'").get() as { id: number }
     expect(kept).toMatchObject({
       desc: '一二三四五六七八九十',

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { cookieOf, passwordMatches } from './console'
 import { SignInLimit } from '../plugins/sign-in-limit'
+import { addOperator, setOperatorEnabled } from '../db/operators'
 import { client, consoleOrigin, freshHall, operatorCookie, TEST_CONSOLE_PASSWORD } from '../testing'
 
 let app: FastifyInstance
@@ -34,7 +35,7 @@ describe('operator sign-in', () => {
   it.each(['', 'operator-tes', 'operator-test ', 'OPERATOR-TEST'])('refuses the password %j', async (pw) => {
     const res = await signIn(pw)
     expect(res.statusCode).toBe(200)
-    expect(res.json()).toMatchObject({ code: 401, msg: '密码错误' })
+    expect(res.json()).toMatchObject({ code: 401, msg: '账号或密码错误' })
     expect(res.headers['set-cookie']).toBeUndefined()
   })
 
@@ -230,7 +231,7 @@ describe('providers', () => {
   it('lists each with its level, and disabling keeps the app out until enabled', async () => {
     const list = (
       await app.inject({ method: 'GET', url: '/console/api/providers', headers: { cookie: await operatorCookie(app) } })
-    ).json().data
+    ).json().data.list
     const levelOf = (mobile: string) => list.find((p: { mobile: string }) => p.mobile === mobile).level
     expect(['13800000006', '13800000004', '13800000005', '13800000000'].map(levelOf)).toEqual([6, 4, 5, 0])
     const me = c.tokenOf('13800000006')
@@ -265,7 +266,7 @@ describe('orders as the customer', () => {
         url: '/console/api/cancellations',
         headers: { cookie: await operatorCookie(app) },
       })
-    ).json().data
+    ).json().data.list
     expect(pending[0]).toMatchObject({ id: asked.data.id, by_customer: 1, status: 1, mobile: '13800000006' })
   })
 
@@ -325,7 +326,7 @@ describe('withdrawals', () => {
       )
     const cookie = await operatorCookie(app)
     const listed = async () =>
-      (await app.inject({ method: 'GET', url: '/console/api/withdrawals', headers: { cookie } })).json().data
+      (await app.inject({ method: 'GET', url: '/console/api/withdrawals', headers: { cookie } })).json().data.list
     const figures = async () =>
       (await app.inject({ method: 'GET', url: '/console/api/money', headers: { cookie } }))
         .json()
@@ -350,5 +351,124 @@ describe('withdrawals', () => {
     const after = await figures()
     expect(Number(after.figures.withdraw_ok)).toBeCloseTo(before + Number(entry.settlement), 2)
     expect(after.contract).toBe('signed')
+  })
+})
+
+describe('named operators and the trail', () => {
+  const as = (cookie: string, url: string) => app.inject({ method: 'GET', url, headers: { cookie } })
+  /** The trail as its rows' action and outcome, newest first, with the page itself. */
+  const trailOf = async (cookie: string, query: string) => {
+    const page = (await as(cookie, `/console/api/audit?${query}`)).json().data
+    return { page, steps: page.list.map((e: { action: string; outcome: string }) => [e.action, e.outcome]) }
+  }
+
+  it('signs in a second operator with their own password; a disabled one and a wrong pair are refused', async () => {
+    addOperator(app.db, '李运营', 'li-secret-1')
+    const login = (name: string, password: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/console/api/login',
+        payload: { name, password },
+        headers: consoleOrigin(app),
+      })
+    expect((await login('李运营', TEST_CONSOLE_PASSWORD)).json().code).toBe(401)
+    expect((await login('nobody', 'li-secret-1')).json().code).toBe(401)
+    const li = await operatorCookie(app, 'li-secret-1', '李运营')
+    expect((await as(li, '/console/api/session')).json().data).toEqual({ operator: '李运营' })
+    expect((await as(await operatorCookie(app), '/console/api/session')).json().data).toEqual({ operator: 'admin' })
+
+    setOperatorEnabled(app.db, '李运营', false)
+    expect((await login('李运营', 'li-secret-1')).json().code).toBe(401)
+    // stored as a salted scrypt hash, never the password itself
+    const stored = (
+      app.db.prepare("SELECT password_hash FROM operators WHERE name = '李运营'").get() as {
+        password_hash: string
+      }
+    ).password_hash
+    expect(stored).toMatch(/^scrypt\$16384\$8\$1\$/)
+    expect(stored).not.toContain('li-secret-1')
+  })
+
+  it('records each action under its operator with target and outcome, filters them, and keeps every row', async () => {
+    addOperator(app.db, '李运营', 'li-secret-1')
+    const li = await operatorCookie(app, 'li-secret-1', '李运营')
+    const post = (path: string, payload: Record<string, unknown>) =>
+      app.inject({
+        method: 'POST',
+        url: `/console/api/${path}`,
+        payload,
+        headers: { cookie: li, ...consoleOrigin(app) },
+      })
+    const id = (await post('orders/publish', { price: '88.00' })).json().data.id
+    expect((await post('orders/complete', { id })).json().code).not.toBe(200)
+    await app.inject({
+      method: 'POST',
+      url: '/console/api/login',
+      payload: { name: '李运营', password: 'x' },
+      headers: consoleOrigin(app),
+    })
+
+    const { page: trail, steps } = await trailOf(li, 'operator=李运营')
+    expect(steps).toEqual([
+      ['login', '失败：账号或密码错误'],
+      ['orders/complete', '失败：订单不在服务中或取消处理中'],
+      ['orders/publish', '成功'],
+      ['login', '成功'],
+    ])
+    expect(trail.list[2].target).toContain('price=88.00')
+    expect(JSON.stringify(trail)).not.toContain('li-secret-1')
+    const published = (await as(li, '/console/api/audit?action=orders/publish')).json().data
+    expect(published.total).toBe(1)
+
+    expect(() => app.db.prepare('DELETE FROM operator_audit').run()).toThrow(/append-only/)
+    expect(() => app.db.prepare("UPDATE operator_audit SET operator = 'x'").run()).toThrow(/append-only/)
+  })
+
+  it('records the console actions other modules add, and nothing a guard refused', async () => {
+    const cookie = await operatorCookie(app)
+    const post = (path: string, payload: Record<string, unknown>, from = consoleOrigin(app)) =>
+      app.inject({ method: 'POST', url: `/console/api/${path}`, payload, headers: { cookie, ...from } })
+    expect((await post('im/reply', { conversation_id: 'single_1_1001', text: '十点到' })).json().errCode).toBe(0)
+    expect((await post('im/reply', { conversation_id: 'nowhere', text: 'x' })).json().errCode).toBe(404)
+    expect((await post('push', { mobile: '13800000006', payload: 'x', record: 1 })).json().code).toBe(400)
+    expect((await post('orders/publish', {}, { origin: 'http://evil.example' })).statusCode).toBe(403)
+    const unsigned = await app.inject({
+      method: 'POST',
+      url: '/console/api/orders/publish',
+      headers: consoleOrigin(app),
+    })
+    expect(unsigned.statusCode).toBe(401)
+
+    const { page: trail, steps } = await trailOf(cookie, 'operator=admin')
+    expect(steps).toEqual([
+      ['push', '失败：参数格式错误：payload'],
+      ['im/reply', '失败：会话不存在'],
+      ['im/reply', '成功'],
+      ['login', '成功'],
+    ])
+    expect(trail.list[2].target).toBe('conversation_id=single_1_1001 text=十点到')
+  })
+})
+
+describe('lists and the actions a row allows', () => {
+  it('pages, searches by phone and filters by status server-side', async () => {
+    const cookie = await operatorCookie(app)
+    const page = async (q: string) =>
+      (await app.inject({ method: 'GET', url: `/console/api/providers?${q}`, headers: { cookie } })).json().data
+    const all = await page('size=2&page=1')
+    expect(all.list).toHaveLength(2)
+    expect(all.total).toBeGreaterThan(2)
+    expect((await page('page=2&size=2')).list[0].id).not.toBe(all.list[0].id)
+    expect((await page('q=13800000004')).list.map((p: { mobile: string }) => p.mobile)).toEqual(['13800000004'])
+    const waiting = await page('status=4')
+    expect(waiting.list.every((p: { level: number }) => p.level === 4)).toBe(true)
+    expect(waiting.total).toBeGreaterThan(0)
+  })
+
+  it('refuses to withdraw or complete an order that is not in a state for it', async () => {
+    const id = (await c.control('orders/publish')).data.id
+    expect((await c.control('orders/complete', `id=${id}`)).code).not.toBe(200)
+    expect((await c.control('orders/withdraw', `id=${id}`)).code).toBe(200)
+    expect((await c.control('orders/withdraw', `id=${id}`)).msg).toBe('订单已取消，无法撤回')
   })
 })

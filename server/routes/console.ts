@@ -1,16 +1,20 @@
 // The operator console's API under /console/api/: the platform's side of every flow. The console
 // page and the tests use the same endpoints; all of them but the sign-in need the operator cookie.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest, onRequestHookHandler, onSendHookHandler } from 'fastify'
 import { Type, type Static } from 'typebox'
-import { WITHDRAW_STATUS } from '../../contract'
+import { AUDIT_NAMES, WITHDRAW_STATUS, type ConsoleCancel, type ConsoleProvider } from '../../contract'
 import { moneyText, price } from '../../contract/money'
 import type { App, StandInModule } from '../context'
 import { now } from '../db'
 import {
   cancellations,
+  consoleOrder,
+  dashboard,
+  dayOf,
   deletionRequests,
   money,
+  pageOf,
   orders,
   orderTrack,
   providers,
@@ -21,6 +25,15 @@ import {
 import { hospitalExists } from '../db/content'
 import { completeOrder, decideCancel, openCancel, type Decision } from '../db/lifecycle'
 import { audit } from '../db/onboarding'
+import {
+  appendAudit,
+  auditEntries,
+  ensureFirstOperator,
+  FIRST_OPERATOR,
+  operatorList,
+  operatorSignsIn,
+} from '../db/operators'
+import { AUDIT_PENDING } from '../db/orders'
 import { hallRow } from '../db/hall'
 import { publishOrder, type PublishInput, type PublishItem } from '../db/publish'
 import { withdraw } from '../db/grab'
@@ -33,7 +46,7 @@ import { ApiError, bad, fail, notFound, ok } from '../envelope'
 import { ownOrigins } from '../origin'
 import { sameOriginOnly } from '../plugins/same-origin'
 import { SignInLimit } from '../plugins/sign-in-limit'
-import { given, Int, OptInt, OptNum, OptText, Plain, Text } from '../schemas'
+import { ConsoleList, given, Int, OptInt, OptNum, OptText, Plain, Text } from '../schemas'
 
 /** Where the console's API lives. */
 export const CONSOLE_API = '/console/api'
@@ -150,17 +163,85 @@ const Id = (title: string) => Plain({ id: Int(title) })
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** The operator sessions: id -> end of validity (ms). */
-    operator: { sessions: Map<string, number>; signedIn: (req: FastifyRequest) => string }
+    /** The operator sessions: id -> the operator and the end of validity (ms). */
+    operator: {
+      sessions: Map<string, { operator: string; until: number }>
+      signedIn: (req: FastifyRequest) => string
+    }
+    /** Whether this start created the first operator from the bootstrap password. */
+    firstOperatorCreated: boolean
+  }
+  interface FastifyRequest {
+    /** The operator a console action is done by, for the trail. */
+    operatorName: string
   }
 }
 
-/** The operator sessions and the console's own origin, for every route of the console. */
+/** Body fields never written to the trail. */
+const UNRECORDED = new Set(['password'])
+
+/** What a console call acted on, from its fields: "mobile=138… result=approve". */
+function targetOf(body: unknown, query: unknown): string {
+  const fields = { ...(query as object), ...(body as object) } as Record<string, unknown>
+  return Object.entries(fields)
+    .filter(([k, v]) => !UNRECORDED.has(k) && v !== '' && v !== undefined)
+    .map(([k, v]) => `${k}=${typeof v === 'object' ? JSON.stringify(v) : String(v)}`)
+    .join(' ')
+    .slice(0, 255)
+}
+
+function outcomeOf(payload: unknown): string {
+  try {
+    const { code, msg, errCode, errMsg } = JSON.parse(String(payload)) as {
+      code?: number
+      msg?: string
+      errCode?: number | string
+      errMsg?: string
+    }
+    if (code !== undefined) return code === 200 ? '成功' : `失败：${msg ?? code}`
+    return errCode === undefined || errCode === 0 ? '成功' : `失败：${errMsg ?? errCode}`
+  } catch {
+    return '成功'
+  }
+}
+
+/**
+ * Writes every state-changing console call to the append-only trail: who, when, which action on
+ * what, and how it ended. Hooked onto each route as the console's scope adds it, so the actions
+ * other console modules add are recorded too.
+ */
+function recordActions(scope: App): void {
+  scope.decorateRequest('operatorName', '')
+  const whoActs: onRequestHookHandler = async (req) => {
+    const sid = scope.operator.signedIn(req)
+    req.operatorName = sid ? (scope.operator.sessions.get(sid)?.operator ?? '') : ''
+  }
+  scope.addHook('onRoute', (route) => {
+    if (![route.method].flat().includes('POST')) return
+    // the route as the scope names it, without the scope's prefix: "orders/publish"
+    const action = route.routePath.replace(/^\//, '')
+    const record: onSendHookHandler = async (req, _reply, payload) => {
+      if (req.operatorName)
+        appendAudit(scope.db, {
+          operator: req.operatorName,
+          at: now(),
+          action,
+          target: targetOf(req.body, req.query),
+          outcome: outcomeOf(payload),
+        })
+      return payload
+    }
+    route.onRequest = [...[route.onRequest ?? []].flat(), whoActs]
+    route.onSend = [...[route.onSend ?? []].flat(), record]
+  })
+}
+
+/** The operator sessions, the console's own origin and the trail, for every route of the console. */
 export function prepareConsole(scope: App): void {
-  const sessions = new Map<string, number>()
+  const sessions = new Map<string, { operator: string; until: number }>()
   const signedIn = (req: FastifyRequest) => {
     const sid = cookieOf(req, CONSOLE_COOKIE)
-    const until = sid ? sessions.get(sid) : undefined
+    const until = sid ? sessions.get(sid)?.until : undefined
     if (until && until > Date.now()) return sid
     if (sid) sessions.delete(sid)
     return ''
@@ -175,6 +256,7 @@ export function prepareConsole(scope: App): void {
     return set
   }
   scope.addHook('onRequest', sameOriginOnly(own))
+  recordActions(scope)
 }
 
 /** Every console route but the sign-in needs a live operator session. */
@@ -182,26 +264,32 @@ export async function requireOperator(req: FastifyRequest, reply: FastifyReply):
   if (!req.server.operator.signedIn(req)) return reply.status(401).send(fail(401, '请先登录运营后台'))
 }
 
+const ORDER_KIND = (o: { is_remote: number; parent_order: number; appoint_chaperon_id: number }) =>
+  o.is_remote ? 'remote' : o.parent_order ? 'append' : o.appoint_chaperon_id ? 'designated' : 'plain'
+
 function register(app: App): void {
-  const password = app.opts.consolePassword
-  // without a password there is no operator, so no console at all
-  if (!password) return
   const { db } = app
   const { sessions, signedIn } = app.operator
   const signIns = new SignInLimit()
 
   app.post(
     '/login',
-    { schema: { body: Plain({ password: Type.String({ title: '密码', maxLength: 256 }) }) } },
+    {
+      schema: {
+        body: Plain({ name: OptText('账号', 64), password: Type.String({ title: '密码', maxLength: 256 }) }),
+      },
+    },
     async (req, reply) => {
       signIns.check(req)
-      if (!passwordMatches(req.body.password, password)) {
+      const operator = req.body.name?.trim() || FIRST_OPERATOR
+      req.operatorName = operator
+      if (!operatorSignsIn(db, operator, req.body.password)) {
         signIns.failed(req)
-        throw new ApiError(401, '密码错误')
+        throw new ApiError(401, '账号或密码错误')
       }
       signIns.passed(req)
       const sid = randomBytes(32).toString('base64url')
-      sessions.set(sid, Date.now() + SESSION_MS)
+      sessions.set(sid, { operator, until: Date.now() + SESSION_MS })
       reply.header('set-cookie', sessionCookie(sid, SESSION_MS / 1000))
       return ok(null)
     },
@@ -211,11 +299,27 @@ function register(app: App): void {
     reply.header('set-cookie', sessionCookie('', 0))
     return ok(null)
   })
-  app.get('/session', async () => ok(null))
+  app.get('/session', async (req) => ok({ operator: sessions.get(signedIn(req))?.operator ?? '' }))
+  app.get('/dashboard', async () => ok(dashboard(db)))
+  app.get('/operators', async () => ok(operatorList(db).map((o) => o.name)))
+  app.get('/audit', { schema: { querystring: ConsoleList } }, async (req) => {
+    const { operator, action } = req.query
+    const rows = auditEntries(db).filter(
+      (e) => (!operator || e.operator === operator) && (!action || e.action === action),
+    )
+    return ok(pageOf(rows, req.query, { text: (e) => [e.target, e.outcome], day: (e) => dayOf(e.at) }))
+  })
 
   // ---- providers
 
-  app.get('/providers', async () => ok(providers(db)))
+  app.get('/providers', { schema: { querystring: ConsoleList } }, async (req) =>
+    ok(
+      pageOf<ConsoleProvider>(providers(db), req.query, {
+        text: (p) => [p.mobile, p.name],
+        status: (p) => p.level,
+      }),
+    ),
+  )
   app.get('/providers/steps', { schema: { querystring: Id('护工ID') } }, async (req) => {
     if (!userExists(db, req.query.id)) notFound('护工不存在')
     return ok(providerSteps(db, req.query.id))
@@ -258,9 +362,18 @@ function register(app: App): void {
       projects: SERVICE_ITEMS,
     }),
   )
-  app.get('/orders', async () => ok(orders(db)))
+  app.get('/orders', { schema: { querystring: ConsoleList } }, async (req) =>
+    ok(
+      pageOf(orders(db), req.query, {
+        text: (o) => [o.order_num, o.chaperon_mobile, o.chaperon_name, o.project_name],
+        status: (o) => o.audit,
+        kind: ORDER_KIND,
+        day: (o) => o.created_at,
+      }),
+    ),
+  )
   app.get('/orders/track', { schema: { querystring: Id('订单ID') } }, async (req) => {
-    const o = orders(db).find((r) => r.id === req.query.id) ?? notFound('订单不存在')
+    const o = consoleOrder(db, req.query.id) ?? notFound('订单不存在')
     return ok({ order: o, ...orderTrack(db, o.id) })
   })
   app.post('/orders/publish', { schema: { body: Publish } }, async (req) => {
@@ -275,6 +388,7 @@ function register(app: App): void {
   app.post('/orders/withdraw', { schema: { body: Id('订单ID') } }, async (req) => {
     const row = hallRow(db, req.body.id) ?? notFound('订单不存在')
     if (row.chaperon_id) bad('订单已被接，无法撤回')
+    if (row.audit !== AUDIT_PENDING) bad(`订单${AUDIT_NAMES[row.audit] ?? ''}，无法撤回`)
     const done = app.feed.watch(() => hallRow(db, row.id))
     withdraw(db, row.id)
     done()
@@ -301,7 +415,15 @@ function register(app: App): void {
 
   // ---- cancellations
 
-  app.get('/cancellations', async () => ok(cancellations(db)))
+  app.get('/cancellations', { schema: { querystring: ConsoleList } }, async (req) =>
+    ok(
+      pageOf<ConsoleCancel>(cancellations(db), req.query, {
+        text: (c) => [c.order_num, c.mobile, c.project_name],
+        status: (c) => c.status,
+        day: (c) => c.created_at,
+      }),
+    ),
+  )
   app.post(
     '/cancellations/decide',
     { schema: { body: Plain({ id: Int('取消申请ID'), outcome: Text('outcome', 16), amount: OptText('amount', 16) }) } },
@@ -322,7 +444,15 @@ function register(app: App): void {
   // ---- money
 
   app.get('/money', async () => ok(money(db, app.opts.contractSignMs ?? 0)))
-  app.get('/withdrawals', async () => ok(withdrawals(db)))
+  app.get('/withdrawals', { schema: { querystring: ConsoleList } }, async (req) =>
+    ok(
+      pageOf(withdrawals(db), req.query, {
+        text: (w) => [w.mobile, w.bank_number, w.bank_name],
+        status: (w) => w.status,
+        day: (w) => w.created_at,
+      }),
+    ),
+  )
   app.post('/withdrawals/pay', { schema: { body: Id('提现申请ID') } }, async (req) => {
     const w = withdrawals(db).find((x) => x.id === req.body.id) ?? notFound('提现申请不存在')
     if (w.status !== WITHDRAW_STATUS.review) bad('提现申请已处理')
@@ -348,4 +478,14 @@ function register(app: App): void {
   )
 }
 
-export const consoleModule: StandInModule = { name: 'console', scope: 'console', register }
+export const consoleModule: StandInModule = {
+  name: 'console',
+  scope: 'console',
+  // the bootstrap password only makes the first operator; later starts keep the operators the database has
+  setup: (app, opts) =>
+    void app.decorate(
+      'firstOperatorCreated',
+      Boolean(opts.consolePassword) && ensureFirstOperator(app.db, opts.consolePassword!),
+    ),
+  register,
+}

@@ -2,7 +2,8 @@
 import type { App, StandInModule } from '../context'
 import { reports, storeReport, topicExists, topics } from '../db/feedback'
 import { bad, ok } from '../envelope'
-import { Fields, Int, OptInt, OptText, Text } from '../schemas'
+import { ConsoleList, Fields, Int, OptInt, OptText, Text } from '../schemas'
+import { pageOf } from '../db/console'
 
 export const DESC_MIN = 10
 export const DESC_MAX = 100
@@ -80,5 +81,8 @@ export const feedbackModule: StandInModule = { name: 'feedback', scope: 'api', r
 export const feedbackConsoleModule: StandInModule = {
   name: 'feedback-console',
   scope: 'console',
-  register: (app) => void app.get('/feedback', async () => ok(reports(app.db))),
+  register: (app) =>
+    void app.get('/feedback', { schema: { querystring: ConsoleList } }, async (req) =>
+      ok(pageOf(reports(app.db), req.query, { text: (r) => [r.mobile, r.desc], kind: (r) => String(r.type) })),
+    ),
 }

@@ -21,7 +21,8 @@ import {
   messages,
 } from '../db/im'
 import { userById, userIdByUniToken, type UserRow } from '../db/users'
-import { given, OptInt, OptNum, OptText, Plain, Text } from '../schemas'
+import { ConsoleList, given, OptInt, OptNum, OptText, Plain, Text } from '../schemas'
+import { dayOf, pageOf } from '../db/console'
 
 const EXPIRED = { errCode: 'uni-id-token-expired', errMsg: '登录凭证无效或已过期' }
 const HISTORY = 50
@@ -187,15 +188,19 @@ export const imModule: StandInModule = {
 function registerConsole(app: App): void {
   const { db } = app
   // console: every conversation, with its provider and customer
-  app.get('/im/conversations', async () =>
+  app.get('/im/conversations', { schema: { querystring: ConsoleList } }, async (req) =>
     ok(
-      db
-        .prepare(
-          `SELECT c.id, c.provider_id, u.mobile, k.nickname AS customer, c.last_msg_note, c.update_time
-           FROM im_conversations c JOIN users u ON u.id = c.provider_id JOIN im_customers k ON k.uid = c.customer_uid
-           ORDER BY c.update_time DESC`,
-        )
-        .all() as ConsoleConversation[],
+      pageOf(
+        db
+          .prepare(
+            `SELECT c.id, c.provider_id, u.mobile, k.nickname AS customer, c.last_msg_note, c.update_time
+             FROM im_conversations c JOIN users u ON u.id = c.provider_id JOIN im_customers k ON k.uid = c.customer_uid
+             ORDER BY c.update_time DESC`,
+          )
+          .all() as ConsoleConversation[],
+        req.query,
+        { text: (c) => [c.mobile, c.customer, c.last_msg_note], day: (c) => dayOf(Math.floor(c.update_time / 1000)) },
+      ),
     ),
   )
 

@@ -7,6 +7,8 @@ export const API = '/console/api/'
 
 /** False once the stand-in refused the session; the sign-in then shows. */
 export const signedIn = ref<boolean | null>(null)
+/** The name of the operator signed in. */
+export const operator = ref('')
 
 type Fields = Record<string, string | number>
 
