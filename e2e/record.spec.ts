@@ -9,7 +9,7 @@ import { extname, join, normalize, resolve } from 'node:path'
 import { build } from 'vite'
 import { buildApp } from '../server/app'
 import { issueToken } from '../server/db/users'
-import { settings } from '../src/config'
+import { settings } from '../src/boot/config'
 import { ANDROID_UA, expect, playStored, IPHONE_UA, seedStorage, test, useStandIn } from './harness'
 
 const standIn = useStandIn()

@@ -1,5 +1,5 @@
 // Build plugin: lists the files of the lazily loaded screens as inert prefetch hints in index.html.
-// The app turns them into live hints only after the first screen has painted (src/prefetch.ts),
+// The app turns them into live hints only after the first screen has painted (src/boot/prefetch.ts),
 // so they never compete with the first screen's own requests.
 import type { Plugin } from 'vite'
 

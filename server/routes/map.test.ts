@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { resetSettings, settings } from '../../src/config'
+import { resetSettings, settings } from '../../src/boot/config'
 import { createHttpMap } from '../../src/platform/sim/map'
 import { viaStandIn } from '../../src/test/stand-in'
 import { DEFAULT_POSITION } from '../db/seed'

@@ -1,7 +1,7 @@
 // The map web service's reverse geocoder for the seeded area: address components and the
 // places around a point, in the answer shape of the app's map client.
 import { Type } from 'typebox'
-import { settings as appSettings } from '../../src/config'
+import { settings as appSettings } from '../../src/boot/config'
 import type { App, StandInModule } from '../context'
 import { distanceKm } from '../db/orders'
 import { fullAddress, PLACES, PROVINCE, type Place } from '../db/places'

@@ -1,6 +1,6 @@
 // The feedback host: a setting of the deployment, reached through the request wrapper.
 import type { FeedbackTopic } from '../../contract'
-import { settings } from '../config'
+import { settings } from '../boot/config'
 import http, { pickHost } from '../utils/http'
 
 const host = () => pickHost(settings.feedbackTestHost, settings.feedbackProdHost)

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { resetSettings } from '../config'
+import { resetSettings } from '../boot/config'
 import { createMemoryPlatform, reply, type MemoryPlatform } from '../platform/memory'
 import { installPlatform } from '../platform/types'
 import { syncBaseUrl } from '../utils/http'

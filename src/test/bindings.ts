@@ -1,6 +1,6 @@
 // The wire table of endpoint bindings: each call sends one request, checked against what the server reads.
 import { beforeEach, expect, it } from 'vitest'
-import { resetSettings } from '../config'
+import { resetSettings } from '../boot/config'
 import { createMemoryPlatform, reply, type MemoryPlatform } from '../platform/memory'
 import { installPlatform } from '../platform/types'
 import { syncBaseUrl } from '../utils/http'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetSettings } from '../config'
+import { resetSettings } from '../boot/config'
 import { createMemoryPlatform, reply, type MemoryPlatform } from '../platform/memory'
 import type { HttpRequest } from '../platform/types'
 import { installPlatform } from '../platform/types'

@@ -1,6 +1,6 @@
 import type { Envelope } from '../../contract'
 import { CODE_LOGIN_INVALID } from '../../contract'
-import { APP, settings } from '../config'
+import { APP, settings } from '../boot/config'
 import { platform, platformCore } from '../platform/types'
 import type { HttpClient, HttpMethod, HttpRequest, HttpResponse } from '../platform/types'
 

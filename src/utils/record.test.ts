@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { settings } from '../config'
+import { settings } from '../boot/config'
 import type { MemoryPlatform } from '../platform/memory'
 import type { SystemName } from '../platform/types'
 import { createAppStore, type AppStore } from '../store'

@@ -2,7 +2,7 @@
 // filed against the orders in service. A segment is kept on the device until it is filed,
 // so a failed upload or an unanswered filing loses nothing and never stops the chain.
 import { storeRecord } from '../api/order'
-import { settings } from '../config'
+import { settings } from '../boot/config'
 import type { AudioRecorder, RecordedSegment, RecorderError, RecorderOptions } from '../platform/recorder'
 import type { PendingSegment, SegmentStore } from '../platform/segment-store'
 import { platform } from '../platform/types'

@@ -1,7 +1,7 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { resetSettings } from '../../config'
+import { resetSettings } from '../../boot/config'
 import { createMemoryPlatform, reply, type MemoryPlatform } from '../../platform/memory'
 import type { ChosenImage } from '../../platform/image-chooser'
 import { holdLocalFile, localFile, type UploadAnswer, type UploadRequest } from '../../platform/uploader'

@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetSettings } from '../../config'
+import { resetSettings } from '../../boot/config'
 import { createMemoryPlatform, reply, type MemoryPlatform } from '../../platform/memory'
 import { installPlatform } from '../../platform/types'
 import { syncBaseUrl } from '../../utils/http'

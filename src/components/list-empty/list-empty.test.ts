@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { settings } from '../../config'
+import { settings } from '../../boot/config'
 import { controlKit, type ControlKit } from '../test-kit'
 import ListEmpty from './list-empty.vue'
 

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { settings } from '../../config'
+import { settings } from '../../boot/config'
 import OrderNotice from './order-notice.vue'
 
 beforeEach(() => vi.useFakeTimers())

@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { settings } from '../../config'
+import { settings } from '../../boot/config'
 import ReferencePopup from './reference-popup.vue'
 
 const $ = (sel: string) => document.body.querySelector<HTMLElement>(sel)

@@ -1,4 +1,4 @@
-import { settings } from '../../config'
+import { settings } from '../../boot/config'
 
 export type ReferenceType = 'idCard' | 'exam'
 

@@ -1,7 +1,7 @@
 // The copy of each sent message on the message-archive host: once per message, and a record
 // that got no answer waits in a small queue to be sent again instead of being lost.
 import type { ArchiveRecord, Envelope } from '../../../contract'
-import { settings } from '../../config'
+import { settings } from '../../boot/config'
 import http, { pickHost } from '../../utils/http'
 
 export const ARCHIVE_RETRY_MS = 5000

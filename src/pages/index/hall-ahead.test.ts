@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Envelope } from '../../../contract'
 import type { Banner } from '../../api/home'
-import { launch } from '../../launch'
+import { launch } from '../../boot/launch'
 import { appHarness, heldReply, type AppHarness } from '../../test/app-host'
 import { loginAs } from '../../test/stand-in'
 import { forgetAhead } from '../../utils/http'

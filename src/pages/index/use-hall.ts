@@ -2,7 +2,7 @@
 import { computed, reactive, ref } from 'vue'
 import { bannerList, indexOrderList, type Banner, type HallCard } from '../../api/home'
 import { getAppendOrder, type OrderRecord } from '../../api/order'
-import { settings } from '../../config'
+import { settings } from '../../boot/config'
 import { onLoad, onPullDownRefresh, onShow, router } from '../../platform/router'
 import { platform } from '../../platform/types'
 import { useStore } from '../../store'
@@ -22,7 +22,7 @@ import {
 import { useOrderFeed } from './use-order-feed'
 import { usePagedList } from '../../composables/use-paged-list'
 import { useSubmitGuard } from '../../composables/use-submit-guard'
-import { prefetchWhenIdle } from '../../prefetch'
+import { prefetchWhenIdle } from '../../boot/prefetch'
 
 /** Refusals of the location permission after which showing the hall stops asking. */
 export const MAX_REFUSALS = 3

@@ -3,7 +3,7 @@
 // and the list reloads after each return, so orders published meanwhile are not missed.
 import { ref, watch, type Ref } from 'vue'
 import { FEED_RELOAD } from '../../../contract'
-import { settings } from '../../config'
+import { settings } from '../../boot/config'
 import { onUnload } from '../../platform/router'
 import { platform, type SocketConnection } from '../../platform/types'
 

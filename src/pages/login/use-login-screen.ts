@@ -1,6 +1,6 @@
 // The login screen: one-tap login when created, WeChat login behind the consent gate.
 import { ref } from 'vue'
-import { APP } from '../../config'
+import { APP } from '../../boot/config'
 import { router } from '../../platform/router'
 import { platform } from '../../platform/types'
 import type { AppStore } from '../../store'

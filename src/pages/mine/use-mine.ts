@@ -1,7 +1,7 @@
 // Mine tab: who is logged in, the figures and the entries.
 import { computed, ref, watch } from 'vue'
 import { mineInfo } from '../../api/mine'
-import { settings } from '../../config'
+import { settings } from '../../boot/config'
 import { onShow, router } from '../../platform/router'
 import { platform } from '../../platform/types'
 import { useStore } from '../../store'

@@ -1,4 +1,4 @@
-import { firstScreenIdle } from '../../prefetch'
+import { firstScreenIdle } from '../../boot/prefetch'
 import { createSimAccount, createSimPush } from '../sim/services'
 import { createSimIm } from '../sim/im'
 import { createHttpMap } from '../sim/map'

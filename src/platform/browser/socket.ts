@@ -1,4 +1,4 @@
-import { APP } from '../../config'
+import { APP } from '../../boot/config'
 import type { SocketClient, SocketConnection } from '../types'
 
 /** WebSocket; a socket still connecting after the network time-out is closed. */

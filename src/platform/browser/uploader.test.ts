@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../../../server/app'
-import { resetSettings } from '../../config'
+import { resetSettings } from '../../boot/config'
 import { syncBaseUrl } from '../../utils/http'
 import { upload } from '../../utils/upload/oss'
 import { createMemoryPlatform, type MemoryPlatform } from '../memory'

@@ -1,7 +1,7 @@
 // Carrier one-tap login against the stand-in's carrier simulator: the simulator knows the
 // device's SIM and issues the single-use pair; without it one-tap login is not possible.
 import { createApp, reactive, type App } from 'vue'
-import { settings } from '../../config'
+import { settings } from '../../boot/config'
 import type { CarrierLogin, CarrierLoginOutcome } from '../carrier-login'
 import type { SystemInfo } from '../types'
 import { simPost } from './sim-fetch'

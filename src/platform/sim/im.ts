@@ -1,6 +1,6 @@
 // The messaging kit over the stand-in's simulated service; new messages reach it as pushes.
 import type { ImConversationRecord, ImMessage, ImPushPayload, ImSendAnswer, ImUser } from '../../../contract'
-import { settings } from '../../config'
+import { settings } from '../../boot/config'
 import { mergeMessages, type ImChat, type ImMessageStore } from '../im'
 import type { ImConversation, InstantMessaging, PushService } from '../types'
 import { stored } from './services'

@@ -1,6 +1,6 @@
 // The map web service's reverse geocoder, reached over the HTTP port at the address and key
 // of the settings (the stand-in serves a compatible geocoder under /map).
-import { settings } from '../../config'
+import { settings } from '../../boot/config'
 import type { AddressComponents, AdInfo, MapService, NearbyPlace, ReverseGeocode } from '../map'
 import type { HttpClient } from '../types'
 

@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildApp } from '../../../server/app'
-import { resetSettings } from '../../config'
+import { resetSettings } from '../../boot/config'
 import type { SystemInfo } from '../types'
 import { createSimPush } from './services'
 

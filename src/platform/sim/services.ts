@@ -1,6 +1,6 @@
 // Simulated native services (push, instant messaging, account kit): a browser has none,
 // so these talk to the stand-in's simulators, and answer the failure path without them.
-import { settings } from '../../config'
+import { settings } from '../../boot/config'
 import { simPost as post } from './sim-fetch'
 import type { AccountKit, PushEvent, PushService, SystemInfo } from '../types'
 

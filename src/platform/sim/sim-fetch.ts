@@ -1,4 +1,4 @@
-import { settings } from '../../config'
+import { settings } from '../../boot/config'
 
 /**
  * A JSON POST to one of the stand-in's simulators; fails when no JSON answer arrives.

@@ -1,7 +1,7 @@
 // WeChat app login against the stand-in's WeChat simulator: a chooser of its demo
 // WeChat accounts plays WeChat's authorisation screen.
 import { createApp } from 'vue'
-import { settings } from '../../config'
+import { settings } from '../../boot/config'
 import type { WechatLogin, WechatLoginOutcome } from '../wechat-login'
 import { simGet, simPost } from './sim-fetch'
 

@@ -1,6 +1,6 @@
 // Uploads straight into the object-storage bucket with short-lived credentials.
 import type { Envelope } from '../../../contract'
-import { settings } from '../../config'
+import { settings } from '../../boot/config'
 import { platform } from '../../platform/types'
 import { baseUrl, NETWORK_TIMEOUT } from '../http'
 import { getSignature, policy } from './policy'

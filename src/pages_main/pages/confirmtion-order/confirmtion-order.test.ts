@@ -347,7 +347,7 @@ describe('sharing the order', () => {
     await choose('微信好友')
     await choose('朋友圈')
     const title = '您有一个订单（静脉采血-仁济医院)正在等待接单'
-    const { settings } = await import('../../../config')
+    const { settings } = await import('../../../boot/config')
     expect(t.p.wechat.shared).toEqual([
       {
         scene: 'session',

@@ -9,7 +9,7 @@ import {
   type OrderRecord,
 } from '../../../api/order'
 import { useAgreement } from '../../../composables/agreement'
-import { settings } from '../../../config'
+import { settings } from '../../../boot/config'
 import { onLoad, onNavigationBarButtonTap, router, usePage } from '../../../platform/router'
 import { platform } from '../../../platform/types'
 import { useStore } from '../../../store'

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import type { Envelope, UserRecord } from '../../../../contract'
-import { settings } from '../../../config'
+import { settings } from '../../../boot/config'
 import { platform } from '../../../platform/types'
 import type { AppStore } from '../../../store'
 import { closeLocation, startLocation } from '../../../utils/location'

@@ -1,9 +1,9 @@
 // What a push does: open the screen it names (or keep it for after a login), or, for a
 // messaging push, clear what is read, reload the conversations and set the tab badge.
-import { router } from './platform/router'
-import { platform, type PushEvent } from './platform/types'
+import { router } from '../platform/router'
+import { platform, type PushEvent } from '../platform/types'
 import { isSet, parsePayload, targetPath } from './push-payload'
-import type { AppStore } from './store'
+import type { AppStore } from '../store'
 
 const MESSAGES_TAB = 2
 

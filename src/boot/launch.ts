@@ -1,9 +1,9 @@
 // The launch sequence: push id, kits, push handler, current user, then (once the first screen is
 // drawn) the three loads.
-import { platform } from './platform/types'
-import type { PushEvent } from './platform/types'
-import type { AppStore } from './store'
-import { launchLoadConversations } from './store/modules/im'
+import { platform } from '../platform/types'
+import type { PushEvent } from '../platform/types'
+import type { AppStore } from '../store'
+import { launchLoadConversations } from '../store/modules/im'
 import { firstScreenIdle } from './prefetch'
 
 let pushHandler: (ev: PushEvent) => void = () => undefined

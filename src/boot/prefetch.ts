@@ -1,6 +1,6 @@
 // Work that waits until the first screen is on the glass and the main thread has nothing to do:
 // prefetching the secondary screens, installing the service worker, the launch's later loads.
-import { HINTS_ID } from '../scripts/prefetch-hints'
+import { HINTS_ID } from '../../scripts/prefetch-hints'
 
 export interface IdleEnv {
   /** Calls back once the document and its first resources have loaded. */

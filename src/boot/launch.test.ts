@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { launch } from './launch'
-import type { MemoryPlatform } from './platform/memory'
-import { createAppStore, type AppStore } from './store'
-import { loginAs, standIn } from './test/stand-in'
+import type { MemoryPlatform } from '../platform/memory'
+import { createAppStore, type AppStore } from '../store'
+import { loginAs, standIn } from '../test/stand-in'
 
 let app: FastifyInstance
 let p: MemoryPlatform
