@@ -3,8 +3,7 @@
 // so they never compete with the first screen's own requests.
 import type { Plugin } from 'vite'
 
-/** The id of the <template> that holds the hints. */
-export const HINTS_ID = 'prefetch-hints'
+import { HINTS_ID } from '../src/boot/hints'
 
 export interface ChunkInfo {
   fileName: string

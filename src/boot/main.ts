@@ -3,7 +3,9 @@
 import { createApp } from 'vue'
 import App from '../App.vue'
 import { APP, loadSettings } from './config'
+import { HALL_PAGE } from './first-screens'
 import { launch, setPushHandler } from './launch'
+import { firstContentShown } from './prefetch'
 import { ENTRY_PAGE, pages, tabBar, type PagePath } from '../pages'
 import { createBrowserPlatform } from '../platform/browser'
 import { createPushRouter } from './push-routing'
@@ -48,6 +50,9 @@ async function boot() {
   if (import.meta.env.PROD) void registerServiceWorker()
   if (router.def(first)?.tab) await router.switchTab(first as PagePath)
   else await router.reLaunch(first as PagePath)
+  // the hall tells when its first cards are drawn; any other first screen is its content
+  await router.settled()
+  if (router.top()?.path !== HALL_PAGE) firstContentShown()
 }
 
 void boot()

@@ -26,9 +26,11 @@ import type { ImageChooser } from './image-chooser'
 import type { ImagePreview } from './image-preview'
 import type { AudioPlayer } from './audio-player'
 import type { Splash } from './splash'
+import type { Timeline } from './timeline'
 import type { Keyboard } from './keyboard'
 export type { Keyboard } from './keyboard'
 export type { Splash } from './splash'
+export type { Timeline } from './timeline'
 import type { ImChat, ImMessageStore } from './im'
 import type { ImMessage, ImPushPayload, ImSendAnswer, ImUser } from '../../contract'
 export type * from './im'
@@ -234,6 +236,7 @@ export interface Platform {
   voiceRecorder: AudioRecorder
   audio: AudioPlayer
   splash: Splash
+  timeline: Timeline
   keyboard: Keyboard
 }
 

@@ -139,6 +139,10 @@ describe('first paint', () => {
   })
 })
 
+/** A geocoder answer with a street and no street number. */
+const streetOnly = () =>
+  reply({ status: 0, result: { address: 'x', address_component: { street: '人民大道', street_number: '' } } })
+
 describe('position on show', () => {
   it('takes a stored address with an id without asking any permission', async () => {
     t.p.kv.set('locationData', { id: 4, longitude: 121.48, latitude: 31.23, address: '人民大道185号' })
@@ -160,17 +164,30 @@ describe('position on show', () => {
     expect(lastList()).toMatchObject({ user_longitude: 121.4737, user_latitude: 31.2304 })
   })
 
+  it('lists with the position while the geocoder is still on its way, then shows the street', async () => {
+    t.p.position.current = { latitude: 31.2304, longitude: 121.4737 }
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    t.intercept = (req: HttpRequest) => (req.url.includes('/geocoder/reverse') ? held.then(streetOnly) : undefined)
+    await t.loginAs(CERTIFIED)
+    await open()
+    expect(lastList()).toMatchObject({ user_longitude: 121.4737, user_latitude: 31.2304 })
+    expect(hall().querySelectorAll('.order-item').length).toBeGreaterThan(0)
+    expect(t.p.timeline.marks).toEqual(['hall-first-card'])
+    release()
+    await t.idle()
+    expect(texts('.hall__position')).toEqual(['人民大道'])
+    // a later reload draws cards again but marks no second first card
+    await t.router.switchTab('/pages/order/order')
+    await t.router.switchTab(HALL)
+    await t.idle()
+    expect(t.p.timeline.marks).toEqual(['hall-first-card'])
+  })
+
   it('falls back to the street when the geocoder has no street number', async () => {
     t.p.position.current = { latitude: 31.2304, longitude: 121.4737 }
     t.intercept = (req: HttpRequest) =>
-      req.url.includes('/geocoder/reverse')
-        ? Promise.resolve(
-            reply({
-              status: 0,
-              result: { address: 'x', address_component: { street: '人民大道', street_number: '' } },
-            }),
-          )
-        : undefined
+      req.url.includes('/geocoder/reverse') ? Promise.resolve(streetOnly()) : undefined
     await t.loginAs(CERTIFIED)
     await open()
     expect(texts('.hall__position')).toEqual(['人民大道'])

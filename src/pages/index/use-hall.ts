@@ -1,5 +1,5 @@
 // Behaviour of the order hall: load, show, position, the list and its query, the switch.
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive, ref, watch } from 'vue'
 import { bannerList, indexOrderList, type Banner, type HallCard } from '../../api/home'
 import { getAppendOrder, type OrderRecord } from '../../api/order'
 import { settings } from '../../boot/config'
@@ -22,7 +22,10 @@ import {
 import { useOrderFeed } from './use-order-feed'
 import { usePagedList } from '../../composables/use-paged-list'
 import { useSubmitGuard } from '../../composables/use-submit-guard'
-import { prefetchWhenIdle } from '../../boot/prefetch'
+import { firstContentShown, prefetchWhenIdle } from '../../boot/prefetch'
+
+/** The timeline mark set once the hall's first cards are drawn. */
+export const FIRST_CARD_MARK = 'hall-first-card'
 
 /** Refusals of the location permission after which showing the hall stops asking. */
 export const MAX_REFUSALS = 3
@@ -66,10 +69,23 @@ export function useHall() {
       query.page = page
       return indexOrderList({ ...query })
     },
-    settled: () => platform().ui.hideLoading(),
+    settled: () => {
+      platform().ui.hideLoading()
+      firstContentShown()
+    },
     pullDown: false,
     reachBottom: false,
   })
+  // the moment the first cards are in the page, for traces of the start (what a provider waits for)
+  const stopFirstCard = watch(
+    () => cards.rows.value.length > 0,
+    (some) => {
+      if (!some) return
+      platform().timeline.mark(FIRST_CARD_MARK)
+      stopFirstCard()
+    },
+    { flush: 'post' },
+  )
   const listState = computed<ListState>(() => (locating.value ? 'loading' : cards.status.value))
 
   /** Page 1 of the same query again; answers still out merge in arrival order. */
@@ -80,7 +96,7 @@ export function useHall() {
     await store.dispatch('android/requestPermissions', 'ACCESS_FINE_LOCATION')
   }
 
-  /** Fails when no position was found; coordinates found before a geocoder failure stay. */
+  /** Fails when no position was found; the geocoder's answer (or failure) does not hold it. */
   async function locate(): Promise<void> {
     const { position, map, ui } = platform()
     const saved = kv.get<StoredPlace>('locationData')
@@ -105,9 +121,16 @@ export function useHall() {
     }
     query.user_longitude = point.longitude
     query.user_latitude = point.latitude
-    const geo = await map.reverseGeocode({ latitude: point.latitude, longitude: point.longitude })
-    const c = geo.address_component
-    positionText.value = c.street_number || c.street
+    // the list goes out with the coordinates; the street's name fills in beside it, unless the
+    // position has moved on meanwhile
+    const here = () => query.user_longitude === point.longitude && query.user_latitude === point.latitude
+    map
+      .reverseGeocode({ latitude: point.latitude, longitude: point.longitude })
+      .then((geo) => {
+        const c = geo.address_component
+        if (here()) positionText.value = c.street_number || c.street
+      })
+      .catch(() => undefined)
   }
 
   function offerAppendOrder() {

@@ -59,5 +59,6 @@ export function createBrowserPlatform(version: string): Platform {
     // a page has no launch screen of its own; a shell's adapter closes its native one
     splash: { close: () => document.getElementById('splash')?.remove() },
     keyboard: createViewportKeyboard(),
+    timeline: { mark: (name) => void performance.mark(name) },
   }
 }
