@@ -5,6 +5,22 @@ import { ENTRY_PAGE as FIRST_PAGE } from './boot/first-screens'
 // and the hall must exist before the launch's user answer arrives, or it opens no order feed.
 import GuidePage from './pages/guide-page/guide-page.vue'
 import HallPage from './pages/index/index.vue'
+import { financeRecord, walletInfo } from './api/account'
+import { orderDetail, orderList } from './api/order'
+import { platformCore } from './platform/types'
+import { askAhead } from './utils/http'
+
+/**
+ * A screen's first requests, made as navigation to it starts (`ahead` in the table): the screen
+ * makes the same requests once its code is in and takes these answers. Logged out, the screens
+ * send the provider to the login instead, so nothing is asked.
+ */
+const first =
+  (ask: (query: Record<string, string>) => void) =>
+  (query: Record<string, string>): void => {
+    if (platformCore().kv.get('token')) askAhead(() => ask(query))
+  }
+const ignore = () => undefined
 
 const table = [
   {
@@ -60,6 +76,8 @@ const table = [
     ownBar: false,
     tab: true,
     load: () => import('./pages/order/order.vue'),
+    // page 1 of the first tab, every order
+    ahead: first(() => void orderList({ page: 1, audit: 0 }).catch(ignore)),
   },
   {
     path: '/pages/login/phone-login',
@@ -99,6 +117,10 @@ const table = [
     tab: false,
     bounce: false,
     load: () => import('./pages_main/pages/my-wallet/my-wallet.vue'),
+    ahead: first(() => {
+      walletInfo().catch(ignore)
+      financeRecord('', 1).catch(ignore)
+    }),
   },
   {
     path: '/pages_main/pages/mine-bank/mine-bank',
@@ -147,6 +169,9 @@ const table = [
     ownBar: true,
     tab: false,
     load: () => import('./pages_main/pages/order-detail/order-detail.vue'),
+    ahead: first((q) => {
+      if (q.id) orderDetail(q.id).catch(ignore)
+    }),
   },
   {
     path: '/pages_main/pages/mine-set/mine-set',

@@ -15,6 +15,8 @@ export interface PageDef<P extends string = string> {
   /** A title-bar button raising a page event. */
   navButton?: { text: string; event: string }
   load: () => Promise<{ default: Component }>
+  /** Sends the screen's first requests as navigation to it starts, beside `load`; the screen takes their answers. */
+  ahead?: (query: Record<string, string>) => void
 }
 
 export interface PageInstance {
@@ -224,7 +226,10 @@ export class PageRouter<P extends string = string> {
       const live = this.state.tabs.find((p) => p.path === path)
       if (live) return live
     }
-    const mod = await def.load()
+    // the data leaves with the code, not after it
+    const code = def.load()
+    def.ahead?.(query)
+    const mod = await code
     const page = reactive({
       id: ++this.seq,
       path,
