@@ -1,10 +1,10 @@
-// Time to content of the screens a provider opens from the hall, logged in, under a phone's
+// Time to content of the screens a provider opens beyond the hall, logged in, under a phone's
 // throttling (4x CPU, 150 ms round trip, 1.6 Mbps down, 750 kbps up, through CDP), in Chromium
-// against an in-process stand-in serving the built app. Cold: the first visit, opened as soon as
-// the hall's first cards are drawn, nothing of the screen loaded yet. Warm: back to the hall and
-// the same screen again. Prints min / median / max of RUNS (default 5) fresh starts each.
-// Both instants are taken on the page's own clock: the link followed, and the first frame that
-// shows the screen's own data.
+// against an in-process stand-in serving the built app. Cold: a first start on the screen (a
+// link into it) with nothing cached. Warm: the next start on it, once the service worker has
+// installed the build. Prints min / median / max of RUNS (default 5) fresh browser profiles.
+// Both instants are taken on the page's own clock: the navigation's start, and the first frame
+// that shows the screen's own data.
 import { register } from 'tsx/esm/api'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
@@ -74,39 +74,27 @@ const screens = [
     before: '0',
   },
 ]
-const HALL = '/pages/index/index'
-const TABS = new Set(['/pages/order/order', '/pages/mine/mine'])
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
 
-/** Follows a link to `path` and resolves with the ms until a frame shows `shows` (visible, with text other than `before`). */
-function open(p, path, shows, before = '') {
-  return p.evaluate(
-    ({ path, shows, before, timeout }) =>
-      new Promise((done, fail) => {
-        const t0 = performance.now()
-        const ready = () => {
-          const el = document.querySelector(shows)
-          const text = el?.textContent?.trim() ?? ''
-          return Boolean(el && el.getClientRects().length && text && text !== before)
-        }
-        location.hash = `#${path}`
-        const frame = () => {
-          if (ready()) return done(performance.now() - t0)
-          if (performance.now() - t0 > timeout) return fail(new Error(`${shows} not shown`))
-          requestAnimationFrame(frame)
-        }
-        requestAnimationFrame(frame)
-      }),
-    { path, shows, before, timeout: TIMEOUT_MS },
-  )
+/** Notes, on the page's clock, the first frame that shows `shows` (visible, with text other than `before`). */
+function watchContent({ shows, before }) {
+  const frame = () => {
+    const el = document.querySelector(shows)
+    const text = el?.textContent?.trim() ?? ''
+    if (el && el.getClientRects().length && text && text !== before) window.__contentAt = performance.now()
+    else requestAnimationFrame(frame)
+  }
+  requestAnimationFrame(frame)
 }
 
-/** Back to the hall: the back button for a screen above it, the tab bar's link for a tab. */
-async function backToHall(p, path) {
-  if (TABS.has(path.split('?')[0])) await p.evaluate((hall) => (location.hash = `#${hall}`), HALL)
-  else await p.goBack()
-  await p.locator(page(HALL)).waitFor({ state: 'visible' })
+/** Starts the app with `go`; NaN when its content is not shown within TIMEOUT_MS. */
+async function start(p, go) {
+  await go()
+  const at = await p
+    .waitForFunction(() => window.__contentAt, undefined, { timeout: TIMEOUT_MS })
+    .catch(() => undefined)
+  return at ? at.jsonValue() : NaN
 }
 
 async function measure(screen) {
@@ -116,6 +104,7 @@ async function measure(screen) {
     geolocation: { latitude: 31.2304, longitude: 121.4737 },
     permissions: ['geolocation'],
     locale: 'zh-CN',
+    serviceWorkers: 'allow',
   })
   try {
     const p = await context.newPage()
@@ -127,6 +116,7 @@ async function measure(screen) {
       },
       [issueToken(app.db, id), issueUniToken(app.db, id).token],
     )
+    await p.addInitScript(watchContent, { shows: screen.shows, before: screen.before ?? '' })
     const cdp = await context.newCDPSession(p)
     await cdp.send('Network.enable')
     await cdp.send('Network.emulateNetworkConditions', {
@@ -136,26 +126,24 @@ async function measure(screen) {
       uploadThroughput: (750e3 / 8) | 0,
     })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await p.goto(url)
-    await p
-      .locator(`${page(HALL)} .order-item__title`)
-      .first()
-      .waitFor({ timeout: TIMEOUT_MS })
-    const cold = await open(p, screen.path, screen.shows, screen.before)
-    await backToHall(p, screen.path)
-    // the hall settles before the second visit, as a provider glancing at it would
+    const target = `${url}#${screen.path}`
+    const cold = await start(p, () => p.goto(target))
+    // the next start runs from the installed build (the worker is active once its precache is in)
+    await p.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
     await p.waitForTimeout(1000)
-    const warm = await open(p, screen.path, screen.shows, screen.before)
+    const warm = await start(p, () => p.reload())
     return { cold, warm }
   } finally {
     await context.close()
   }
 }
 
-const stats = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
+/** Min / median / max of the starts that showed their content, and how many did not. */
+const stats = (all) => {
+  const s = all.filter((x) => !Number.isNaN(x)).sort((a, b) => a - b)
   const m = s.length >> 1
-  return { min: s[0], median: s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2, max: s.at(-1) }
+  const median = s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+  return { min: s[0], median, max: s.at(-1), missed: all.length - s.length }
 }
 const results = Object.fromEntries(screens.map((s) => [s.name, { cold: [], warm: [] }]))
 try {
@@ -165,7 +153,8 @@ try {
       const { cold, warm } = await measure(screen)
       results[screen.name].cold.push(cold)
       results[screen.name].warm.push(warm)
-      console.log(`  ${screen.name} run ${i + 1}: cold ${Math.round(cold)} ms, warm ${Math.round(warm)} ms`)
+      const ms = (x) => (Number.isNaN(x) ? 'content not shown' : `${Math.round(x)} ms`)
+      console.log(`  ${screen.name} run ${i + 1}: cold ${ms(cold)}, warm ${ms(warm)}`)
     }
   }
 } finally {
@@ -179,7 +168,8 @@ console.log(['screen', 'cold', 'warm'].map((c, i) => c.padEnd(i ? 22 : 16)).join
 for (const [name, r] of Object.entries(results)) {
   const row = [r.cold, r.warm].map((xs) => {
     const t = stats(xs)
-    return `${s(t.min)} / ${s(t.median)} / ${s(t.max)}`
+    const shown = t.missed < xs.length ? `${s(t.min)} / ${s(t.median)} / ${s(t.max)}` : '-'
+    return t.missed ? `${shown} (${t.missed} not shown)` : shown
   })
   console.log([name, ...row].map((c, i) => c.padEnd(i ? 22 : 16)).join(''))
 }

@@ -16,11 +16,13 @@ import { askAhead } from './utils/http'
  * send the provider to the login instead, so nothing is asked.
  */
 const first =
-  (ask: (query: Record<string, string>) => void) =>
-  (query: Record<string, string>): void => {
-    if (platformCore().kv.get('token')) askAhead(() => ask(query))
+  (ask: (query: Record<string, string>) => Promise<unknown>[]) =>
+  (query: Record<string, string>): Promise<unknown> | undefined => {
+    if (!platformCore().kv.get('token')) return undefined
+    let asked: Promise<unknown>[] = []
+    askAhead(() => (asked = ask(query)))
+    return Promise.allSettled(asked)
   }
-const ignore = () => undefined
 
 const table = [
   {
@@ -77,7 +79,7 @@ const table = [
     tab: true,
     load: () => import('./pages/order/order.vue'),
     // page 1 of the first tab, every order
-    ahead: first(() => void orderList({ page: 1, audit: 0 }).catch(ignore)),
+    ahead: first(() => [orderList({ page: 1, audit: 0 })]),
   },
   {
     path: '/pages/login/phone-login',
@@ -117,10 +119,7 @@ const table = [
     tab: false,
     bounce: false,
     load: () => import('./pages_main/pages/my-wallet/my-wallet.vue'),
-    ahead: first(() => {
-      walletInfo().catch(ignore)
-      financeRecord('', 1).catch(ignore)
-    }),
+    ahead: first(() => [walletInfo(), financeRecord('', 1)]),
   },
   {
     path: '/pages_main/pages/mine-bank/mine-bank',
@@ -169,9 +168,7 @@ const table = [
     ownBar: true,
     tab: false,
     load: () => import('./pages_main/pages/order-detail/order-detail.vue'),
-    ahead: first((q) => {
-      if (q.id) orderDetail(q.id).catch(ignore)
-    }),
+    ahead: first((q) => (q.id ? [orderDetail(q.id)] : [])),
   },
   {
     path: '/pages_main/pages/mine-set/mine-set',

@@ -50,9 +50,13 @@ async function boot() {
   if (import.meta.env.PROD) void registerServiceWorker()
   if (router.def(first)?.tab) await router.switchTab(first as PagePath)
   else await router.reLaunch(first as PagePath)
-  // the hall tells when its first cards are drawn; any other first screen is its content
+  // the hall tells when its first cards are drawn; another first screen has its content once it
+  // is shown and the first requests the table sends for it are answered
   await router.settled()
-  if (router.top()?.path !== HALL_PAGE) firstContentShown()
+  const top = router.top()
+  if (top?.path === HALL_PAGE) return
+  await top?.asked
+  firstContentShown()
 }
 
 void boot()

@@ -32,9 +32,9 @@ describe('page router', () => {
     const slow: PageDef = {
       ...def('/p/slow'),
       load: () => new Promise((done) => (arrive = () => done(blank()))),
-      ahead: (q) => log.push(`ahead ${q.id}`),
+      ahead: (q) => void log.push(`ahead ${q.id}`),
     }
-    const tab: PageDef = { ...def('/t/a', true), ahead: () => log.push('ahead tab') }
+    const tab: PageDef = { ...def('/t/a', true), ahead: () => void log.push('ahead tab') }
     const r = new PageRouter([tab, slow], [])
     await r.switchTab('/t/a')
     const opening = r.navigateTo('/p/slow?id=7')
