@@ -184,6 +184,49 @@ describe('position on show', () => {
     expect(t.p.timeline.marks).toEqual(['hall-first-card'])
   })
 
+  it("lists at once from the last start's position; the fresh one elsewhere replaces that list, whose late answer is dropped", async () => {
+    t.p.kv.set('lastFix', { latitude: 31.2, longitude: 121.4 })
+    t.p.position.current = { latitude: 31.2304, longitude: 121.4737 }
+    let fix!: () => void
+    const fixed = new Promise<void>((r) => (fix = r))
+    const locate = t.p.position.getLocation.bind(t.p.position)
+    t.p.position.getLocation = () => fixed.then(locate)
+    let late!: () => void
+    const held = new Promise<void>((r) => (late = r))
+    const stale = { id: 991, project_name: '旧位置', project: '旧位置', settlement_totle: '1.00', distince: '9' }
+    t.intercept = (req: HttpRequest) =>
+      req.url.includes('index/order/list') && req.data?.user_latitude === 31.2
+        ? held.then(() => reply({ code: 200, msg: '', data: { data: [stale], countNum: 1 } }))
+        : undefined
+    await t.loginAs(CERTIFIED)
+    await open()
+    const origins = () => lists().map((r) => [r.data!.user_latitude, r.data!.user_longitude])
+    expect(origins()).toEqual([[31.2, 121.4]])
+    fix()
+    await t.idle()
+    expect(origins()).toEqual([
+      [31.2, 121.4],
+      [31.2304, 121.4737],
+    ])
+    const fresh = hall().querySelectorAll('.order-item').length
+    expect(fresh).toBeGreaterThan(0)
+    late()
+    await t.idle()
+    expect(hall().textContent).not.toContain('旧位置')
+    expect(hall().querySelectorAll('.order-item')).toHaveLength(fresh)
+    expect(t.p.kv.get('lastFix')).toEqual({ latitude: 31.2304, longitude: 121.4737 })
+  })
+
+  it('sends no second list when the fresh position is where the last start was', async () => {
+    t.p.kv.set('lastFix', { latitude: 31.2305, longitude: 121.4736 })
+    t.p.position.current = { latitude: 31.2304, longitude: 121.4737 }
+    await t.loginAs(CERTIFIED)
+    await open()
+    expect(lists()).toHaveLength(1)
+    expect(t.p.position.calls).toBe(1)
+    expect(t.p.kv.get('lastFix')).toEqual({ latitude: 31.2304, longitude: 121.4737 })
+  })
+
   it('falls back to the street when the geocoder has no street number', async () => {
     t.p.position.current = { latitude: 31.2304, longitude: 121.4737 }
     t.intercept = (req: HttpRequest) =>

@@ -1,0 +1,27 @@
+import { register } from 'tsx/esm/api'
+import { chromium, devices } from '@playwright/test'
+register()
+const { buildApp } = await import('/work/wt/i26/server/app.ts')
+const { chromiumPath } = await import('/work/wt/i26/e2e/chromium.ts')
+const app = await buildApp({ dbFile: ':memory:', staticDir: process.env.DIST_DIR })
+await app.listen({ port: 0, host: '127.0.0.1' })
+const url = `http://127.0.0.1:${app.server.address().port}/`
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
+const { issueToken, issueUniToken } = await import('/work/wt/i26/server/db/users.ts')
+const context = await browser.newContext({ ...devices['Pixel 7'], geolocation: { latitude: 31.2304, longitude: 121.4737 }, permissions: ['geolocation'] })
+const { id: uid } = app.db.prepare("SELECT id FROM users WHERE mobile = '13800000006'").get()
+const login = process.env.IN ? [issueToken(app.db, uid), issueUniToken(app.db, uid).token] : null
+const p = await context.newPage()
+await p.addInitScript((l) => { localStorage.setItem('launchFlag', 'true'); if (l) { localStorage.setItem('token', JSON.stringify(l[0])); localStorage.setItem('uni_id_token', JSON.stringify(l[1])) } }, login)
+const cdp = await context.newCDPSession(p)
+await cdp.send('Network.enable')
+await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 200000, uploadThroughput: 93750 })
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+const t0 = Date.now()
+p.on('request', (r) => { const u = new URL(r.url()); if (!u.pathname.startsWith('/assets/')) console.log(Date.now() - t0, 'req', u.pathname + u.search.slice(0, 60)) })
+p.on('requestfinished', (r) => { const u = new URL(r.url()); if (u.pathname.startsWith('/api/index/order')) console.log(Date.now() - t0, 'done', u.pathname) })
+let assets = 0; p.on('request', (r) => { if (new URL(r.url()).pathname.startsWith('/assets/')) assets++ })
+await p.goto(url)
+await p.waitForFunction(() => performance.getEntriesByName('hall-first-card').length, undefined, { timeout: 20000 })
+console.log('card', await p.evaluate(() => performance.getEntriesByName('hall-first-card')[0].startTime), 'assets', assets)
+await browser.close(); await app.close()
