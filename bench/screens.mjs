@@ -16,7 +16,7 @@ const { issueToken, issueUniToken } = await import('../server/db/users.ts')
 const { chromiumPath } = await import('../e2e/chromium.ts')
 
 const RUNS = Number(process.env.RUNS ?? 5)
-const TIMEOUT_MS = 30_000
+const TIMEOUT_MS = 15_000
 const dist = resolve(process.env.DIST_DIR ?? 'dist')
 if (!existsSync(resolve(dist, 'index.html'))) {
   console.error(`no build in ${dist}: run npm run build first`)

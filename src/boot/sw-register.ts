@@ -27,14 +27,16 @@ export async function takeWaitingBuild(sw = container(), reload = () => location
   })
 }
 
-declare global {
-  // the first script's takeover wait, which the app shares instead of asking again
-  var __tovrinTakeover: Promise<void> | undefined
+let takeover: Promise<void> | undefined
+
+/** The one takeover wait of the page: the first requests start it, before they ask for anything. */
+export function takeWaitingBuildOnce(take: () => Promise<void> = () => takeWaitingBuild()): Promise<void> {
+  return (takeover ??= take())
 }
 
-/** The one takeover wait of the page: the first script starts it, before it asks for anything. */
-export function takeWaitingBuildOnce(take: () => Promise<void> = () => takeWaitingBuild()): Promise<void> {
-  return (globalThis.__tovrinTakeover ??= take())
+/** Forgets the takeover wait (tests). */
+export function forgetTakeover(): void {
+  takeover = undefined
 }
 
 /** Where the build writes the web app manifest; index.html leaves it out (scripts/index-html.ts). */

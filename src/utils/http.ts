@@ -79,12 +79,8 @@ interface KeptAnswer {
   at: number
 }
 
-declare global {
-  // answers asked for ahead, by the request's wire form: on the page itself, so the first script
-  // written into index.html (built apart from the app) hands them over
-  var __tovrinAhead: Map<string, KeptAnswer> | undefined
-}
-const ahead = (globalThis.__tovrinAhead ??= new Map<string, KeptAnswer>())
+// answers asked for ahead, by the request's wire form
+const ahead = new Map<string, KeptAnswer>()
 let askingAhead = false
 
 // the same address, method, fields in the same order and headers: the same request on the wire
@@ -92,10 +88,20 @@ const wireKey = (req: HttpRequest) => JSON.stringify([req.method, req.url, req.d
 
 // handed over in a task of its own, as an answer from the network is: callers written against
 // a real request (the hall must exist before the user answer) keep their order
+function nextTask(): Promise<void> {
+  return new Promise((done) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      done()
+    }
+    channel.port2.postMessage(undefined)
+  })
+}
 const handOver = (answer: Promise<HttpResponse>): Promise<HttpResponse> =>
   answer.then(
-    (res) => new Promise((done) => setTimeout(() => done(res), 0)),
-    (e: unknown) => new Promise((_, fail) => setTimeout(() => fail(e), 0)),
+    (res) => nextTask().then(() => res),
+    (e: unknown) => nextTask().then(() => Promise.reject(e)),
   )
 
 /**
