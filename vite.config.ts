@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { consoleBuild } from './scripts/console-build'
+import { firstScript } from './scripts/first-script'
 import { leanIndexHtml } from './scripts/index-html'
 import { precompress } from './scripts/precompress'
 import { prefetchHints } from './scripts/prefetch-hints'
@@ -34,7 +35,7 @@ export default defineConfig({
         },
       }),
     },
-    prefetchHints({ lazyRoot: 'src/pages_main/', appModule: 'src/boot/main.ts' }),
+    prefetchHints({ lazyRoot: 'src/pages_main/' }),
     precompress(),
     consoleBuild(),
     VitePWA({
@@ -79,6 +80,7 @@ export default defineConfig({
       },
     }),
     leanIndexHtml(),
+    firstScript('src/boot/first-script.ts'),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

@@ -7,13 +7,7 @@ import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 const BUDGET_KB = 90
-// the entry runs the app (boot/main) at once, and index.html preloads it
-const FIRST_SCREEN = [
-  'index.html',
-  'src/boot/main.ts',
-  'src/pages/guide-page/guide-page.vue',
-  'src/pages/index/index.vue',
-]
+const FIRST_SCREEN = ['index.html', 'src/pages/guide-page/guide-page.vue', 'src/pages/index/index.vue']
 const dist = resolve(process.env.DIST_DIR ?? 'dist')
 const manifestFile = join(dist, '.vite', 'manifest.json')
 if (!existsSync(manifestFile)) {
@@ -53,12 +47,13 @@ console.log(`initial JS   ${kb(js)} KB gzipped`)
 console.log(`initial CSS  ${kb(css)} KB gzipped`)
 console.log(`initial all  ${kb(js + css)} KB gzipped (budget ${BUDGET_KB} KB)`)
 console.log(`pages_main   ${kb(sum(main, '.js'))} KB JS + ${kb(sum(main, '.css'))} KB CSS gzipped`)
-// what index.html itself asks for: the document, the settings (preloaded), the
+// what index.html itself asks for: the document (the first script written in), the settings, the
 // entry's JS and CSS (the icon is written into it, the manifest is linked once the first screen is
 // idle, and a phone browser asks for the home-screen PNG only when the app is added to it)
 const html = readFileSync(join(dist, 'index.html'), 'utf8')
 const [head, hints = ''] = html.split('<template id="prefetch-hints">')
 const hrefs = (text) => [...text.matchAll(/(?:href|src)="\.\/([^"]+)"/g)].map((m) => m[1])
+// the first script written into index.html reads the settings file
 const firstLoad = new Set(
   ['index.html', ...hrefs(head).filter((f) => !f.endsWith('.png')), ...first, 'config.json'].filter((f) =>
     existsSync(join(dist, f)),

@@ -326,7 +326,7 @@ test.describe('the first start', () => {
       // among themselves, requests sent in the same moment reach the network in any order
       expect([...sent.slice(0, first.length)].sort()).toEqual([...first].sort())
       for (const path of first) expect(sent.filter((p) => p === path)).toHaveLength(1)
-      // the app took the settings the entry read
+      // the app took the settings the first script read
       expect(settingsRead).toBe(1)
     })
 })

@@ -1,5 +1,5 @@
-// The app, run by the entry (./start) once it has read the settings and sent the first screen's
-// requests (./first-requests); the app takes both.
+// The app's entry. The first script written into index.html (./first-script) has usually read the
+// settings and sent the first screen's requests already; the app takes both.
 import { createApp } from 'vue'
 import App from '../App.vue'
 import { APP, loadSettings } from './config'

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { forgetSettingsFile, readSettingsFile } from './settings-file'
+import { readSettingsFile } from './settings-file'
 
 // one answer per test: status and body, or no answer at all
 let answer: { status: number; body: string } | 'none'
@@ -13,7 +13,7 @@ async function fakeFetch(url: string): Promise<Response> {
 }
 
 afterEach(() => {
-  forgetSettingsFile()
+  globalThis.__tovrinSettings = undefined
   opened.length = 0
   vi.unstubAllGlobals()
 })
@@ -42,7 +42,7 @@ describe('the settings file', () => {
     await expect(readSettingsFile()).rejects.toBeTruthy()
   })
 
-  it('is read once per page: the app takes what the first requests read', async () => {
+  it('is read once per page: the app takes what the first script read', async () => {
     vi.stubGlobal('fetch', fakeFetch)
     answer = { status: 200, body: '{}' }
     const first = readSettingsFile()

@@ -1,11 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  forgetTakeover,
-  registerServiceWorker,
-  takeWaitingBuild,
-  takeWaitingBuildOnce,
-  TAKEOVER_TIMEOUT_MS,
-} from './sw-register'
+import { registerServiceWorker, takeWaitingBuild, takeWaitingBuildOnce, TAKEOVER_TIMEOUT_MS } from './sw-register'
 
 /** A service worker container with a registration that may hold a waiting worker. */
 function fakeContainer(opts: { controlled: boolean; waiting: boolean }) {
@@ -63,8 +57,8 @@ describe('a build waiting at start', () => {
     await expect(takeWaitingBuild(undefined)).resolves.toBeUndefined()
   })
 
-  it('is waited for once per page: the app shares the wait the first requests started', async () => {
-    forgetTakeover()
+  it('is waited for once per page: the app shares the wait the first script started', async () => {
+    globalThis.__tovrinTakeover = undefined
     const c = fakeContainer({ controlled: true, waiting: true })
     const take = vi.fn(() => takeWaitingBuild(c.sw, vi.fn()))
     const first = takeWaitingBuildOnce(take)
@@ -72,7 +66,7 @@ describe('a build waiting at start', () => {
     await vi.advanceTimersByTimeAsync(TAKEOVER_TIMEOUT_MS)
     await first
     expect([take.mock.calls.length, c.posted]).toEqual([1, [{ type: 'SKIP_WAITING' }]])
-    forgetTakeover()
+    globalThis.__tovrinTakeover = undefined
   })
 })
 

@@ -27,16 +27,14 @@ export async function takeWaitingBuild(sw = container(), reload = () => location
   })
 }
 
-let takeover: Promise<void> | undefined
-
-/** The one takeover wait of the page: the first requests start it, before they ask for anything. */
-export function takeWaitingBuildOnce(take: () => Promise<void> = () => takeWaitingBuild()): Promise<void> {
-  return (takeover ??= take())
+declare global {
+  // the first script's takeover wait, which the app shares instead of asking again
+  var __tovrinTakeover: Promise<void> | undefined
 }
 
-/** Forgets the takeover wait (tests). */
-export function forgetTakeover(): void {
-  takeover = undefined
+/** The one takeover wait of the page: the first script starts it, before it asks for anything. */
+export function takeWaitingBuildOnce(take: () => Promise<void> = () => takeWaitingBuild()): Promise<void> {
+  return (globalThis.__tovrinTakeover ??= take())
 }
 
 /** Where the build writes the web app manifest; index.html leaves it out (scripts/index-html.ts). */

@@ -79,8 +79,12 @@ interface KeptAnswer {
   at: number
 }
 
-// answers asked for ahead, by the request's wire form
-const ahead = new Map<string, KeptAnswer>()
+declare global {
+  // answers asked for ahead, by the request's wire form: on the page itself, so the first script
+  // written into index.html (built apart from the app) hands them over
+  var __tovrinAhead: Map<string, KeptAnswer> | undefined
+}
+const ahead = (globalThis.__tovrinAhead ??= new Map<string, KeptAnswer>())
 let askingAhead = false
 
 // the same address, method, fields in the same order and headers: the same request on the wire

@@ -27,7 +27,7 @@ afterEach(async () => {
 const hall = () => document.querySelector<HTMLElement>(`[data-page="${HALL}"]`)!
 const paths = () => t.p.http.requests.map((r) => new URL(r.url).pathname.replace(/^\/api\//, ''))
 
-/** What the app does after the first requests: the launch, then the hall. */
+/** What the app does after the first script: the launch, then the hall. */
 async function startApp() {
   void launch(t.store, () => Promise.resolve())
   await t.router.switchTab(HALL)

@@ -1,4 +1,4 @@
-// What the hall shows first, asked for by the entry while the app itself still downloads:
+// What the hall shows first, asked for by the first script while the app itself still downloads:
 // the banners (whose first picture is the largest thing on the screen), the current user, the
 // settings and, logged out, the appended order and the list. The launch, the store and the hall
 // then make the same requests and take these answers (askAhead in src/utils/http.ts).

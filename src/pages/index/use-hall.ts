@@ -301,7 +301,7 @@ export function useHall() {
     void prefetchWhenIdle(() => router().prefetch('/pages_main/'))
   })
 
-  // asked for by the entry's first requests when the hall is the first screen (./hall-ahead)
+  // asked for by the first script when the hall is the first screen (./hall-ahead)
   bannerList()
     .then((res) => {
       banners.value = res.code === 200 && Array.isArray(res.data) ? res.data : []

@@ -1,7 +1,8 @@
-// The first screen's requests, sent by the entry (./start) while the app's own files still
-// download: it reads the settings and, when the hall is the first screen, sends the hall's first
-// requests; the app takes the settings read and those answers instead of asking again. Nothing
-// here is needed: when it fails, the app asks for all of it itself.
+// The first script: the build writes it into index.html (scripts/first-script.ts), so it runs as
+// soon as the page is parsed, while the app's own script still downloads. It reads the settings
+// and, when the hall is the first screen, sends the hall's first requests; the app takes the
+// settings read and those answers instead of asking again. Nothing here is needed: when it is
+// missing (the dev server) or fails, the app asks for all of it itself.
 import { APP, loadSettings } from './config'
 import { ENTRY_PAGE, HALL_PAGE } from './first-screens'
 import { askHallAhead } from '../pages/index/hall-ahead'
@@ -22,7 +23,7 @@ function preloadImage(src: string) {
   document.head.append(link)
 }
 
-export async function askFirstScreen(): Promise<void> {
+async function askFirstScreen(): Promise<void> {
   const read = readSettingsFile()
   // a newer build waiting takes over first, and the page reloads into it: this one asks for nothing,
   // and no request of it is still out while the new worker takes over
@@ -35,3 +36,6 @@ export async function askFirstScreen(): Promise<void> {
   const first = initialUrl() || ENTRY_PAGE
   if (first === HALL_PAGE || (first === ENTRY_PAGE && guideSeen())) askHallAhead(preloadImage)
 }
+
+// a failure here only means the app asks for everything itself
+askFirstScreen().catch(() => undefined)

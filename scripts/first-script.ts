@@ -1,0 +1,55 @@
+// Build plugin: bundles the first script (src/boot/first-script.ts) apart from the app, as one classic
+// script, and writes it into index.html in place of its marker. It then runs as soon as the page
+// is parsed, without a request of its own, while the app's script downloads.
+import { join } from 'node:path'
+import { rolldown } from 'rolldown'
+import type { Plugin } from 'vite'
+
+/** Where index.html takes the first script. */
+export const FIRST_SCRIPT_MARKER = '<!-- first-script -->'
+
+/** index.html with `code` in place of the marker; a "</script" inside the code cannot end the tag. */
+export function withFirstScript(html: string, code: string): string {
+  if (!html.includes(FIRST_SCRIPT_MARKER)) throw new Error('index.html has no first-script marker')
+  const safe = code.trim().replace(/<\/(script)/gi, '<\\/$1')
+  return html.replace(FIRST_SCRIPT_MARKER, () => `<script>${safe}</script>`)
+}
+
+/** The first script as one minified classic script. */
+export async function bundleFirstScript(entry: string, target: string): Promise<string> {
+  const bundle = await rolldown({
+    input: entry,
+    platform: 'browser',
+    // the settings' picture defaults are addressed from the module; the first script shows none
+    transform: { target, define: { 'import.meta.url': 'location.href' } },
+    logLevel: 'warn',
+  })
+  try {
+    const { output } = await bundle.generate({ format: 'iife', minify: true })
+    return output[0].code
+  } finally {
+    await bundle.close()
+  }
+}
+
+export function firstScript(entry: string): Plugin {
+  let root = process.cwd()
+  let target = 'es2020'
+  return {
+    name: 'tovrin:first-script',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root
+      const t = config.build.target
+      if (typeof t === 'string' && t !== 'modules') target = t
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        // a page built from another root (a test page) has no first script
+        if (!html.includes(FIRST_SCRIPT_MARKER)) return html
+        return withFirstScript(html, await bundleFirstScript(join(root, entry), target))
+      },
+    },
+  }
+}
