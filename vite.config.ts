@@ -39,7 +39,7 @@ export default defineConfig({
     precompress(),
     consoleBuild(),
     VitePWA({
-      // registered by the app itself once the first screen is idle (src/sw-register.ts)
+      // registered by the app itself once the first screen is idle (src/boot/sw-register.ts)
       injectRegister: false,
       registerType: 'prompt',
       manifest: {
@@ -80,7 +80,7 @@ export default defineConfig({
       },
     }),
     leanIndexHtml(),
-    firstScript('src/first-script.ts'),
+    firstScript('src/boot/first-script.ts'),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

@@ -1,9 +1,12 @@
-// Lighthouse (mobile, simulated slow 4G and 4x CPU) on the order hall, logged out and logged in,
-// and on a bare Vue + Vant page of the same build tools, five runs each; prints the medians and
+// Lighthouse (mobile, slow 4G and 4x CPU) on the order hall, logged out and logged in, and on a
+// bare Vue + Vant page of the same build tools, five interleaved runs each; prints the medians and
 // the hall / bare ratios, and exits non-zero when the hall misses its goals.
+// `--throttling devtools` (the default) throttles the real network and CPU, as a phone feels it;
+// `--throttling simulate` is Lighthouse's model of a slow phone computed from a fast run.
+// Beside LCP and Speed Index it reads the hall's first-card mark from the trace (user timings).
 // Lighthouse is kept out of the project's lockfile: it is installed on first use into
 // bench/.lighthouse (git-ignored). RUNS=n changes the number of runs, SKIP_BUILD=1 reuses dist/,
-// LH_GRAPH=1 prints what each simulated LCP waited for.
+// LH_GRAPH=1 prints what each simulated LCP waited for (simulated throttling only).
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
@@ -13,7 +16,11 @@ import { register } from 'tsx/esm/api'
 
 const LIGHTHOUSE = '12.8.2'
 const RUNS = Number(process.env.RUNS ?? 5)
-const GOALS = { score: 95, cls: 0.02, lcpRatio: 1.3, tbtRatio: 1.5 }
+const GOALS = { score: 95, cls: 0.02, lcpRatio: 1.25, tbtRatio: 1.5, siInRatio: 1.5, cardInRatio: 1.5 }
+const FIRST_CARD_MARK = 'hall-first-card'
+const argAt = process.argv.indexOf('--throttling')
+const THROTTLING = argAt > 0 ? process.argv[argAt + 1] : 'devtools'
+if (THROTTLING !== 'devtools' && THROTTLING !== 'simulate') throw new Error('--throttling devtools | simulate')
 const here = dirname(fileURLToPath(import.meta.url))
 const root = resolve(here, '..')
 const toolDir = join(here, '.lighthouse')
@@ -97,12 +104,12 @@ async function measure(url, storage) {
     }
     const result = await lighthouse(
       url,
-      { logLevel: 'error', output: 'json', onlyCategories: ['performance'] },
+      { logLevel: 'error', output: 'json', onlyCategories: ['performance'], throttlingMethod: THROTTLING },
       undefined,
       page,
     )
     const lhr = result.lhr
-    if (process.env.LH_GRAPH) await printLcpGraph(result)
+    if (process.env.LH_GRAPH && THROTTLING === 'simulate') await printLcpGraph(result)
     // LH_SAVE=<folder> keeps each report's JSON for a closer look
     if (process.env.LH_SAVE) {
       mkdirSync(process.env.LH_SAVE, { recursive: true })
@@ -123,6 +130,8 @@ async function measure(url, storage) {
       tbt: a['total-blocking-time'].numericValue,
       cls: a['cumulative-layout-shift'].numericValue,
       si: a['speed-index'].numericValue,
+      // the user-timings audit reads the marks from the trace, relative to the navigation's start
+      card: a['user-timings']?.details?.items?.find((i) => i.name === FIRST_CARD_MARK)?.startTime ?? NaN,
       jsCss: bytes([...of('Script'), ...of('Stylesheet')]),
       scripts: of('Script').length,
       wire: a['total-byte-weight'].numericValue,
@@ -185,15 +194,16 @@ const targets = [
   ['hall logged in', hallUrl, login],
   ['bare page', bareUrl, undefined],
 ]
-const results = {}
+const results = Object.fromEntries(targets.map(([name]) => [name, []]))
 try {
-  for (const [name, url, storage] of targets) {
-    results[name] = []
-    for (let i = 0; i < RUNS; i++) {
+  // interleaved, so a busy moment of the machine falls on all three alike
+  for (let i = 0; i < RUNS; i++) {
+    for (const [name, url, storage] of targets) {
       const r = await measure(url, storage)
       results[name].push(r)
+      const card = Number.isFinite(r.card) ? `, first card ${Math.round(r.card)} ms` : ''
       console.log(
-        `  ${name} run ${i + 1}: score ${r.score}, LCP ${Math.round(r.lcp)} ms, TBT ${Math.round(r.tbt)} ms, CLS ${r.cls.toFixed(3)}`,
+        `  ${name} run ${i + 1}: score ${r.score}, LCP ${Math.round(r.lcp)} ms, SI ${Math.round(r.si)} ms${card}, TBT ${Math.round(r.tbt)} ms, CLS ${r.cls.toFixed(3)}`,
       )
     }
   }
@@ -221,11 +231,14 @@ const rows = [
   ['TBT', (m) => `${Math.round(m.tbt)} ms`],
   ['CLS', (m) => m.cls.toFixed(3)],
   ['Speed Index', (m) => `${(m.si / 1000).toFixed(2)} s`],
+  ['first hall card', (m) => (Number.isFinite(m.card) ? `${(m.card / 1000).toFixed(2)} s` : '-')],
   ['JS + CSS on the wire', (m) => `${kb(m.jsCss)} (${m.scripts} scripts)`],
   ['bytes on the wire', (m) => kb(m.wire)],
 ]
 const names = Object.keys(med)
-console.log(`\nLighthouse ${LIGHTHOUSE}, mobile, simulated throttling, median of ${RUNS} runs`)
+console.log(
+  `\nLighthouse ${LIGHTHOUSE}, mobile, ${THROTTLING === 'devtools' ? 'applied' : 'simulated'} throttling, median of ${RUNS} runs`,
+)
 console.log(['', ...names].map((c, i) => c.padEnd(i ? 18 : 22)).join(''))
 for (const [label, f] of rows)
   console.log([label, ...names.map((n) => f(med[n]))].map((c, i) => c.padEnd(i ? 18 : 22)).join(''))
@@ -245,6 +258,18 @@ for (const name of ['hall logged out', 'hall logged in']) {
   if (m.cls > GOALS.cls) missed.push(`${name}: CLS ${m.cls.toFixed(3)} > ${GOALS.cls}`)
   if (lcpR > GOALS.lcpRatio) missed.push(`${name}: LCP ${lcpR.toFixed(2)}x the bare page's`)
   if (tbtR > GOALS.tbtRatio) missed.push(`${name}: TBT ${tbtR.toFixed(2)}x the bare page's`)
+}
+{
+  const m = med['hall logged in']
+  const siR = ratio(m.si, b.si)
+  const cardR = ratio(m.card, b.lcp)
+  console.log(
+    `hall logged in: Speed Index ${siR.toFixed(2)}x the bare page's (goal <= ${GOALS.siInRatio}), first card ${cardR.toFixed(2)}x the bare page's LCP (goal <= ${GOALS.cardInRatio})`,
+  )
+  if (!(siR <= GOALS.siInRatio)) missed.push(`hall logged in: Speed Index ${siR.toFixed(2)}x the bare page's`)
+  if (!(cardR <= GOALS.cardInRatio)) missed.push(`hall logged in: first card ${cardR.toFixed(2)}x the bare page's LCP`)
+  const out = med['hall logged out']
+  console.log(`hall logged out: first card ${ratio(out.card, b.lcp).toFixed(2)}x the bare page's LCP`)
 }
 if (missed.length) {
   console.error(`\ngoals missed:\n  ${missed.join('\n  ')}`)

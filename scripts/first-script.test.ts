@@ -14,7 +14,7 @@ describe('the first script written into index.html', () => {
   })
 
   it('is one classic script: no module syntax, no module address left', async () => {
-    const code = await bundleFirstScript('src/first-script.ts', 'es2020')
+    const code = await bundleFirstScript('src/boot/first-script.ts', 'es2020')
     expect(code).not.toMatch(/^\s*(import|export)\b/m)
     expect(code).not.toContain('import.meta')
     // the requests it makes are those of the app's own request layer

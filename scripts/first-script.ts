@@ -1,4 +1,4 @@
-// Build plugin: bundles the first script (src/first-script.ts) apart from the app, as one classic
+// Build plugin: bundles the first script (src/boot/first-script.ts) apart from the app, as one classic
 // script, and writes it into index.html in place of its marker. It then runs as soon as the page
 // is parsed, without a request of its own, while the app's script downloads.
 import { join } from 'node:path'

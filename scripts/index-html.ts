@@ -1,7 +1,7 @@
 // Build plugins that keep index.html asking for no more than the first screen needs:
 // - the page's SVG icon is written into it as a data address instead of one more request;
 // - the web app manifest's link is taken out: the app links it once the first screen is idle
-//   (src/sw-register.ts), so its fetch, and the icons the browser then reads, never compete with
+//   (src/boot/sw-register.ts), so its fetch, and the icons the browser then reads, never compete with
 //   the first screen's own requests. Installing needs it only later anyway.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'

@@ -1,10 +1,9 @@
 // Build plugin: lists the files of the lazily loaded screens as inert prefetch hints in index.html.
-// The app turns them into live hints only after the first screen has painted (src/prefetch.ts),
+// The app turns them into live hints only after the first screen has painted (src/boot/prefetch.ts),
 // so they never compete with the first screen's own requests.
 import type { Plugin } from 'vite'
 
-/** The id of the <template> that holds the hints. */
-export const HINTS_ID = 'prefetch-hints'
+import { HINTS_ID } from '../src/boot/hints'
 
 export interface ChunkInfo {
   fileName: string

@@ -1,10 +1,28 @@
 // The screen table: every page of the app with its title and behaviour flags.
 import type { PageDef, TabItem } from './platform/router'
-import { ENTRY_PAGE as FIRST_PAGE } from './first-screens'
+import { ENTRY_PAGE as FIRST_PAGE } from './boot/first-screens'
 // The entry screen and the hall ship in the entry bundle: the first screen needs them anyway,
 // and the hall must exist before the launch's user answer arrives, or it opens no order feed.
 import GuidePage from './pages/guide-page/guide-page.vue'
 import HallPage from './pages/index/index.vue'
+import { financeRecord, walletInfo } from './api/account'
+import { orderDetail, orderList } from './api/order'
+import { platformCore } from './platform/types'
+import { askAhead } from './utils/http'
+
+/**
+ * A screen's first requests, made as navigation to it starts (`ahead` in the table): the screen
+ * makes the same requests once its code is in and takes these answers. Logged out, the screens
+ * send the provider to the login instead, so nothing is asked.
+ */
+const first =
+  (ask: (query: Record<string, string>) => Promise<unknown>[]) =>
+  (query: Record<string, string>): Promise<unknown> | undefined => {
+    if (!platformCore().kv.get('token')) return undefined
+    let asked: Promise<unknown>[] = []
+    askAhead(() => (asked = ask(query)))
+    return Promise.allSettled(asked)
+  }
 
 const table = [
   {
@@ -60,6 +78,8 @@ const table = [
     ownBar: false,
     tab: true,
     load: () => import('./pages/order/order.vue'),
+    // page 1 of the first tab, every order
+    ahead: first(() => [orderList({ page: 1, audit: 0 })]),
   },
   {
     path: '/pages/login/phone-login',
@@ -99,6 +119,7 @@ const table = [
     tab: false,
     bounce: false,
     load: () => import('./pages_main/pages/my-wallet/my-wallet.vue'),
+    ahead: first(() => [walletInfo(), financeRecord('', 1)]),
   },
   {
     path: '/pages_main/pages/mine-bank/mine-bank',
@@ -147,6 +168,7 @@ const table = [
     ownBar: true,
     tab: false,
     load: () => import('./pages_main/pages/order-detail/order-detail.vue'),
+    ahead: first((q) => (q.id ? [orderDetail(q.id)] : [])),
   },
   {
     path: '/pages_main/pages/mine-set/mine-set',

@@ -143,6 +143,23 @@ describe('usePagedList', () => {
     expect(s.list().pending.value).toBe(0)
   })
 
+  it('replace keeps the rows shown until page 1 of the new query is in, and drops a late answer of the old', async () => {
+    const s = screen()
+    void s.list().refresh()
+    s.asked[0].answer(s.page([{ id: 1, name: 'old 1' }], 1))
+    await flushPromises()
+    void s.list().again()
+    void s.list().replace()
+    await flushPromises()
+    expect(s.shown()).toEqual(['old 1'])
+    s.asked[2].answer(s.page([{ id: 2, name: 'new 2' }], 1))
+    await flushPromises()
+    s.asked[1].answer(s.page([{ id: 1, name: 'old 1 again' }], 1))
+    await flushPromises()
+    expect(s.shown()).toEqual(['new 2'])
+    expect(s.list().pending.value).toBe(0)
+  })
+
   it.each([
     [1, '没有更多数据了'],
     [0, '没有更多数据了'],

@@ -7,6 +7,8 @@
 //   list.refresh()   page 1 into an empty map; answers still out for the same query merge on arrival
 //   list.reset()     the query changed (tab, filter, month): page 1 into an empty map, and answers
 //                    still out for the query left are dropped
+//   list.replace()   as reset, but what is shown stays until page 1 of the new query is in (a
+//                    better position found after a remembered one)
 //   list.loadMore()  the next page, only while the status is "more" (with `pastEnd`, also after
 //                    the end: the page past it is asked and the page falls back to countNum)
 //   list.again()     the page now shown asked again, merged into what is shown
@@ -55,6 +57,7 @@ export interface PagedList<Row> {
   empty: Readonly<Ref<boolean>>
   refresh(): Promise<void>
   reset(): Promise<void>
+  replace(): Promise<void>
   loadMore(): Promise<void>
   again(): Promise<void>
   clear(): void
@@ -96,7 +99,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     status.value = 'more'
   }
 
-  async function request(asked: number): Promise<void> {
+  async function request(asked: number, fresh = false): Promise<void> {
     const own = generation
     const { ui } = platform()
     const before = page.value
@@ -128,6 +131,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
       return
     }
     const data = res.data ?? { data: [], countNum: 0 }
+    if (fresh) map = new Map()
     mergeByKey(map, data.data, options.key)
     rows.value = [...map.values()]
     const countNum = Number(data.countNum) || 0
@@ -143,6 +147,11 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   function reset(): Promise<void> {
     generation++
     return refresh()
+  }
+
+  function replace(): Promise<void> {
+    generation++
+    return request(1, true)
   }
 
   function loadMore(): Promise<void> {
@@ -169,5 +178,5 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     if (options.reachBottom !== false) onReachBottom(() => void loadMore())
   }
 
-  return { rows, status, page, pending, empty, refresh, reset, loadMore, again, clear, remove }
+  return { rows, status, page, pending, empty, refresh, reset, replace, loadMore, again, clear, remove }
 }

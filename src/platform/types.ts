@@ -26,11 +26,13 @@ import type { ImageChooser } from './image-chooser'
 import type { ImagePreview } from './image-preview'
 import type { AudioPlayer } from './audio-player'
 import type { Splash } from './splash'
+import type { Timeline } from './timeline'
 import type { Keyboard } from './keyboard'
 import type { NetworkStatus } from './network'
 export type { Keyboard } from './keyboard'
 export type { NetworkStatus } from './network'
 export type { Splash } from './splash'
+export type { Timeline } from './timeline'
 import type { ImChat, ImMessageStore } from './im'
 import type { ImMessage, ImPushPayload, ImSendAnswer, ImUser } from '../../contract'
 export type * from './im'
@@ -238,6 +240,7 @@ export interface Platform {
   voiceRecorder: AudioRecorder
   audio: AudioPlayer
   splash: Splash
+  timeline: Timeline
   keyboard: Keyboard
   network: NetworkStatus
 }

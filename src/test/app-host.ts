@@ -12,6 +12,7 @@ import PageHost from '../shell/PageHost.vue'
 import { createAppStore, storeKey, type AppStore } from '../store'
 import { loginAs, standIn, viaStandIn } from './stand-in'
 import { uploadViaStandIn } from './upload-stand-in'
+import { forgetAhead } from '../utils/http'
 
 /** Answers a request itself, or returns undefined to let the stand-in answer. */
 export type Intercept = (req: HttpRequest) => Promise<HttpResponse> | undefined
@@ -66,6 +67,8 @@ export interface AppHarness {
 }
 
 export async function appHarness(): Promise<AppHarness> {
+  // a new page: no answer asked for ahead by an earlier test is left to take
+  forgetAhead()
   const { app } = await standIn()
   const forward = viaStandIn(app)
   const h0: Partial<AppHarness> = { intercept: () => undefined }

@@ -80,10 +80,20 @@ const wireKey = (req: HttpRequest) => JSON.stringify([req.method, req.url, req.d
 
 // handed over in a task of its own, as an answer from the network is: callers written against
 // a real request (the hall must exist before the user answer) keep their order
+function nextTask(): Promise<void> {
+  return new Promise((done) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      done()
+    }
+    channel.port2.postMessage(undefined)
+  })
+}
 const handOver = (answer: Promise<HttpResponse>): Promise<HttpResponse> =>
   answer.then(
-    (res) => new Promise((done) => setTimeout(() => done(res), 0)),
-    (e: unknown) => new Promise((_, fail) => setTimeout(() => fail(e), 0)),
+    (res) => nextTask().then(() => res),
+    (e: unknown) => nextTask().then(() => Promise.reject(e)),
   )
 
 /**

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Envelope } from '../../../contract'
 import type { Banner } from '../../api/home'
-import { launch } from '../../launch'
+import { launch } from '../../boot/launch'
 import { appHarness, heldReply, type AppHarness } from '../../test/app-host'
 import { loginAs } from '../../test/stand-in'
 import { forgetAhead } from '../../utils/http'
@@ -60,9 +60,10 @@ describe('the hall asked for ahead', () => {
     await startApp()
     for (const path of ['index/advertising', 'user/currentUser', 'index/order/filter', 'index/getSetting'])
       expect(paths().filter((p) => p === path)).toHaveLength(1)
-    expect(t.store.getters['user/orLogin']).toBe(true)
+    // the list no longer waits for the geocoder, so more answers are on their way at once
+    await vi.waitFor(() => expect(t.store.getters['user/orLogin']).toBe(true))
     // the user answer came after the hall existed, so the hall saw the login and opened its feed
-    expect(t.p.socket.sockets).toHaveLength(1)
+    await vi.waitFor(() => expect(t.p.socket.sockets).toHaveLength(1))
   })
 
   it('a first start whose push id arrives in between: the app asks anew, its requests carrying the id', async () => {

@@ -139,6 +139,10 @@ describe('first paint', () => {
   })
 })
 
+/** A geocoder answer with a street and no street number. */
+const streetOnly = () =>
+  reply({ status: 0, result: { address: 'x', address_component: { street: '人民大道', street_number: '' } } })
+
 describe('position on show', () => {
   it('takes a stored address with an id without asking any permission', async () => {
     t.p.kv.set('locationData', { id: 4, longitude: 121.48, latitude: 31.23, address: '人民大道185号' })
@@ -160,17 +164,73 @@ describe('position on show', () => {
     expect(lastList()).toMatchObject({ user_longitude: 121.4737, user_latitude: 31.2304 })
   })
 
+  it('lists with the position while the geocoder is still on its way, then shows the street', async () => {
+    t.p.position.current = { latitude: 31.2304, longitude: 121.4737 }
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    t.intercept = (req: HttpRequest) => (req.url.includes('/ws/geocoder/v1/') ? held.then(streetOnly) : undefined)
+    await t.loginAs(CERTIFIED)
+    await open()
+    expect(lastList()).toMatchObject({ user_longitude: 121.4737, user_latitude: 31.2304 })
+    expect(hall().querySelectorAll('.order-item').length).toBeGreaterThan(0)
+    expect(t.p.timeline.marks).toEqual(['hall-first-card'])
+    release()
+    await t.idle()
+    expect(texts('.hall__position')).toEqual(['人民大道'])
+    // a later reload draws cards again but marks no second first card
+    await t.router.switchTab('/pages/order/order')
+    await t.router.switchTab(HALL)
+    await t.idle()
+    expect(t.p.timeline.marks).toEqual(['hall-first-card'])
+  })
+
+  it("lists at once from the last start's position; the fresh one elsewhere replaces that list, whose late answer is dropped", async () => {
+    t.p.kv.set('lastFix', { latitude: 31.2, longitude: 121.4 })
+    t.p.position.current = { latitude: 31.2304, longitude: 121.4737 }
+    let fix!: () => void
+    const fixed = new Promise<void>((r) => (fix = r))
+    const locate = t.p.position.getLocation.bind(t.p.position)
+    t.p.position.getLocation = () => fixed.then(locate)
+    let late!: () => void
+    const held = new Promise<void>((r) => (late = r))
+    const stale = { id: 991, project_name: '旧位置', project: '旧位置', settlement_totle: '1.00', distince: '9' }
+    t.intercept = (req: HttpRequest) =>
+      req.url.includes('index/order/list') && req.data?.user_latitude === 31.2
+        ? held.then(() => reply({ code: 200, msg: '', data: { data: [stale], countNum: 1 } }))
+        : undefined
+    await t.loginAs(CERTIFIED)
+    await open()
+    const origins = () => lists().map((r) => [r.data!.user_latitude, r.data!.user_longitude])
+    expect(origins()).toEqual([[31.2, 121.4]])
+    fix()
+    await t.idle()
+    expect(origins()).toEqual([
+      [31.2, 121.4],
+      [31.2304, 121.4737],
+    ])
+    const fresh = hall().querySelectorAll('.order-item').length
+    expect(fresh).toBeGreaterThan(0)
+    late()
+    await t.idle()
+    expect(hall().textContent).not.toContain('旧位置')
+    expect(hall().querySelectorAll('.order-item')).toHaveLength(fresh)
+    expect(t.p.kv.get('lastFix')).toEqual({ latitude: 31.2304, longitude: 121.4737 })
+  })
+
+  it('sends no second list when the fresh position is where the last start was', async () => {
+    t.p.kv.set('lastFix', { latitude: 31.2305, longitude: 121.4736 })
+    t.p.position.current = { latitude: 31.2304, longitude: 121.4737 }
+    await t.loginAs(CERTIFIED)
+    await open()
+    expect(lists()).toHaveLength(1)
+    expect(t.p.position.calls).toBe(1)
+    expect(t.p.kv.get('lastFix')).toEqual({ latitude: 31.2304, longitude: 121.4737 })
+  })
+
   it('falls back to the street when the geocoder has no street number', async () => {
     t.p.position.current = { latitude: 31.2304, longitude: 121.4737 }
     t.intercept = (req: HttpRequest) =>
-      req.url.includes('/ws/geocoder/v1/')
-        ? Promise.resolve(
-            reply({
-              status: 0,
-              result: { address: 'x', address_component: { street: '人民大道', street_number: '' } },
-            }),
-          )
-        : undefined
+      req.url.includes('/ws/geocoder/v1/') ? Promise.resolve(streetOnly()) : undefined
     await t.loginAs(CERTIFIED)
     await open()
     expect(texts('.hall__position')).toEqual(['人民大道'])

@@ -1,10 +1,10 @@
 // Behaviour of the order hall: load, show, position, the list and its query, the switch.
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive, ref, watch } from 'vue'
 import { bannerList, indexOrderList, type Banner, type HallCard } from '../../api/home'
 import { getAppendOrder, type OrderRecord } from '../../api/order'
 import { settings } from '../../config'
 import { onLoad, onPullDownRefresh, onShow, router } from '../../platform/router'
-import { platform } from '../../platform/types'
+import { platform, type GeoPoint } from '../../platform/types'
 import { useStore } from '../../store'
 import { jumpHold } from '../../store/navigation'
 import {
@@ -22,7 +22,28 @@ import {
 import { useOrderFeed } from './use-order-feed'
 import { usePagedList } from '../../composables/use-paged-list'
 import { useSubmitGuard } from '../../composables/use-submit-guard'
-import { prefetchWhenIdle } from '../../prefetch'
+import { firstContentShown, prefetchWhenIdle } from '../../boot/prefetch'
+
+/** The timeline mark set once the hall's first cards are drawn. */
+export const FIRST_CARD_MARK = 'hall-first-card'
+
+/** Where the last position found is kept, to start the next start's list with. */
+export const LAST_FIX = 'lastFix'
+
+/** A kept position, if it holds one. */
+export function rememberedPoint(v: unknown): GeoPoint | undefined {
+  const p = v as Partial<GeoPoint> | null
+  if (!p || typeof p !== 'object') return undefined
+  const latitude = Number(p.latitude)
+  const longitude = Number(p.longitude)
+  return latitude && longitude && Number.isFinite(latitude) && Number.isFinite(longitude)
+    ? { latitude, longitude }
+    : undefined
+}
+
+/** Within about a hundred metres: the same cards, no second list. */
+export const samePlace = (a: GeoPoint, b: GeoPoint): boolean =>
+  Math.abs(a.latitude - b.latitude) < 0.001 && Math.abs(a.longitude - b.longitude) < 0.001
 
 /** Refusals of the location permission after which showing the hall stops asking. */
 export const MAX_REFUSALS = 3
@@ -66,10 +87,23 @@ export function useHall() {
       query.page = page
       return indexOrderList({ ...query })
     },
-    settled: () => platform().ui.hideLoading(),
+    settled: () => {
+      platform().ui.hideLoading()
+      firstContentShown()
+    },
     pullDown: false,
     reachBottom: false,
   })
+  // the moment the first cards are in the page, for traces of the start (what a provider waits for)
+  const stopFirstCard = watch(
+    () => cards.rows.value.length > 0,
+    (some) => {
+      if (!some) return
+      platform().timeline.mark(FIRST_CARD_MARK)
+      stopFirstCard()
+    },
+    { flush: 'post' },
+  )
   const listState = computed<ListState>(() => (locating.value ? 'loading' : cards.status.value))
 
   /** Page 1 of the same query again; answers still out merge in arrival order. */
@@ -80,9 +114,39 @@ export function useHall() {
     await store.dispatch('android/requestPermissions', 'ACCESS_FINE_LOCATION')
   }
 
-  /** Fails when no position was found; coordinates found before a geocoder failure stay. */
-  async function locate(): Promise<void> {
+  function takePoint(point: GeoPoint): void {
+    query.user_longitude = point.longitude
+    query.user_latitude = point.latitude
+  }
+
+  /** The position now, remembered for the next start; the street's name fills in beside it. */
+  async function freshPoint(): Promise<GeoPoint> {
     const { position, map, ui } = platform()
+    let point: GeoPoint
+    try {
+      point = await position.getLocation()
+    } catch (e) {
+      ui.toast({ title: '请打开位置权限', icon: 'none' })
+      throw e
+    }
+    kv.set(LAST_FIX, { latitude: point.latitude, longitude: point.longitude })
+    // the list goes out with the coordinates, unless the position has moved on meanwhile
+    const here = () => query.user_longitude === point.longitude && query.user_latitude === point.latitude
+    map
+      .reverseGeocode({ latitude: point.latitude, longitude: point.longitude })
+      .then((geo) => {
+        const c = geo.address_component
+        if (here()) positionText.value = c.street_number || c.street
+      })
+      .catch(() => undefined)
+    return point
+  }
+
+  /**
+   * Fails when no position was found; the geocoder's answer (or failure) does not hold it. The
+   * position of the last start lists at once; the fresh one replaces that list when it is elsewhere.
+   */
+  async function locate(): Promise<void> {
     const saved = kv.get<StoredPlace>('locationData')
     if (saved && typeof saved === 'object' && saved.id) {
       query.user_longitude = Number(saved.longitude) || 0
@@ -96,18 +160,18 @@ export function useHall() {
       refusals++
       throw e
     }
-    let point
-    try {
-      point = await position.getLocation()
-    } catch (e) {
-      ui.toast({ title: '请打开位置权限', icon: 'none' })
-      throw e
-    }
-    query.user_longitude = point.longitude
-    query.user_latitude = point.latitude
-    const geo = await map.reverseGeocode({ latitude: point.latitude, longitude: point.longitude })
-    const c = geo.address_component
-    positionText.value = c.street_number || c.street
+    const last = rememberedPoint(kv.get(LAST_FIX))
+    const fresh = freshPoint()
+    if (!last) return takePoint(await fresh)
+    takePoint(last)
+    fresh
+      .then((point) => {
+        // only while the remembered position is still the one listed
+        if (query.user_longitude !== last.longitude || query.user_latitude !== last.latitude) return
+        takePoint(point)
+        if (!samePlace(point, last)) void cards.replace()
+      })
+      .catch(() => undefined)
   }
 
   function offerAppendOrder() {

@@ -1,4 +1,4 @@
-import { firstScreenIdle } from '../../prefetch'
+import { firstScreenIdle } from '../../boot/prefetch'
 import { createSimAccount, createSimPush } from '../sim/services'
 import { createSimIm } from '../sim/im'
 import { createHttpMap } from '../sim/map'
@@ -61,5 +61,6 @@ export function createBrowserPlatform(version: string): Platform {
     splash: { close: () => document.getElementById('splash')?.remove() },
     keyboard: createViewportKeyboard(),
     network: createBrowserNetwork(),
+    timeline: { mark: (name) => void performance.mark(name) },
   }
 }

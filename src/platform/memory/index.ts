@@ -208,6 +208,11 @@ function createMemoryNetwork() {
   }
 }
 
+function createMemoryTimeline() {
+  const marks: string[] = []
+  return { marks, mark: (name: string) => void marks.push(name) }
+}
+
 function createMemorySplash() {
   const s = { closes: 0, close: () => void s.closes++ }
   return s
@@ -251,6 +256,7 @@ export interface MemoryPlatform extends Platform {
   voiceRecorder: MemoryRecorder
   audio: MemoryAudio
   splash: { close(): void; closes: number }
+  timeline: { mark(name: string): void; marks: string[] }
   keyboard: Keyboard & { emit(height: number): void }
   network: ReturnType<typeof createMemoryNetwork>
 }
@@ -298,6 +304,7 @@ export function createMemoryPlatform(opts: MemoryOptions = {}): MemoryPlatform {
     voiceRecorder: createMemoryRecorder(),
     audio: createMemoryAudio(),
     splash: createMemorySplash(),
+    timeline: createMemoryTimeline(),
     keyboard: createMemoryKeyboard(),
     network: createMemoryNetwork(),
   }

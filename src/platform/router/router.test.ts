@@ -26,6 +26,28 @@ function setup() {
 }
 
 describe('page router', () => {
+  it("starts a screen's first requests with its code, not after it, and not for a tab already open", async () => {
+    const log: string[] = []
+    let arrive!: () => void
+    const slow: PageDef = {
+      ...def('/p/slow'),
+      load: () => new Promise((done) => (arrive = () => done(blank()))),
+      ahead: (q) => void log.push(`ahead ${q.id}`),
+    }
+    const tab: PageDef = { ...def('/t/a', true), ahead: () => void log.push('ahead tab') }
+    const r = new PageRouter([tab, slow], [])
+    await r.switchTab('/t/a')
+    const opening = r.navigateTo('/p/slow?id=7')
+    await Promise.resolve()
+    expect(log).toEqual(['ahead tab', 'ahead 7'])
+    arrive()
+    await opening
+    expect(r.top()?.url).toBe('/p/slow?id=7')
+    await r.navigateBack(1)
+    await r.switchTab('/t/a')
+    expect(log).toEqual(['ahead tab', 'ahead 7'])
+  })
+
   it('opens one page for a second push of the same address while the first is under way', async () => {
     const { r } = setup()
     await r.switchTab('/t/a')

@@ -15,6 +15,11 @@ export interface PageDef<P extends string = string> {
   /** A title-bar button raising a page event. */
   navButton?: { text: string; event: string }
   load: () => Promise<{ default: Component }>
+  /**
+   * Sends the screen's first requests as navigation to it starts, beside `load`; the screen takes
+   * their answers. Resolves once they are answered (or failed).
+   */
+  ahead?: (query: Record<string, string>) => Promise<unknown> | void
 }
 
 export interface PageInstance {
@@ -30,6 +35,8 @@ export interface PageInstance {
   buttonBadge?: string
   visible: boolean
   hooks: PageHooks
+  /** Resolves once the first requests the table sends for the page are answered (at once when none). */
+  asked: Promise<void>
 }
 
 type Hook<A extends unknown[] = []> = (...args: A) => void
@@ -224,7 +231,13 @@ export class PageRouter<P extends string = string> {
       const live = this.state.tabs.find((p) => p.path === path)
       if (live) return live
     }
-    const mod = await def.load()
+    // the data leaves with the code, not after it
+    const code = def.load()
+    const asked = Promise.resolve(def.ahead?.(query)).then(
+      () => undefined,
+      () => undefined,
+    )
+    const mod = await code
     const page = reactive({
       id: ++this.seq,
       path,
@@ -236,6 +249,7 @@ export class PageRouter<P extends string = string> {
       buttonBadge: '',
       visible: false,
       hooks: emptyHooks(),
+      asked,
     }) as PageInstance
     if (def.tab) this.state.tabs.push(page)
     return page

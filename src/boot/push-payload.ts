@@ -1,5 +1,5 @@
 // The two forms of a push's payload and the screen path it names.
-import type { PushPayload } from './platform/types'
+import type { PushPayload } from '../platform/types'
 
 /**
  * The text form "k:v,k:v" becomes a record of texts: each pair is cut at ":" and only its

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import type { ImConversation } from './platform/types'
+import type { ImConversation } from '../platform/types'
 import { createPushRouter } from './push-routing'
-import { appHarness, type AppHarness } from './test/app-host'
+import { appHarness, type AppHarness } from '../test/app-host'
 
 let t: AppHarness
 let route: ReturnType<typeof createPushRouter>

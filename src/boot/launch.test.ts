@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { launch } from './launch'
-import { createMemoryPlatform, type MemoryPlatform } from './platform/memory'
-import { installPlatform } from './platform/types'
-import { createAppStore, type AppStore } from './store'
-import { loginAs, standIn, viaStandIn } from './test/stand-in'
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory'
+import { installPlatform } from '../platform/types'
+import { createAppStore, type AppStore } from '../store'
+import { loginAs, standIn, viaStandIn } from '../test/stand-in'
 
 let app: FastifyInstance
 let p: MemoryPlatform

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { activateHints, afterFirstScreen, HINTS_PER_STEP, prefetchWhenIdle, type IdleEnv } from './prefetch'
 
-/** An environment whose three moments a test fires by hand, in any order. */
+/** An environment whose four moments a test fires by hand, in any order. */
 function manualEnv() {
   const waiting: Partial<Record<keyof IdleEnv, () => void>> = {}
   const env: IdleEnv = {
     loaded: (cb) => void (waiting.loaded = cb),
+    shown: (cb) => void (waiting.shown = cb),
     painted: (cb) => void (waiting.painted = cb),
     idle: (cb) => void (waiting.idle = cb),
   }
@@ -37,12 +38,14 @@ afterEach(() => {
 })
 
 describe('waiting for the first screen', () => {
-  it('should wait for load, then a painted frame, then an idle moment, in that order', async () => {
+  it('should wait for load, the first content, then a painted frame, then an idle moment, in that order', async () => {
     const { env, fire, pending } = manualEnv()
     const ready = afterFirstScreen(env)
     // a paint or idle moment before the load is not asked for yet
     expect(pending()).toEqual(['loaded'])
     fire('loaded')
+    expect(pending()).toEqual(['shown'])
+    fire('shown')
     expect(pending()).toEqual(['painted'])
     fire('painted')
     expect(await settled(ready)).toBe(false)
@@ -67,17 +70,25 @@ describe('prefetch hints', () => {
     expect(document.head.querySelectorAll('link')).toHaveLength(2)
   })
 
-  it('should make the hints live a few at a time, the rest at the next idle moments', () => {
-    const hrefs = Array.from({ length: HINTS_PER_STEP * 2 + 3 }, (_, i) => `./assets/s${i}.js`)
-    addHints(hrefs.map((h) => `<link rel="modulepreload" fetchpriority="low" href="${h}">`).join(''))
+  it('should make the hints live two at a time, each step once the one before has loaded or failed', () => {
+    const hrefs = Array.from({ length: HINTS_PER_STEP * 2 + 1 }, (_, i) => `./assets/s${i}.js`)
+    addHints(hrefs.map((h) => `<link rel="modulepreload" fetchpriority="low" href="${h}">`).join('\n'))
     const steps: (() => void)[] = []
     expect(activateHints(document, (step) => steps.push(step))).toBe(true)
-    const live = () => [...document.head.querySelectorAll('link')].map((l) => l.getAttribute('href'))
+    const links = () => [...document.head.querySelectorAll('link')]
+    const live = () => links().map((l) => l.getAttribute('href'))
     expect(live()).toEqual(hrefs.slice(0, HINTS_PER_STEP))
+    // one of the two still loading holds the next step
+    links()[0]!.dispatchEvent(new Event('load'))
+    expect(steps).toHaveLength(0)
+    links()[1]!.dispatchEvent(new Event('error'))
     steps.shift()!()
     expect(live()).toEqual(hrefs.slice(0, HINTS_PER_STEP * 2))
+    for (const l of links().slice(HINTS_PER_STEP)) l.dispatchEvent(new Event('load'))
     steps.shift()!()
-    expect([live(), steps.length]).toEqual([hrefs, 0])
+    expect(live()).toEqual(hrefs)
+    links().at(-1)!.dispatchEvent(new Event('load'))
+    expect(steps).toHaveLength(0)
   })
 
   it('should report no hints on a page without them', () => {

@@ -3,16 +3,16 @@
 // and, when the hall is the first screen, sends the hall's first requests; the app takes the
 // settings read and those answers instead of asking again. Nothing here is needed: when it is
 // missing (the dev server) or fails, the app asks for all of it itself.
-import { APP, loadSettings } from './config'
+import { APP, loadSettings } from '../config'
 import { ENTRY_PAGE, HALL_PAGE } from './first-screens'
-import { askHallAhead } from './pages/index/hall-ahead'
-import { guideSeen } from './pages/guide-page/seen'
-import { createBrowserCore } from './platform/browser/core'
-import { initialUrl } from './platform/router/hash-history'
-import { installCore } from './platform/types'
+import { askHallAhead } from '../pages/index/hall-ahead'
+import { guideSeen } from '../pages/guide-page/seen'
+import { createBrowserCore } from '../platform/browser/core'
+import { initialUrl } from '../platform/router/hash-history'
+import { installCore } from '../platform/types'
 import { readSettingsFile } from './settings-file'
 import { takeWaitingBuildOnce } from './sw-register'
-import { syncBaseUrl } from './utils/http'
+import { syncBaseUrl } from '../utils/http'
 
 function preloadImage(src: string) {
   const link = document.createElement('link')

@@ -5,22 +5,11 @@ import { readSettingsFile } from './settings-file'
 let answer: { status: number; body: string } | 'none'
 const opened: string[] = []
 
-class FakeXhr {
-  status = 0
-  responseText = ''
-  onload: (() => void) | null = null
-  onerror: (() => void) | null = null
-  open(_method: string, url: string) {
-    opened.push(url)
-  }
-  send() {
-    setTimeout(() => {
-      if (answer === 'none') return this.onerror?.()
-      this.status = answer.status
-      this.responseText = answer.body
-      this.onload?.()
-    }, 0)
-  }
+async function fakeFetch(url: string): Promise<Response> {
+  opened.push(url)
+  await new Promise((r) => setTimeout(r, 0))
+  if (answer === 'none') throw new TypeError('Failed to fetch')
+  return new Response(answer.body, { status: answer.status })
 }
 
 afterEach(() => {
@@ -38,7 +27,7 @@ describe('the settings file', () => {
     ],
     ['nothing when the page has none', { status: 404, body: 'not found' }, undefined],
   ] as const)('gives %s', async (_, given, want) => {
-    vi.stubGlobal('XMLHttpRequest', FakeXhr)
+    vi.stubGlobal('fetch', fakeFetch)
     answer = given
     await expect(readSettingsFile()).resolves.toEqual(want)
     expect(opened).toEqual([new URL('config.json', location.href).href])
@@ -48,13 +37,13 @@ describe('the settings file', () => {
     ['a file that is no JSON', { status: 200, body: '{ baseUrl' } as const],
     ['no answer', 'none' as const],
   ])('fails on %s, so the defaults stand', async (_, given) => {
-    vi.stubGlobal('XMLHttpRequest', FakeXhr)
+    vi.stubGlobal('fetch', fakeFetch)
     answer = given
     await expect(readSettingsFile()).rejects.toBeTruthy()
   })
 
   it('is read once per page: the app takes what the first script read', async () => {
-    vi.stubGlobal('XMLHttpRequest', FakeXhr)
+    vi.stubGlobal('fetch', fakeFetch)
     answer = { status: 200, body: '{}' }
     const first = readSettingsFile()
     expect(readSettingsFile()).toBe(first)

@@ -1,12 +1,12 @@
 // The launch sequence: push id, kits, push handler, current user, then (once the first screen is
 // drawn) the three loads.
 import { watch } from 'vue'
-import { router } from './platform/router'
-import { platform } from './platform/types'
-import type { PushEvent } from './platform/types'
-import { launchLoadConversations, type AppStore } from './store'
+import { router } from '../platform/router'
+import { platform } from '../platform/types'
+import type { PushEvent } from '../platform/types'
+import { launchLoadConversations, type AppStore } from '../store'
 import { firstScreenIdle } from './prefetch'
-import { NO_ANSWER } from './utils/http'
+import { NO_ANSWER } from '../utils/http'
 
 /** No envelope came: the request got no answer at all. */
 const unanswered = (e: unknown) => !(typeof e === 'object' && e !== null && 'code' in e)

@@ -1,21 +1,23 @@
 // The app's entry. The first script written into index.html (./first-script) has usually read the
 // settings and sent the first screen's requests already; the app takes both.
 import { createApp } from 'vue'
-import App from './App.vue'
-import { APP, loadSettings } from './config'
+import App from '../App.vue'
+import { APP, loadSettings } from '../config'
+import { HALL_PAGE } from './first-screens'
 import { launch, setPushHandler } from './launch'
-import { ENTRY_PAGE, pages, tabBar, type PagePath } from './pages'
-import { createBrowserPlatform } from './platform/browser'
+import { firstContentShown } from './prefetch'
+import { ENTRY_PAGE, pages, tabBar, type PagePath } from '../pages'
+import { createBrowserPlatform } from '../platform/browser'
 import { createPushRouter } from './push-routing'
-import { installRouter, PageRouter } from './platform/router'
-import { createHashHistory, initialUrl } from './platform/router/hash-history'
-import { installPlatform } from './platform/types'
+import { installRouter, PageRouter } from '../platform/router'
+import { createHashHistory, initialUrl } from '../platform/router/hash-history'
+import { installPlatform } from '../platform/types'
 import { readSettingsFile } from './settings-file'
-import { createAppStore, storeKey } from './store'
+import { createAppStore, storeKey } from '../store'
 import { registerServiceWorker, takeWaitingBuildOnce } from './sw-register'
-import { jumpHold, jumpLogin } from './store/navigation'
-import { syncBaseUrl } from './utils/http'
-import './styles/base.css'
+import { jumpHold, jumpLogin } from '../store/navigation'
+import { syncBaseUrl } from '../utils/http'
+import '../styles/base.css'
 
 async function boot() {
   document.documentElement.dataset.build = import.meta.env.VITE_BUILD_ID ?? ''
@@ -48,6 +50,13 @@ async function boot() {
   if (import.meta.env.PROD) void registerServiceWorker()
   if (router.def(first)?.tab) await router.switchTab(first as PagePath)
   else await router.reLaunch(first as PagePath)
+  // the hall tells when its first cards are drawn; another first screen has its content once it
+  // is shown and the first requests the table sends for it are answered
+  await router.settled()
+  const top = router.top()
+  if (top?.path === HALL_PAGE) return
+  await top?.asked
+  firstContentShown()
 }
 
 void boot()

@@ -1,10 +1,10 @@
 // What a push does: open the screen it names (or keep it for after a login), or, for a
 // messaging push, clear what is read, reload the conversations and set the tab badge.
-import { router } from './platform/router'
-import { platform, type PushEvent } from './platform/types'
+import { router } from '../platform/router'
+import { platform, type PushEvent } from '../platform/types'
 import { isSet, parsePayload, targetPath } from './push-payload'
-import { updateMessagesBadge } from './utils/messages-badge'
-import type { AppStore } from './store'
+import { updateMessagesBadge } from '../utils/messages-badge'
+import type { AppStore } from '../store'
 
 export function createPushRouter(store: AppStore): (ev: PushEvent) => Promise<void> {
   return async (ev) => {
