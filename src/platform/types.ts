@@ -27,7 +27,11 @@ import type { ImagePreview } from './image-preview'
 import type { AudioPlayer } from './audio-player'
 import type { Splash } from './splash'
 import type { Keyboard } from './keyboard'
+import type { ScreenWakeLock } from './wake-lock'
+import type { PageLife } from './page-life'
 export type { Keyboard } from './keyboard'
+export type { ScreenWakeLock } from './wake-lock'
+export type { PageLife, PageLifeEvent } from './page-life'
 export type { Splash } from './splash'
 import type { ImChat, ImMessageStore } from './im'
 import type { ImMessage, ImPushPayload, ImSendAnswer, ImUser } from '../../contract'
@@ -235,6 +239,10 @@ export interface Platform {
   audio: AudioPlayer
   splash: Splash
   keyboard: Keyboard
+  /** Keeps the screen on during a service. */
+  wakeLock: ScreenWakeLock
+  /** Hidden, frozen, back, online, offline: the page's life in one place. */
+  pageLife: PageLife
 }
 
 let installed: Platform | undefined

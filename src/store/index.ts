@@ -3,6 +3,7 @@ import { inject, type InjectionKey } from 'vue'
 import { setSessionHooks } from '../utils/http'
 import { setLocationHost } from '../utils/location'
 import { setRecordHost } from '../utils/record'
+import { setInServiceHost } from '../utils/in-service'
 import android from './modules/android'
 import app from './modules/app'
 import hintPopup from './modules/hintPopup'
@@ -47,6 +48,11 @@ export function createAppStore(): AppStore {
     requestPermission: (name) => store.dispatch('android/requestPermissions', name),
     loggedIn: () => store.state.user.orLogin,
     userId: () => (store.state.user.orLogin ? String(store.state.user.info?.id ?? '') : ''),
+  })
+  setInServiceHost({
+    serviceOrder: () => store.state.user.serviceOrder,
+    recording: () => store.state.user.orRecord,
+    refresh: () => Promise.all([store.dispatch('user/getCurrentOrder'), store.dispatch('user/getServiceOrder')]),
   })
   return store
 }

@@ -22,6 +22,8 @@ import { createInputChooser } from './image-chooser'
 import { createBrowserPreview } from './image-preview'
 import { createElementAudio } from './audio-player'
 import { createViewportKeyboard } from './keyboard'
+import { createBrowserWakeLock } from './wake-lock'
+import { createBrowserPageLife } from './page-life'
 
 export function createBrowserPlatform(version: string): Platform {
   const { system, kv, http } = createBrowserCore(version)
@@ -59,5 +61,7 @@ export function createBrowserPlatform(version: string): Platform {
     // a page has no launch screen of its own; a shell's adapter closes its native one
     splash: { close: () => document.getElementById('splash')?.remove() },
     keyboard: createViewportKeyboard(),
+    wakeLock: createBrowserWakeLock(),
+    pageLife: createBrowserPageLife(),
   }
 }

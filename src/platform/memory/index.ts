@@ -41,9 +41,10 @@ import {
   type MemoryImageChooser,
   type MemoryImagePreview,
 } from './image-media'
+import { createMemoryPageLife, createMemoryWakeLock, type MemoryPageLife, type MemoryWakeLock } from './pocket'
 
 export { createMemoryOverlay, createMemoryPermissions, createMemoryWechat, createMemoryIm }
-export type { MemoryIm, MemoryAudio }
+export type { MemoryIm, MemoryAudio, MemoryPageLife, MemoryWakeLock }
 export type { MemoryOverlay, MemoryPermissions, MemoryWechat }
 
 export function createMemoryKv(initial: Record<string, unknown> = {}): KeyValueStore & {
@@ -239,6 +240,8 @@ export interface MemoryPlatform extends Platform {
   audio: MemoryAudio
   splash: { close(): void; closes: number }
   keyboard: Keyboard & { emit(height: number): void }
+  wakeLock: MemoryWakeLock
+  pageLife: MemoryPageLife
 }
 
 export interface MemoryOptions {
@@ -285,5 +288,7 @@ export function createMemoryPlatform(opts: MemoryOptions = {}): MemoryPlatform {
     audio: createMemoryAudio(),
     splash: createMemorySplash(),
     keyboard: createMemoryKeyboard(),
+    wakeLock: createMemoryWakeLock(),
+    pageLife: createMemoryPageLife(),
   }
 }

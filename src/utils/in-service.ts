@@ -1,0 +1,63 @@
+// While an order is in service: the screen kept on, and every return of the page to the front
+// made good at once (a report, a recording segment, fresh orders), the absence told once.
+import type { PageLife, PageLifeEvent } from '../platform/page-life'
+import { platform } from '../platform/types'
+import { reportNow } from './location'
+import recorder, { kickFiling, recordStart } from './record'
+
+export interface InServiceHost {
+  /** Ids of the orders whose service runs (recording). */
+  serviceOrder(): (number | string)[]
+  /** True while a recording segment runs. */
+  recording(): boolean
+  /** Refreshes the orders in service and those being served. */
+  refresh(): Promise<unknown>
+}
+
+/** A longer absence than this is told to the provider. */
+export const AWAY_NOTICE_MS = 10_000
+export const AWAY_NOTICE = {
+  title: '服务提醒',
+  content: '应用刚才不在前台，期间位置上报和服务录音已暂停。服务中请保持应用打开、屏幕常亮。',
+  confirmText: '知道了',
+  showCancel: false,
+}
+
+let host: InServiceHost | undefined
+let inService = false
+const bound = new WeakSet<PageLife>()
+
+export function setInServiceHost(h: InServiceHost | undefined): void {
+  host = h
+}
+
+/** True while an order is in service, as the last refresh found. */
+export const orderInService = (): boolean => inService
+
+/** Follows the orders in service: the screen stays on while there is one. */
+export function setInService(on: boolean): void {
+  const { wakeLock, pageLife } = platform()
+  if (!bound.has(pageLife)) {
+    bound.add(pageLife)
+    pageLife.onChange(onPageLife)
+  }
+  inService = on
+  if (on) void wakeLock.acquire()
+  else if (wakeLock.held()) void wakeLock.release()
+}
+
+function onPageLife(ev: PageLifeEvent): void {
+  // segments waiting for the network go as soon as it is back
+  if (ev.type === 'online') kickFiling()
+  if (ev.type !== 'resumed' || !inService) return
+  // the browser dropped the lock while the page was away
+  void platform().wakeLock.acquire()
+  reportNow()
+  if (host?.serviceOrder().length) {
+    if (!host.recording()) recordStart()
+    // a frozen page recorded nothing meanwhile: the segment ends here, the chain starts the next
+    else if (ev.wasFrozen) recorder.stop()
+  }
+  host?.refresh().catch(() => undefined)
+  if (ev.awayMs > AWAY_NOTICE_MS) void platform().ui.confirm(AWAY_NOTICE)
+}
