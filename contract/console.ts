@@ -37,6 +37,8 @@ export interface ConsoleTrack {
   order: ConsoleOrder
   points: { longitude: number; latitude: number; created_at: number }[]
   recordings: { id: number; record_url: string; duration: number; file_size: number; created_at: number }[]
+  /** Silences while the order was in service: no position report or segment for longer than the gap threshold (seconds since the epoch). */
+  gaps: { start: number; end: number; seconds: number }[]
 }
 
 /** A cancellation request with its order and provider. */
