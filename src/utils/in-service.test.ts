@@ -102,7 +102,7 @@ describe('an order in service while the page comes and goes', () => {
     expect(p.ui.dialogs.filter((d) => d.content === AWAY_NOTICE.content).length).toBe(notice ? 1 : 0)
   })
 
-  it('a return with a service running but no recording starts a segment; a frozen one cuts the running one and the next begins', async () => {
+  it('a return with a service running but no recording starts a segment; a frozen one cuts the running one and the next begins; a short one leaves it', async () => {
     order()
     store.commit('android/RECORD_AUDIO', true)
     await store.dispatch('user/getCurrentOrder')
@@ -112,6 +112,12 @@ describe('an order in service while the page comes and goes', () => {
     await run(10)
     expect(p.recorder.starts.length).toBe(1)
     expect(p.recorder.recording).toBe(true)
+    // a short absence leaves the running segment alone
+    p.pageLife.hide()
+    p.pageLife.clock += 3000
+    p.pageLife.show()
+    await run(10)
+    expect(p.recorder.starts.length).toBe(1)
     p.pageLife.freeze()
     p.pageLife.resume()
     await run(10)

@@ -55,8 +55,9 @@ function onPageLife(ev: PageLifeEvent): void {
   reportNow()
   if (host?.serviceOrder().length) {
     if (!host.recording()) recordStart()
-    // a frozen page recorded nothing meanwhile: the segment ends here, the chain starts the next
-    else if (ev.wasFrozen) recorder.stop()
+    // a frozen page, or one long away, may have recorded nothing meanwhile: the segment ends
+    // at the return and the chain starts the next, so the platform sees where the hole is
+    else if (ev.wasFrozen || ev.awayMs > AWAY_NOTICE_MS) recorder.stop()
   }
   host?.refresh().catch(() => undefined)
   if (ev.awayMs > AWAY_NOTICE_MS) void platform().ui.confirm(AWAY_NOTICE)
