@@ -25,6 +25,15 @@ const app = await buildApp({
   // origins of an app served elsewhere, comma-separated
   corsOrigins: (process.env.CORS_ORIGINS ?? '').split(',').filter((o) => o.trim()),
   contractSignMs: Number(process.env.CONTRACT_SIGN_MS ?? 0) || 0,
+  // the push service's Web Push keys; a pair of its own per start without them
+  vapid:
+    process.env.VAPID_PUBLIC_KEY && process.env.VAPID_PRIVATE_KEY
+      ? {
+          publicKey: process.env.VAPID_PUBLIC_KEY,
+          privateKey: process.env.VAPID_PRIVATE_KEY,
+          subject: process.env.VAPID_SUBJECT,
+        }
+      : undefined,
 })
 await app.listen({ port, host })
 
@@ -37,5 +46,7 @@ console.log(`SMS code for every demo phone: ${fixedSmsCode === 'random' ? '(rand
 console.log(
   `Operator console: http://localhost:${port}/console/  password: ${setPassword ? '(CONSOLE_PASSWORD)' : consolePassword}`,
 )
+// the public key only: the app's setting "vapidPublicKey" (config.json) must name it
+console.log(`Web Push public key (config.json "vapidPublicKey"): ${app.push.vapid.publicKey}`)
 console.log('Demo providers:')
 for (const p of DEMO_PROVIDERS) console.log(`  ${p.mobile}  ${p.note}`)

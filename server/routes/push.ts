@@ -1,6 +1,8 @@
 // The simulated push service: a client id per device, and a stream of pushes per client id.
 import { Type } from 'typebox'
+import webpush from 'web-push'
 import type { App, StandInModule } from '../context'
+import { now, type Db } from '../db'
 import { cidsOfUser } from '../db/im'
 import { deviceProven, registerDevice } from '../db/users'
 import { bad } from '../envelope'
@@ -9,9 +11,73 @@ import { OptInt, OptText, Plain, Text } from '../schemas'
 
 type Listener = (event: unknown) => void
 
-/** Open push streams by client id. */
+/** A browser's Web Push subscription, as its push manager hands it out. */
+export interface WebPushSubscription {
+  endpoint: string
+  keys: { p256dh: string; auth: string }
+}
+
+export interface Vapid {
+  publicKey: string
+  privateKey: string
+  subject: string
+}
+
+/** Open push streams by client id, and the Web Push subscriptions that reach a closed app. */
 export class PushHub {
   private streams = new Map<string, Set<Listener>>()
+
+  constructor(
+    private db: Db,
+    readonly vapid: Vapid,
+  ) {}
+
+  subscribe(cid: string, s: WebPushSubscription): void {
+    this.db
+      .prepare(
+        `INSERT INTO push_subscriptions (endpoint, cid, p256dh, auth, updated_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT(endpoint) DO UPDATE SET cid = excluded.cid, p256dh = excluded.p256dh, auth = excluded.auth,
+           updated_at = excluded.updated_at`,
+      )
+      .run(s.endpoint, cid, s.keys.p256dh, s.keys.auth, now())
+  }
+
+  subscriptions(cid: string): WebPushSubscription[] {
+    const rows = this.db.prepare('SELECT endpoint, p256dh, auth FROM push_subscriptions WHERE cid = ?').all(cid) as {
+      endpoint: string
+      p256dh: string
+      auth: string
+    }[]
+    return rows.map((r) => ({ endpoint: r.endpoint, keys: { p256dh: r.p256dh, auth: r.auth } }))
+  }
+
+  /**
+   * Sends one event to every Web Push subscription of a client id, encrypted (aes128gcm) and signed
+   * with the VAPID keys; a subscription its push service calls gone is forgotten. Answers how many took it.
+   */
+  async deliver(cid: string, event: unknown): Promise<number> {
+    const body = JSON.stringify(event)
+    const answers = await Promise.all(
+      this.subscriptions(cid).map(async (s) => {
+        // the library encrypts and signs; the request itself goes out by fetch, to any push service
+        const r = webpush.generateRequestDetails(s, body, {
+          vapidDetails: this.vapid,
+          contentEncoding: 'aes128gcm',
+          TTL: 24 * 3600,
+        })
+        const res = await fetch(r.endpoint, {
+          method: r.method,
+          headers: r.headers as Record<string, string>,
+          body: r.body ? new Uint8Array(r.body) : undefined,
+          signal: AbortSignal.timeout(10_000),
+        }).catch(() => undefined)
+        if (res?.status === 404 || res?.status === 410)
+          this.db.prepare('DELETE FROM push_subscriptions WHERE endpoint = ?').run(s.endpoint)
+        return Boolean(res?.ok)
+      }),
+    )
+    return answers.filter(Boolean).length
+  }
 
   listen(cid: string, cb: Listener): () => void {
     const set = this.streams.get(cid) ?? new Set()
@@ -28,11 +94,13 @@ export class PushHub {
     return [...this.streams.keys()]
   }
 
-  /** Sends a push event to one device; false when it has no open stream. */
+  /** Sends a push event to one device's open streams and its Web Push subscriptions; false when it has neither. */
   send(cid: string, event: unknown): boolean {
     const set = this.streams.get(cid)
     set?.forEach((cb) => cb(event))
-    return Boolean(set?.size)
+    const subscribed = this.subscriptions(cid).length > 0
+    if (subscribed) void this.deliver(cid, event)
+    return Boolean(set?.size) || subscribed
   }
 }
 
@@ -47,7 +115,8 @@ export const REGISTRATIONS_PER_MINUTE = 30
 
 function register(app: App): void {
   const { db } = app
-  app.decorate('push', new PushHub())
+  const keys = app.opts.vapid ?? webpush.generateVAPIDKeys()
+  app.decorate('push', new PushHub(db, { subject: 'mailto:push@tovrin.test', ...keys }))
   const rate = new RateLimit(REGISTRATIONS_PER_MINUTE, 60_000)
 
   // a device gets its client id back only with the secret handed out with it
@@ -57,6 +126,32 @@ function register(app: App): void {
     async (req) => {
       rate.check(req)
       return registerDevice(db, req.body.deviceId ?? '', req.body.secret)
+    },
+  )
+
+  // a browser's Web Push subscription, handed over beside the client id it belongs to
+  const Key = (title: string) => Type.String({ title, minLength: 1, maxLength: 200, pattern: '^[A-Za-z0-9_=-]+$' })
+  app.post(
+    '/sim/push/subscribe',
+    {
+      schema: {
+        body: Type.Object({
+          cid: Text('cid', 128),
+          secret: Text('secret', 64),
+          subscription: Type.Object({
+            endpoint: Type.String({ title: 'endpoint', format: 'uri', maxLength: 1000, pattern: '^https?://' }),
+            keys: Type.Object({ p256dh: Key('p256dh'), auth: Key('auth') }),
+          }),
+        }),
+      },
+    },
+    async (req, reply) => {
+      const { cid, secret, subscription } = req.body
+      if (!deviceProven(db, cid, secret)) {
+        return reply.status(403).send({ errCode: 'push-device-unverified', errMsg: '设备未验证' })
+      }
+      app.push.subscribe(cid, subscription)
+      return { errCode: 0 }
     },
   )
 

@@ -23,6 +23,7 @@ export interface State {
   CALL_PHONE: boolean
   WRITE_EXTERNAL_STORAGE: boolean
   ACCESS_FINE_LOCATION: boolean
+  POST_NOTIFICATIONS: boolean
   mapping: Record<PermissionName, PermissionText>
 }
 
@@ -59,6 +60,11 @@ export const mapping: Record<PermissionName, PermissionText> = {
     title: '对定位权限申请说明',
     content: '便于您使用该功能查询订单距离/当前地图位置，获取所在城市等场景下使用',
     methods: 'ACCESS_FINE_LOCATION',
+  },
+  POST_NOTIFICATIONS: {
+    title: '通知权限申请说明',
+    content: '便于您在应用关闭时也能及时收到新订单、订单变动和消息提醒',
+    methods: 'POST_NOTIFICATIONS',
   },
 }
 
@@ -101,6 +107,7 @@ const mutations = {
   CALL_PHONE: (s, v: boolean) => void (s.CALL_PHONE = v),
   WRITE_EXTERNAL_STORAGE: (s, v: boolean) => void (s.WRITE_EXTERNAL_STORAGE = v),
   ACCESS_FINE_LOCATION: (s, v: boolean) => void (s.ACCESS_FINE_LOCATION = v),
+  POST_NOTIFICATIONS: (s, v: boolean) => void (s.POST_NOTIFICATIONS = v),
 } satisfies MutationTree<State>
 
 type Context = LocalContext<State, typeof mutations>
@@ -113,6 +120,7 @@ const android = {
     CALL_PHONE: false,
     WRITE_EXTERNAL_STORAGE: false,
     ACCESS_FINE_LOCATION: false,
+    POST_NOTIFICATIONS: false,
     mapping,
   }),
   mutations,
