@@ -35,5 +35,18 @@ export async function launch(store: AppStore, drawn: () => Promise<void> = first
   void store.dispatch('user/getCurrentOrder').catch(() => undefined)
   void store.dispatch('user/getServiceOrder').catch(() => undefined)
   launchLoadConversations(store)
+  void pushToClosedApp(store)
   return true
+}
+
+/** Lets pushes reach the closed app: the notification permission through the broker, then the subscription. */
+async function pushToClosedApp(store: AppStore): Promise<void> {
+  const { push } = platform()
+  const state = push.closedAppPermission()
+  if (state === 'unsupported' || state === 'denied') return
+  if (state === 'prompt') {
+    const answer = await store.dispatch('android/requestPermissions', 'POST_NOTIFICATIONS').catch(() => undefined)
+    if (answer !== 1) return
+  }
+  await push.subscribeClosedApp().catch((e: unknown) => console.warn('[push] no pushes to the closed app', e))
 }

@@ -44,6 +44,8 @@ export function createPushRouter(store: AppStore): (ev: PushEvent) => Promise<vo
 /** The messages tab's badge: the service's total of unread messages, none at 0. */
 export function updateMessagesBadge(): void {
   const total = platform().im.totalUnread()
+  // the app's icon shows it too, where the device has an icon badge
+  platform().badge.set(total)
   if (total) router().setTabBarBadge(MESSAGES_TAB, String(total))
   else {
     try {

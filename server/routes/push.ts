@@ -187,6 +187,9 @@ function register(app: App): void {
           /** 1: the payload is the JSON text of a record, sent as the record. */
           record: OptInt('record', 0, 1),
           kind: Type.Optional(Type.Union([Type.Literal('receive'), Type.Literal('click')], { title: 'kind' })),
+          /** The notification's title and text, as a closed app shows them. */
+          title: OptText('title', 100),
+          content: OptText('content', 500),
         }),
       },
     },
@@ -204,7 +207,14 @@ function register(app: App): void {
           bad('参数格式错误：payload')
         }
       }
-      const sent = cids.filter((to) => app.push.send(to, { type: req.body.kind ?? 'receive', payload }))
+      const { title, content } = req.body
+      const event = {
+        type: req.body.kind ?? 'receive',
+        payload,
+        ...(title ? { title } : {}),
+        ...(content ? { content } : {}),
+      }
+      const sent = cids.filter((to) => app.push.send(to, event))
       return { errCode: 0, sent: sent.length }
     },
   )

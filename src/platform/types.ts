@@ -148,6 +148,16 @@ export interface PushService {
   getClientId(): Promise<string>
   /** Received and tapped messages; returns an unsubscribe. */
   onMessage(cb: (ev: PushEvent) => void): () => void
+  /** Pushes to the closed app: the notification permission here; 'unsupported' where there are none. */
+  closedAppPermission(): 'granted' | 'prompt' | 'denied' | 'unsupported'
+  /** Lets pushes reach this device while the app is closed (permission granted); false where it cannot. */
+  subscribeClosedApp(): Promise<boolean>
+}
+
+/** The count on the app's icon. */
+export interface AppBadge {
+  /** Shows `count` on the icon; 0 clears it. Nothing where the device has no icon badge. */
+  set(count: number): void
 }
 
 export interface ImLoginAnswer {
@@ -243,6 +253,7 @@ export interface Platform {
   wakeLock: ScreenWakeLock
   /** Hidden, frozen, back, online, offline: the page's life in one place. */
   pageLife: PageLife
+  badge: AppBadge
 }
 
 let installed: Platform | undefined

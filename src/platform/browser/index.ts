@@ -24,12 +24,13 @@ import { createElementAudio } from './audio-player'
 import { createViewportKeyboard } from './keyboard'
 import { createBrowserWakeLock } from './wake-lock'
 import { createBrowserPageLife } from './page-life'
+import { createBrowserBadge, createWebPush } from './web-push'
 
 export function createBrowserPlatform(version: string): Platform {
   const { system, kv, http } = createBrowserCore(version)
   const position = createGeoPosition()
   const map = createHttpMap(http)
-  const push = createSimPush(system, firstScreenIdle)
+  const push = createWebPush(createSimPush(system, firstScreenIdle))
   return {
     system,
     kv,
@@ -63,5 +64,6 @@ export function createBrowserPlatform(version: string): Platform {
     keyboard: createViewportKeyboard(),
     wakeLock: createBrowserWakeLock(),
     pageLife: createBrowserPageLife(),
+    badge: createBrowserBadge(),
   }
 }

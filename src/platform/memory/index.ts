@@ -159,6 +159,8 @@ export function createMemoryUi(): MemoryUi {
 export function createMemoryPush(clientId: string | null = 'cid-test'): PushService & {
   emit(ev: PushEvent): void
   resolveId: string | null
+  permission: ReturnType<PushService['closedAppPermission']>
+  subscribed: number
 } {
   const listeners = new Set<(ev: PushEvent) => void>()
   const p = {
@@ -172,6 +174,14 @@ export function createMemoryPush(clientId: string | null = 'cid-test'): PushServ
       return () => void listeners.delete(cb)
     },
     emit: (ev: PushEvent) => listeners.forEach((cb) => cb(ev)),
+    permission: 'unsupported' as ReturnType<PushService['closedAppPermission']>,
+    subscribed: 0,
+    closedAppPermission: () => p.permission,
+    async subscribeClosedApp() {
+      if (p.permission !== 'granted') return false
+      p.subscribed++
+      return true
+    },
   }
   return p
 }
@@ -195,6 +205,11 @@ function createMemoryKeyboard() {
     },
     emit: (h: number) => listeners.forEach((cb) => cb(h)),
   }
+}
+
+function createMemoryBadge() {
+  const b = { counts: [] as number[], set: (n: number) => void b.counts.push(n) }
+  return b
 }
 
 function createMemorySplash() {
@@ -242,6 +257,7 @@ export interface MemoryPlatform extends Platform {
   keyboard: Keyboard & { emit(height: number): void }
   wakeLock: MemoryWakeLock
   pageLife: MemoryPageLife
+  badge: { set(count: number): void; counts: number[] }
 }
 
 export interface MemoryOptions {
@@ -290,5 +306,6 @@ export function createMemoryPlatform(opts: MemoryOptions = {}): MemoryPlatform {
     keyboard: createMemoryKeyboard(),
     wakeLock: createMemoryWakeLock(),
     pageLife: createMemoryPageLife(),
+    badge: createMemoryBadge(),
   }
 }
