@@ -9,6 +9,13 @@ const ME = '13800000006'
 
 test.use({ userAgent: ANDROID_UA, serviceWorkers: 'allow' })
 
+// what the test reads of the worker's scope (the worker's own types are not in this project's library)
+interface WorkerScope {
+  registration: { getNotifications(): Promise<{ title: string; body: string }[]> }
+  dispatchEvent(e: Event): boolean
+}
+declare const NotificationEvent: new (type: string, init: { notification: unknown }) => Event
+
 async function installed(page: Page) {
   await page.evaluate(async () => {
     const reg = await navigator.serviceWorker.ready
@@ -63,7 +70,7 @@ test('a push while no page is open shows a notification; its tap opens the order
   await expect
     .poll(() =>
       worker.evaluate(async () =>
-        (await (self as unknown as ServiceWorkerGlobalScope).registration.getNotifications()).map((n) => ({
+        (await (self as unknown as WorkerScope).registration.getNotifications()).map((n) => ({
           title: n.title,
           body: n.body,
         })),
@@ -77,7 +84,7 @@ test('a push while no page is open shows a notification; its tap opens the order
   await app.goto(s.url)
   await expect(app.locator('[data-page="/pages/index/index"]')).toBeVisible()
   await worker.evaluate(async () => {
-    const scope = self as unknown as ServiceWorkerGlobalScope
+    const scope = self as unknown as WorkerScope
     const [n] = await scope.registration.getNotifications()
     scope.dispatchEvent(new NotificationEvent('notificationclick', { notification: n }))
   })
@@ -85,8 +92,6 @@ test('a push while no page is open shows a notification; its tap opens the order
   await expect(app.locator(`[data-page="${DETAIL}"] .order-status__title`)).toBeVisible()
   // the tapped notification is gone
   expect(
-    await worker.evaluate(
-      async () => (await (self as unknown as ServiceWorkerGlobalScope).registration.getNotifications()).length,
-    ),
+    await worker.evaluate(async () => (await (self as unknown as WorkerScope).registration.getNotifications()).length),
   ).toBe(0)
 })
