@@ -29,6 +29,8 @@ import type { Splash } from './splash'
 import type { Keyboard } from './keyboard'
 import type { ScreenWakeLock } from './wake-lock'
 import type { PageLife } from './page-life'
+import type { SystemShare } from './system-share'
+export type * from './system-share'
 export type { Keyboard } from './keyboard'
 export type { ScreenWakeLock } from './wake-lock'
 export type { PageLife, PageLifeEvent } from './page-life'
@@ -254,6 +256,8 @@ export interface Platform {
   /** Hidden, frozen, back, online, offline: the page's life in one place. */
   pageLife: PageLife
   badge: AppBadge
+  /** The system's share sheet. */
+  systemShare: SystemShare
 }
 
 let installed: Platform | undefined

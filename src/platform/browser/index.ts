@@ -5,7 +5,7 @@ import { createHttpMap } from '../sim/map'
 import type { Platform } from '../types'
 import { createBrowserCore } from './core'
 import { createBrowserChooser } from './chooser'
-import { createBrowserClipboard, createBrowserDialler } from './device'
+import { createBrowserClipboard, createBrowserDialler, createBrowserShare } from './device'
 import { createGeoPosition } from './position'
 import { createWebSocketClient } from './socket'
 import { createUiService } from './ui-state'
@@ -65,5 +65,6 @@ export function createBrowserPlatform(version: string): Platform {
     wakeLock: createBrowserWakeLock(),
     pageLife: createBrowserPageLife(),
     badge: createBrowserBadge(),
+    systemShare: createBrowserShare(),
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryPush } from '../memory'
 import type { PushEvent } from '../types'
-import { createWebPush, PUSH_TAP_PARAM } from './web-push'
+import { createWebPush, PUSH_TAP_PARAM, type PushTap } from './web-push'
 
 describe('a notification tap that opened the app', () => {
   afterEach(() => {
@@ -9,7 +9,7 @@ describe('a notification tap that opened the app', () => {
     window.history.replaceState(null, '', '/')
   })
 
-  it.each([
+  it.each<[string, PushTap]>([
     ['a text payload', { payload: 'msgUrl:/pages_main/pages/order-detail/order-detail,id:7', title: '订单提醒' }],
     ['a record payload', { payload: { msgUrl: '/pages/order/order', isTabber: 1 } }],
   ])('reaches the push handler once as a tap, with %s, and leaves the address', async (_, tap) => {

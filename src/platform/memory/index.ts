@@ -20,7 +20,7 @@ import type {
 import { createHttpMap } from '../sim/map'
 import { createMemoryIm, type MemoryIm } from './im'
 import { createMemoryAudio, type MemoryAudio } from './audio'
-import { createMemoryClipboard, createMemoryDialler } from './device'
+import { createMemoryClipboard, createMemoryDialler, createMemoryShare } from './device'
 import { createMemoryChooser, createMemoryPosition, type MemoryChooser, type MemoryPosition } from './position'
 import { createMemoryOverlay, type MemoryOverlay } from './overlay'
 import { createMemoryPermissions, type MemoryPermissions } from './permissions'
@@ -258,6 +258,7 @@ export interface MemoryPlatform extends Platform {
   wakeLock: MemoryWakeLock
   pageLife: MemoryPageLife
   badge: { set(count: number): void; counts: number[] }
+  systemShare: ReturnType<typeof createMemoryShare>
 }
 
 export interface MemoryOptions {
@@ -307,5 +308,6 @@ export function createMemoryPlatform(opts: MemoryOptions = {}): MemoryPlatform {
     wakeLock: createMemoryWakeLock(),
     pageLife: createMemoryPageLife(),
     badge: createMemoryBadge(),
+    systemShare: createMemoryShare(),
   }
 }
