@@ -1,6 +1,7 @@
 import type { Module, MutationTree } from 'vuex'
 import type { OverlayLayout } from '../../platform/overlay'
 import type { PermissionName, PermissionOutcome } from '../../platform/permissions'
+import { router } from '../../platform/router'
 import { platform } from '../../platform/types'
 import type { LocalContext } from '../typed'
 import type { RootState } from '../types'
@@ -66,6 +67,23 @@ export const mapping: Record<PermissionName, PermissionText> = {
     content: '便于您在应用关闭时也能及时收到新订单、订单变动和消息提醒',
     methods: 'POST_NOTIFICATIONS',
   },
+}
+
+/** The screen that says how to allow a permission refused for good. */
+export const PERMISSION_HELP = '/pages_main/pages/permission-help/permission-help'
+// shown once per permission and run: a refusal met at every refresh (location) must not reopen it
+const helped = new Set<PermissionName>()
+
+function showHelp(name: PermissionName): void {
+  if (helped.has(name)) return
+  helped.add(name)
+  try {
+    void router()
+      .navigateTo(`${PERMISSION_HELP}?name=${name}`)
+      .catch(() => undefined)
+  } catch {
+    // no screens (a test without a router)
+  }
 }
 
 /** Wait before the card shows, so a prompt the system answers at once does not flash it. */
@@ -158,6 +176,7 @@ const android = {
       }
       // refused for good or failed: never explained again, and the caller decides
       commit(setFlag, true)
+      if (outcome === 'refusedForGood') showHelp(name)
       return Promise.reject()
     },
   },
