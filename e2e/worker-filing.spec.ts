@@ -61,14 +61,11 @@ test('a segment left by a closed app is filed once by the worker', async ({ cont
   )
   let uploadsRefused = 0
   const bucket = (url: URL) => url.pathname.startsWith('/bucket')
-  await context.route(
-    bucket,
-    (route) => {
-      if (route.request().method() !== 'POST') return route.continue()
-      uploadsRefused++
-      return route.abort('internetdisconnected')
-    },
-  )
+  await context.route(bucket, (route) => {
+    if (route.request().method() !== 'POST') return route.continue()
+    uploadsRefused++
+    return route.abort('internetdisconnected')
+  })
   const cdpPage = await context.newPage()
   const cdp = await context.newCDPSession(cdpPage)
   const registrations: { registrationId: string; scopeURL: string }[] = []

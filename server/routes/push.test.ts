@@ -160,7 +160,8 @@ describe('Web Push to a closed app', () => {
       close: () => new Promise<void>((done) => server.close(() => done())),
       subscription: (n: number) => ({
         endpoint: `http://127.0.0.1:${port}/push/${n}`,
-        keys: { p256dh: ecdh.getPublicKey().toString('base64url'), auth },
+        p256dh: ecdh.getPublicKey().toString('base64url'),
+        auth,
       }),
     }
   }
@@ -178,7 +179,7 @@ describe('Web Push to a closed app', () => {
           const res = await app.inject({
             method: 'POST',
             url: '/sim/push/subscribe',
-            payload: { cid, secret, subscription: v.subscription(n) },
+            payload: { cid, secret, ...v.subscription(n) },
           })
           expect(res.json()).toEqual({ errCode: 0 })
         }
@@ -207,7 +208,9 @@ describe('Web Push to a closed app', () => {
       payload: {
         cid,
         ...change(secret),
-        subscription: { endpoint: 'http://127.0.0.1:9/p', keys: { p256dh: 'a', auth: 'b' } },
+        endpoint: 'http://127.0.0.1:9/p',
+        p256dh: 'a',
+        auth: 'b',
       },
     })
     expect(res.statusCode).toBe(403)

@@ -60,11 +60,18 @@ export class PushHub {
     const answers = await Promise.all(
       this.subscriptions(cid).map(async (s) => {
         // the library encrypts and signs; the request itself goes out by fetch, to any push service
-        const r = webpush.generateRequestDetails(s, body, {
-          vapidDetails: this.vapid,
-          contentEncoding: 'aes128gcm',
-          TTL: 24 * 3600,
-        })
+        let r: ReturnType<typeof webpush.generateRequestDetails>
+        try {
+          r = webpush.generateRequestDetails(s, body, {
+            vapidDetails: this.vapid,
+            contentEncoding: 'aes128gcm',
+            TTL: 24 * 3600,
+          })
+        } catch {
+          // keys no browser would hand out: this subscription can never be reached
+          this.db.prepare('DELETE FROM push_subscriptions WHERE endpoint = ?').run(s.endpoint)
+          return false
+        }
         const res = await fetch(r.endpoint, {
           method: r.method,
           headers: r.headers as Record<string, string>,
@@ -130,7 +137,6 @@ function register(app: App): void {
   )
 
   // a browser's Web Push subscription, handed over beside the client id it belongs to
-  const Key = (title: string) => Type.String({ title, minLength: 1, maxLength: 200, pattern: '^[A-Za-z0-9_=-]+$' })
   app.post(
     '/sim/push/subscribe',
     {
@@ -138,19 +144,20 @@ function register(app: App): void {
         body: Type.Object({
           cid: Text('cid', 128),
           secret: Text('secret', 64),
-          subscription: Type.Object({
-            endpoint: Type.String({ title: 'endpoint', format: 'uri', maxLength: 1000, pattern: '^https?://' }),
-            keys: Type.Object({ p256dh: Key('p256dh'), auth: Key('auth') }),
-          }),
+          endpoint: Text('endpoint', 1000),
+          p256dh: Text('p256dh', 200),
+          auth: Text('auth', 200),
         }),
       },
     },
     async (req, reply) => {
-      const { cid, secret, subscription } = req.body
+      const { cid, secret, endpoint, p256dh, auth } = req.body
       if (!deviceProven(db, cid, secret)) {
         return reply.status(403).send({ errCode: 'push-device-unverified', errMsg: '设备未验证' })
       }
-      app.push.subscribe(cid, subscription)
+      // a push service is reached over HTTP(S) only
+      if (!/^https?:$/.test(URL.parse(endpoint)?.protocol ?? '')) bad('参数格式错误：endpoint')
+      app.push.subscribe(cid, { endpoint, keys: { p256dh, auth } })
       return { errCode: 0 }
     },
   )

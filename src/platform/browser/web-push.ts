@@ -99,7 +99,9 @@ export function createWebPush(sim: PushService, win: Window = window): PushServi
       const answer = await simPost<{ errCode: number }>('/sim/push/subscribe', {
         cid: id,
         secret: stored(PUSH_SECRET_KEY),
-        subscription: { endpoint, keys },
+        endpoint,
+        p256dh: keys?.p256dh ?? '',
+        auth: keys?.auth ?? '',
       })
       return answer.errCode === 0
     },
