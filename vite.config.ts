@@ -60,7 +60,8 @@ export default defineConfig({
       },
       // the worker is our own (src/sw.ts): it also files kept recording segments
       strategies: 'injectManifest',
-      srcDir: 'src',
+      // from this file, so a build of another root (a test page) finds it too
+      srcDir: fileURLToPath(new URL('./src', import.meta.url)),
       filename: 'sw.ts',
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
