@@ -15,8 +15,7 @@ const ACCENT = '#43C390'
 const FIRST_SCREEN_PICTURES =
   /[\\/]src[\\/](pages[\\/]index[\\/]static|static[\\/]tabbar)[\\/]|[\\/]static[\\/]images[\\/](avatar-[a-z]+|loading)\.svg$/
 
-// never answered from the service worker's cache: the API and every service of the platform
-export const NETWORK_ONLY = /^\/(api|im|sim|bucket|map|websocket|console)(\/|$)/
+import { LARGE_PICTURE_GLOBS } from './src/worker/routes'
 
 export default defineConfig({
   // relative base: the built app works from the root of any origin
@@ -59,24 +58,28 @@ export default defineConfig({
           { src: 'icons/icon.svg', sizes: 'any', type: 'image/svg+xml' },
         ],
       },
-      workbox: {
+      // the worker is our own (src/sw.ts): it also files kept recording segments
+      strategies: 'injectManifest',
+      // from this file, so a build of another root (a test page) finds it too
+      srcDir: fileURLToPath(new URL('./src', import.meta.url)),
+      filename: 'sw.ts',
+      injectManifest: {
         globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
-        // the operator console is a desktop page of its own: never precached for the phone app
-        globIgnores: ['console/**'],
-        navigateFallback: 'index.html',
-        navigateFallbackDenylist: [NETWORK_ONLY],
-        // the new build waits until the next start, so a running page never gets files of another build
-        skipWaiting: false,
-        clientsClaim: false,
-        cleanupOutdatedCaches: true,
-        runtimeCaching: [
-          {
-            // settings are read fresh; the last copy only stands in when the network does not answer
-            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/config.json'),
-            handler: 'NetworkFirst',
-            options: { cacheName: 'config' },
-          },
-        ],
+        // the operator console is a desktop page of its own: never precached for the phone app;
+        // large pictures few see are cached when first shown
+        globIgnores: ['console/**', ...LARGE_PICTURE_GLOBS],
+        rollupFormat: 'iife',
+        buildPlugins: {
+          vite: [
+            {
+              // a classic worker script has no import.meta: the settings' bundled pictures resolve
+              // against the worker's own address, beside the build's files
+              name: 'tovrin:worker-meta-url',
+              transform: (code: string) =>
+                code.includes('import.meta.url') ? code.replaceAll('import.meta.url', 'self.location.href') : undefined,
+            },
+          ],
+        },
       },
     }),
     leanIndexHtml(),

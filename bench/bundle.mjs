@@ -67,7 +67,7 @@ const later = hrefs(hints.split('</template>')[0])
 console.log(`after paint  ${kb(later.reduce((n, f) => n + gz(f), 0))} KB gzipped in ${later.length} prefetched files`)
 const swFile = join(dist, 'sw.js')
 if (existsSync(swFile)) {
-  const precached = [...readFileSync(swFile, 'utf8').matchAll(/url:"([^"]+)"/g)].map((m) => m[1])
+  const precached = [...readFileSync(swFile, 'utf8').matchAll(/"?url"?:"([^"]+)"/g)].map((m) => m[1])
   console.log(`precache     ${kb(precached.reduce((n, f) => n + gz(f), 0))} KB gzipped in ${precached.length} files`)
 }
 if (js + css > BUDGET_KB * 1024) {

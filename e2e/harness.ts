@@ -1,5 +1,5 @@
 // Each test file gets its own stand-in (fresh in-memory database) serving the built app.
-import { test as base, expect, type Locator, type Page } from '@playwright/test'
+import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
 import { resolve } from 'node:path'
 import { buildApp } from '../server/app'
@@ -148,6 +148,29 @@ export async function smsLoginHere(page: Page, mobile: string): Promise<void> {
     .getByRole('dialog', { name: '服务协议及隐私政策' })
     .getByRole('button', { name: '同意', exact: true })
     .click()
+}
+
+/** Waits until the worker of this visit is installed and active (its precache complete). */
+export async function installed(page: Page) {
+  await page.evaluate(async () => {
+    const reg = await navigator.serviceWorker.ready
+    if (reg.active?.state === 'activated') return
+    await new Promise<void>((done) =>
+      reg.active?.addEventListener('statechange', function check() {
+        if (reg.active?.state === 'activated') done()
+      }),
+    )
+  })
+}
+
+/** A devtools session on a page of its own that sees the app's worker registrations as they come. */
+export async function workerDevtools(context: BrowserContext) {
+  const cdpPage = await context.newPage()
+  const cdp = await context.newCDPSession(cdpPage)
+  const registrations: { registrationId: string; scopeURL: string }[] = []
+  cdp.on('ServiceWorker.workerRegistrationUpdated', (e) => registrations.push(...e.registrations))
+  await cdp.send('ServiceWorker.enable')
+  return { cdpPage, cdp, registrations }
 }
 
 export const HALL = '[data-page="/pages/index/index"]'

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { buildApp } from '../server/app'
 import { issueToken, issueUniToken } from '../server/db/users'
-import { expect, seedStorage, test } from './harness'
+import { expect, installed, seedStorage, test } from './harness'
 
 const HALL = '[data-page="/pages/index/index"]'
 const MINE = '[data-page="/pages/mine/mine"]'
@@ -49,19 +49,6 @@ test.afterAll(async () => {
   await app?.close()
   rmSync(work, { recursive: true, force: true })
 })
-
-/** Waits until the worker of this visit is installed and active (its precache complete). */
-async function installed(page: Page) {
-  await page.evaluate(async () => {
-    const reg = await navigator.serviceWorker.ready
-    if (reg.active?.state === 'activated') return
-    await new Promise<void>((done) =>
-      reg.active?.addEventListener('statechange', function check() {
-        if (reg.active?.state === 'activated') done()
-      }),
-    )
-  })
-}
 
 const running = (page: Page) => page.locator('html').getAttribute('data-build')
 

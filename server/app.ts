@@ -107,6 +107,7 @@ const SCOPES: Record<ScopeName, Omit<Scope, 'modules'>> = {
     prefix: '/sim',
     open: [
       '/push/register',
+      '/push/subscribe',
       '/push/stream',
       '/carrier/prepare',
       '/carrier/authorize',

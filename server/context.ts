@@ -26,6 +26,8 @@ export interface StandInOptions {
   consoleOrigins?: string[]
   /** How long the simulated payroll service takes to finish a contract signing, in ms (0 by default). */
   contractSignMs?: number
+  /** The push service's VAPID keys for Web Push; a pair of its own per start when absent. */
+  vapid?: { publicKey: string; privateKey: string; subject?: string }
 }
 
 /** The stand-in's Fastify instance, its route schemas typing the handlers. */

@@ -30,6 +30,15 @@ const app = await buildApp({
     .map(parseOrigin)
     .filter((o): o is string => Boolean(o)),
   contractSignMs: Number(process.env.CONTRACT_SIGN_MS ?? 0) || 0,
+  // the push service's Web Push keys; a pair of its own per start without them
+  vapid:
+    process.env.VAPID_PUBLIC_KEY && process.env.VAPID_PRIVATE_KEY
+      ? {
+          publicKey: process.env.VAPID_PUBLIC_KEY,
+          privateKey: process.env.VAPID_PRIVATE_KEY,
+          subject: process.env.VAPID_SUBJECT,
+        }
+      : undefined,
 })
 await app.listen({ port, host })
 
@@ -46,5 +55,7 @@ console.log(
     ? `Operator console: http://localhost:${port}/console/  operator: admin  password: ${shown}`
     : `Operator console: http://localhost:${port}/console/  (operators: npm run operator -- list | add NAME)`,
 )
+// the public key only: the app's setting "vapidPublicKey" (config.json) must name it
+console.log(`Web Push public key (config.json "vapidPublicKey"): ${app.push.vapid.publicKey}`)
 console.log('Demo providers:')
 for (const p of DEMO_PROVIDERS) console.log(`  ${p.mobile}  ${p.note}`)

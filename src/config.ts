@@ -26,6 +26,8 @@ export interface Settings {
   /** Length of one service recording segment in ms. */
   recordSegmentMs: number
   complaintPhone: string
+  /** The push service's VAPID public key (base64url); "" leaves pushes to a closed app off. */
+  vapidPublicKey: string
   /** The partner-recruitment article behind the mine tab's entry. */
   partnerArticleUrl: string
   /** Example street address in the address form's placeholder. */
@@ -92,6 +94,7 @@ function originDefaults(origin: string): Settings {
     channelCode: 'UCKWBY6PUL',
     recordSegmentMs: 5 * 60 * 1000,
     complaintPhone: '400-800-1234',
+    vapidPublicKey: '',
     partnerArticleUrl: `${origin}/partner.html`,
     addressExample: '上海市黄浦区人民大道185号',
     serviceEmail: 'service@tovrin.cn',

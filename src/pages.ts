@@ -252,6 +252,14 @@ const table = [
     load: () => import('./pages_main/pages/confirmtion-result/confirmtion-result.vue'),
   },
   {
+    path: '/pages_main/pages/permission-help/permission-help',
+    title: '开启权限',
+    pullDown: false,
+    ownBar: false,
+    tab: false,
+    load: () => import('./pages_main/pages/permission-help/permission-help.vue'),
+  },
+  {
     path: '/pages_main/pages/system-msg/system-msg',
     title: '系统消息',
     pullDown: false,

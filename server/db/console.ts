@@ -54,7 +54,7 @@ export const consoleOrder = (db: Db, id: number) =>
 // order ids are stored comma-joined; the pattern matches one whole id among them
 const HAS_ORDER = `(',' || order_ids || ',') LIKE '%,' || ? || ',%'`
 
-/** The position reports and recording segments filed for an order, oldest first. */
+/** The position reports and recording segments filed for an order, oldest first, and the silences between them. */
 export function orderTrack(db: Db, orderId: number): Omit<ConsoleTrack, 'order'> {
   const points = db
     .prepare(`SELECT longitude, latitude, created_at FROM places WHERE ${HAS_ORDER} ORDER BY created_at, id`)
@@ -64,7 +64,21 @@ export function orderTrack(db: Db, orderId: number): Omit<ConsoleTrack, 'order'>
       `SELECT id, record_url, duration, file_size, created_at FROM recordings WHERE ${HAS_ORDER} ORDER BY created_at, id`,
     )
     .all(String(orderId)) as ConsoleTrack['recordings']
-  return { points, recordings, gaps: [] }
+  return { points, recordings, gaps: trackGaps([...points, ...recordings].map((r) => r.created_at)) }
+}
+
+/** A silence longer than this (s) counts as a gap: reports come every 2 s while in service. */
+export const GAP_SECONDS = 10
+
+/** The silences longer than the threshold between the moments something arrived. */
+export function trackGaps(moments: number[]): ConsoleTrack['gaps'] {
+  const sorted = [...moments].sort((a, b) => a - b)
+  const gaps: ConsoleTrack['gaps'] = []
+  for (let i = 1; i < sorted.length; i++) {
+    const seconds = sorted[i] - sorted[i - 1]
+    if (seconds > GAP_SECONDS) gaps.push({ start: sorted[i - 1], end: sorted[i], seconds })
+  }
+  return gaps
 }
 
 export function cancellations(db: Db): ConsoleCancel[] {

@@ -288,6 +288,48 @@ describe('orders as the customer', () => {
     expect(track.points.map((p: { longitude: number }) => p.longitude)).toEqual([121.47, 121.5])
     expect(track.order).toMatchObject({ id, chaperon_mobile: '13800000006' })
   })
+
+  it.each([
+    // seconds of each position report and of each filed segment; the gaps expected
+    [[0, 2, 4, 6], [], []],
+    [[0, 2, 17, 19], [], [[2, 17, 15]]],
+    [[0, 2, 4], [30], [[4, 30, 26]]],
+    // a segment filed in a silence of the reports breaks it in two
+    [
+      [0, 40],
+      [20],
+      [
+        [0, 20, 20],
+        [20, 40, 20],
+      ],
+    ],
+    [[0, 10, 21], [], [[10, 21, 11]]],
+  ])('reports at %j and segments at %j leave the gaps %j', async (reports, segments, gaps) => {
+    const me = c.tokenOf('13800000006')
+    const id = (await c.control('orders/publish')).data.id
+    await c.post('/api/order/receive', `id=${id}`, me)
+    const t0 = 1_800_000_000
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      for (const at of reports) {
+        vi.setSystemTime(new Date((t0 + at) * 1000))
+        await c.post('/api/order/savePlaces', `order_ids=${id}&longitude=121.47&latitude=31.23`, me)
+      }
+    } finally {
+      vi.useRealTimers()
+    }
+    for (const [i, at] of segments.entries())
+      app.db
+        .prepare(
+          'INSERT INTO recordings (user_id, order_ids, record_url, duration, file_size, created_at) VALUES (?, ?, ?, 1000, 10, ?)',
+        )
+        .run(c.idOf('13800000006'), String(id), `http://x/${id}-${i}.webm`, t0 + at)
+    const cookie = await operatorCookie(app)
+    const track = (
+      await app.inject({ method: 'GET', url: `/console/api/orders/track?id=${id}`, headers: { cookie } })
+    ).json().data
+    expect(track.gaps).toEqual(gaps.map(([start, end, seconds]) => ({ start: t0 + start, end: t0 + end, seconds })))
+  })
 })
 
 describe('account deletion requests', () => {

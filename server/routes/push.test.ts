@@ -1,7 +1,11 @@
 // One provider's device and its pushes belong to that provider: a client id alone, without
 // the device's secret or a login on it, neither moves the device nor opens its stream.
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { decrypt } from 'http_ece'
+import { createECDH, randomBytes } from 'node:crypto'
+import { createServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { freshHall, type client } from '../testing'
 
 let app: FastifyInstance, c: ReturnType<typeof client>
@@ -128,5 +132,88 @@ describe('the push registration and stream', () => {
   it('answers HEAD of the stream at once', async () => {
     const res = await app.inject({ method: 'HEAD', url: '/sim/push/stream' })
     expect(res.statusCode).toBeLessThan(500)
+  })
+})
+
+describe('Web Push to a closed app', () => {
+  // a local endpoint standing in for the browser vendor's push service: it decrypts what arrives
+  // with the subscription's private key, as the browser would
+  async function vendor() {
+    const ecdh = createECDH('prime256v1')
+    ecdh.generateKeys()
+    const auth = randomBytes(16).toString('base64url')
+    const received: { text: string; headers: Record<string, unknown> }[] = []
+    const server = createServer((req, res) => {
+      const chunks: Buffer[] = []
+      req.on('data', (c: Buffer) => chunks.push(c))
+      req.on('end', () => {
+        const body = Buffer.concat(chunks)
+        const text = decrypt(body, { version: 'aes128gcm', privateKey: ecdh, authSecret: auth }).toString('utf8')
+        received.push({ text, headers: req.headers })
+        res.writeHead(201).end()
+      })
+    })
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
+    const { port } = server.address() as AddressInfo
+    return {
+      received,
+      close: () => new Promise<void>((done) => server.close(() => done())),
+      subscription: (n: number) => ({
+        endpoint: `http://127.0.0.1:${port}/push/${n}`,
+        p256dh: ecdh.getPublicKey().toString('base64url'),
+        auth,
+      }),
+    }
+  }
+
+  it.each([
+    ['a text payload', 'msgUrl:/pages_main/pages/order-detail/order-detail,id:7', 0],
+    ['a record payload', '{"msgUrl":"/pages/order/order","isTabber":1}', 1],
+  ])(
+    '%s reaches every subscription of the client id, encrypted aes128gcm and VAPID-signed',
+    async (_, payload, record) => {
+      const v = await vendor()
+      try {
+        const { cid, secret } = await register('phone-w')
+        for (const n of [1, 2]) {
+          const res = await app.inject({
+            method: 'POST',
+            url: '/sim/push/subscribe',
+            payload: { cid, secret, ...v.subscription(n) },
+          })
+          expect(res.json()).toEqual({ errCode: 0 })
+        }
+        const sent = await c.control('push', `cid=${cid}&payload=${encodeURIComponent(payload)}&record=${record}`)
+        expect(sent).toEqual({ errCode: 0, sent: 1 })
+        await vi.waitFor(() => expect(v.received).toHaveLength(2))
+        for (const r of v.received) {
+          expect(JSON.parse(r.text)).toEqual({ type: 'receive', payload: record ? JSON.parse(payload) : payload })
+          expect(r.headers['content-encoding']).toBe('aes128gcm')
+          expect(String(r.headers.authorization)).toMatch(new RegExp(`^vapid t=.+, k=${app.push.vapid.publicKey}$`))
+        }
+      } finally {
+        await v.close()
+      }
+    },
+  )
+
+  it.each([
+    ['no secret', (s: string) => ({ secret: s.slice(1) })],
+    ['another device’s secret', () => ({ secret: 'x'.repeat(32) })],
+  ])('a subscription with %s is refused and stored nowhere', async (_, change) => {
+    const { cid, secret } = await register('phone-x')
+    const res = await app.inject({
+      method: 'POST',
+      url: '/sim/push/subscribe',
+      payload: {
+        cid,
+        ...change(secret),
+        endpoint: 'http://127.0.0.1:9/p',
+        p256dh: 'a',
+        auth: 'b',
+      },
+    })
+    expect(res.statusCode).toBe(403)
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM push_subscriptions').get()).toEqual({ n: 0 })
   })
 })

@@ -49,6 +49,7 @@ async function afterUser(store: AppStore, drawn: () => Promise<void>): Promise<v
   void store.dispatch('user/getCurrentOrder').catch(() => undefined)
   void store.dispatch('user/getServiceOrder').catch(() => undefined)
   launchLoadConversations(store)
+  void pushToClosedApp(store)
 }
 
 /**
@@ -84,4 +85,16 @@ function askAgainLater(store: AppStore, drawn: () => Promise<void>): void {
   } catch {
     // no screens (a bare launch): the network's return alone asks again
   }
+}
+
+/** Lets pushes reach the closed app: the notification permission through the broker, then the subscription. */
+async function pushToClosedApp(store: AppStore): Promise<void> {
+  const { push } = platform()
+  const state = push.closedAppPermission()
+  if (state === 'unsupported' || state === 'denied') return
+  if (state === 'prompt') {
+    const answer = await store.dispatch('android/requestPermissions', 'POST_NOTIFICATIONS').catch(() => undefined)
+    if (answer !== 1) return
+  }
+  await push.subscribeClosedApp().catch((e: unknown) => console.warn('[push] no pushes to the closed app', e))
 }

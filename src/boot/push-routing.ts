@@ -39,5 +39,3 @@ export function createPushRouter(store: AppStore): (ev: PushEvent) => Promise<vo
     updateMessagesBadge()
   }
 }
-
-/** The messages tab's badge: the service's total of unread messages, none at 0. */

@@ -1,7 +1,7 @@
 // Runtime permissions: the system's answer to one request, as a value.
 
 export type PermissionName =
-  'CAMERA' | 'RECORD_AUDIO' | 'CALL_PHONE' | 'WRITE_EXTERNAL_STORAGE' | 'ACCESS_FINE_LOCATION'
+  'CAMERA' | 'RECORD_AUDIO' | 'CALL_PHONE' | 'WRITE_EXTERNAL_STORAGE' | 'ACCESS_FINE_LOCATION' | 'POST_NOTIFICATIONS'
 
 export const PERMISSION_NAMES: readonly PermissionName[] = [
   'CAMERA',
@@ -9,6 +9,7 @@ export const PERMISSION_NAMES: readonly PermissionName[] = [
   'CALL_PHONE',
   'WRITE_EXTERNAL_STORAGE',
   'ACCESS_FINE_LOCATION',
+  'POST_NOTIFICATIONS',
 ]
 
 /** 1 granted, 0 refused this time; undefined when the explanation could not be drawn. */

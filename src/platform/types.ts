@@ -29,8 +29,14 @@ import type { Splash } from './splash'
 import type { Timeline } from './timeline'
 import type { Keyboard } from './keyboard'
 import type { NetworkStatus } from './network'
+import type { ScreenWakeLock } from './wake-lock'
+import type { PageLife } from './page-life'
+import type { SystemShare } from './system-share'
+export type * from './system-share'
 export type { Keyboard } from './keyboard'
 export type { NetworkStatus } from './network'
+export type { ScreenWakeLock } from './wake-lock'
+export type { PageLife, PageLifeEvent } from './page-life'
 export type { Splash } from './splash'
 export type { Timeline } from './timeline'
 import type { ImChat, ImMessageStore } from './im'
@@ -150,6 +156,16 @@ export interface PushService {
   getClientId(): Promise<string>
   /** Received and tapped messages; returns an unsubscribe. */
   onMessage(cb: (ev: PushEvent) => void): () => void
+  /** Pushes to the closed app: the notification permission here; 'unsupported' where there are none. */
+  closedAppPermission(): 'granted' | 'prompt' | 'denied' | 'unsupported'
+  /** Lets pushes reach this device while the app is closed (permission granted); false where it cannot. */
+  subscribeClosedApp(): Promise<boolean>
+}
+
+/** The count on the app's icon. */
+export interface AppBadge {
+  /** Shows `count` on the icon; 0 clears it. Nothing where the device has no icon badge. */
+  set(count: number): void
 }
 
 export interface ImLoginAnswer {
@@ -243,6 +259,13 @@ export interface Platform {
   timeline: Timeline
   keyboard: Keyboard
   network: NetworkStatus
+  /** Keeps the screen on during a service. */
+  wakeLock: ScreenWakeLock
+  /** Hidden, frozen, back, online, offline: the page's life in one place. */
+  pageLife: PageLife
+  badge: AppBadge
+  /** The system's share sheet. */
+  systemShare: SystemShare
 }
 
 let installed: Platform | undefined

@@ -28,7 +28,7 @@ export function createAppStore(): AppStore {
   return store
 }
 
-/** Connects the layers below (requests, navigation guard, location, recording) to this store. */
+/** Connects the layers below (requests, navigation guard, location, recording, service) to this store. */
 export function connectStore(store: AppStore): void {
   linkStore({
     session: {
@@ -57,6 +57,11 @@ export function connectStore(store: AppStore): void {
       loggedIn: () => store.state.user.orLogin,
       userId: () => (store.state.user.orLogin ? String(store.state.user.info?.id ?? '') : ''),
       file: storeRecord,
+    },
+    inService: {
+      serviceOrder: () => store.state.user.serviceOrder,
+      recording: () => store.state.user.orRecord,
+      refresh: () => Promise.all([store.dispatch('user/getCurrentOrder'), store.dispatch('user/getServiceOrder')]),
     },
   })
 }

@@ -52,6 +52,7 @@ export interface AndroidState {
   CALL_PHONE: boolean
   WRITE_EXTERNAL_STORAGE: boolean
   ACCESS_FINE_LOCATION: boolean
+  POST_NOTIFICATIONS: boolean
   mapping: Record<PermissionName, PermissionText>
 }
 

@@ -27,6 +27,13 @@ function send(position: GeoPoint): void {
     .catch(() => undefined)
 }
 
+/** Sends a report at once with the position now (a page back after an absence); the rhythm goes on. */
+export function reportNow(): void {
+  platform()
+    .position.getLocation()
+    .then(send, (e: unknown) => console.warn('[location] no position for the report', e))
+}
+
 /** The throttled reporter, shared by every registration. */
 export const locationChange = throttle((position: GeoPoint) => send(position), REPORT_WINDOW_MS)
 

@@ -6,6 +6,8 @@ const MESSAGES_TAB = 2
 
 export function updateMessagesBadge(): void {
   const total = platform().im.totalUnread()
+  // the app's icon shows it too, where the device has an icon badge
+  platform().badge.set(total)
   if (total) router().setTabBarBadge(MESSAGES_TAB, String(total))
   else {
     try {

@@ -3,10 +3,11 @@
 // so a failed upload or an unanswered filing loses nothing and never stops the chain.
 import { settings } from '../config'
 import type { AudioRecorder, RecordedSegment, RecorderError, RecorderOptions } from '../platform/recorder'
-import type { PendingSegment, SegmentStore } from '../platform/segment-store'
+import type { FilingSession, PendingSegment, SegmentStore } from '../platform/segment-store'
 import { platform } from '../platform/types'
-import { holdLocalFile, localFile, releaseLocalFile } from '../platform/uploader'
+import { localFile, releaseLocalFile } from '../platform/uploader'
 import type { PermissionAnswer } from '../platform/permissions'
+import { fileSegment, type FileRecording, type Upload } from './segment-filing'
 import { onStoreLinked, storeLink } from './store-link'
 
 // segments left by an earlier run are filed as soon as the app runs again
@@ -68,7 +69,11 @@ async function onRecordStop(s: RecordedSegment): Promise<void> {
   try {
     const id = await keep(s, orderIds)
     // its first upload is the one the provider is told about; later ones run quietly
-    if (id !== undefined) queueOf(platform().segments).fresh.add(id)
+    if (id !== undefined) {
+      queueOf(platform().segments).fresh.add(id)
+      // filed by the worker should the app be closed before this page files it
+      platform().segments.fileInBackground()
+    }
   } catch (e) {
     console.warn('[record] segment not kept', e)
   }
@@ -113,8 +118,32 @@ const queues = new WeakMap<SegmentStore, Queue>()
 
 function queueOf(segments: SegmentStore): Queue {
   let q = queues.get(segments)
-  if (!q) queues.set(segments, (q = { filing: false, again: false, failures: 0, fresh: new Set() }))
+  if (!q) {
+    queues.set(segments, (q = { filing: false, again: false, failures: 0, fresh: new Set() }))
+    // the worker filed one: the chain goes on as after a filing of this page
+    segments.onFiledElsewhere(
+      () =>
+        void storeLink()
+          .record?.getServiceOrder()
+          .catch(() => undefined),
+    )
+  }
   return q
+}
+
+/** The login the worker files with while no page runs. */
+function filingSession(): FilingSession {
+  const { kv, system } = platform()
+  const text = (key: string) => String(kv.get(key) ?? '')
+  return {
+    token: text('token'),
+    cid: text('cid'),
+    hospitalId: text('hospitalId'),
+    system: system.system,
+    userId: storeLink().record?.userId() ?? '',
+    baseUrl: settings.baseUrl,
+    bucketUrl: settings.bucketUrl,
+  }
 }
 
 /** Files every kept segment; after a failure tries again later, waiting longer each time. */
@@ -144,9 +173,12 @@ async function fileAll(segments: SegmentStore, q: Queue): Promise<void> {
     q.again = false
     // logged out (or not yet logged in at launch): wait for a login rather than force a logout
     if (!storeLink().record?.loggedIn() || !platform().kv.get('token')) {
+      // a logout ends the worker's filing too
+      if (!platform().kv.get('token')) await segments.setSession(undefined)
       loggedOut = true
       break
     }
+    await segments.setSession(filingSession())
     let rows: PendingSegment[]
     try {
       rows = await segments.list()
@@ -190,42 +222,18 @@ async function fileAll(segments: SegmentStore, q: Queue): Promise<void> {
   q.retry = setTimeout(() => kickFiling(), wait)
 }
 
+// the bucket client (signing included) loads with the first segment, not with the first screen
+const uploadLazily: Upload = (file, options) => import('./upload/oss').then((m) => m.upload(file, options))
+
+// no store connected: no filing, tried again later
+const fileThroughStore: FileRecording = (data) =>
+  storeLink().record?.file(data) ?? Promise.reject(new Error('no store connected'))
+
 /** Uploads (once) and files one segment; false when it is to be tried again. */
-async function fileOne(segments: SegmentStore, seg: PendingSegment, q: Queue): Promise<boolean> {
+function fileOne(segments: SegmentStore, seg: PendingSegment, q: Queue): Promise<boolean> {
   // the first try of a segment of this run tells the provider of a failure; retries show nothing
   const quiet = !q.fresh.delete(seg.id)
-  let url = seg.url
-  if (!url) {
-    const path = holdLocalFile(new Blob([seg.bytes], { type: seg.type }), `record.${seg.extension}`)
-    try {
-      // the bucket client (signing included) loads with the first segment, not with the first screen
-      const { upload } = await import('./upload/oss')
-      url = await upload({ tempFilePath: path }, { quiet })
-    } catch {
-      return false
-    } finally {
-      releaseLocalFile(path)
-    }
-    // the address is the key of the filing: every retry files this same one
-    await segments.setUrl(seg.id, url)
-  }
-  let code: number
-  try {
-    const res = await storeLink().record?.file({
-      order_ids: seg.orderIds,
-      record_url: url,
-      duration: seg.duration,
-      file_size: seg.fileSize,
-    })
-    if (!res) return false
-    code = res.code
-  } catch {
-    return false
-  }
-  if (code === 10001 || code >= 500) return false
-  if (code !== 200) console.warn('[record] filing refused', code, url)
-  await segments.remove(seg.id)
-  return true
+  return fileSegment(segments, seg.id, uploadLazily, fileThroughStore, { quiet })
 }
 
 // --- consent and start ---

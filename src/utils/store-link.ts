@@ -42,11 +42,22 @@ export interface RecordHost {
   file(data: { order_ids: string; record_url: string; duration: number; file_size: number }): Promise<Envelope>
 }
 
+/** What the in-service follower needs of the user store. */
+export interface InServiceHost {
+  /** Ids of the orders whose service runs (recording). */
+  serviceOrder(): (number | string)[]
+  /** True while a recording segment runs. */
+  recording(): boolean
+  /** Refreshes the orders in service and those being served. */
+  refresh(): Promise<unknown>
+}
+
 export interface StoreLink {
   session: SessionHooks
   navigation: NavigationHost
   location: LocationHost
   record: RecordHost
+  inService: InServiceHost
 }
 
 let link: Partial<StoreLink> = {}

@@ -68,7 +68,7 @@ describe('messages tab', () => {
 })
 
 describe('after a login', () => {
-  test('the tab lists the provider’s conversations and the tab badge counts their unread, without a reload', async () => {
+  test('the tab lists the provider’s conversations and the tab and icon badges count their unread, without a reload', async () => {
     t.p.im.answers.push({ errCode: 0, data: [conv('a', { unread_count: 2 })] })
     await t.app.inject({
       method: 'POST',
@@ -86,5 +86,6 @@ describe('after a login', () => {
     expect([...screen().querySelectorAll('.message__title')].map((e) => e.textContent)).toEqual(['客户a'])
     expect(screen().textContent).not.toContain('暂无数据')
     expect(t.router.state.badges[2]).toBe('2')
+    expect(t.p.badge.counts.at(-1)).toBe(2)
   })
 })

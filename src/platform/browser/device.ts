@@ -1,5 +1,6 @@
 import type { Clipboard } from '../clipboard'
 import type { Dialler } from '../dialler'
+import type { SystemShare } from '../system-share'
 
 function copyByCommand(text: string): boolean {
   const area = document.createElement('textarea')
@@ -38,6 +39,22 @@ export function createBrowserDialler(): Dialler {
       const a = document.createElement('a')
       a.href = `tel:${encodeURIComponent(phoneNumber)}`
       a.click()
+    },
+  }
+}
+
+/** The Web Share API's sheet. */
+export function createBrowserShare(nav: Navigator = navigator): SystemShare {
+  return {
+    available: (c) => typeof nav.share === 'function' && (typeof nav.canShare !== 'function' || nav.canShare(c)),
+    async share(c) {
+      try {
+        await nav.share(c)
+        return 'shared'
+      } catch (e) {
+        if ((e as { name?: string } | null)?.name === 'AbortError') return 'cancelled'
+        throw e
+      }
     },
   }
 }

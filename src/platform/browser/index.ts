@@ -5,7 +5,7 @@ import { createHttpMap } from '../sim/map'
 import type { Platform } from '../types'
 import { createBrowserCore } from './core'
 import { createBrowserChooser } from './chooser'
-import { createBrowserClipboard, createBrowserDialler } from './device'
+import { createBrowserClipboard, createBrowserDialler, createBrowserShare } from './device'
 import { createGeoPosition } from './position'
 import { createWebSocketClient } from './socket'
 import { createUiService } from './ui-state'
@@ -22,13 +22,17 @@ import { createInputChooser } from './image-chooser'
 import { createBrowserPreview } from './image-preview'
 import { createElementAudio } from './audio-player'
 import { createViewportKeyboard } from './keyboard'
-import { createBrowserNetwork } from './network'
+import { createBrowserWakeLock } from './wake-lock'
+import { createBrowserPageLife } from './page-life'
+import { networkOf } from '../network'
+import { createBrowserBadge, createWebPush } from './web-push'
 
 export function createBrowserPlatform(version: string): Platform {
   const { system, kv, http } = createBrowserCore(version)
   const position = createGeoPosition()
   const map = createHttpMap(http)
-  const push = createSimPush(system, firstScreenIdle)
+  const push = createWebPush(createSimPush(system, firstScreenIdle))
+  const pageLife = createBrowserPageLife()
   return {
     system,
     kv,
@@ -60,7 +64,11 @@ export function createBrowserPlatform(version: string): Platform {
     // a page has no launch screen of its own; a shell's adapter closes its native one
     splash: { close: () => document.getElementById('splash')?.remove() },
     keyboard: createViewportKeyboard(),
-    network: createBrowserNetwork(),
     timeline: { mark: (name) => void performance.mark(name) },
+    wakeLock: createBrowserWakeLock(),
+    pageLife,
+    network: networkOf(pageLife),
+    badge: createBrowserBadge(),
+    systemShare: createBrowserShare(),
   }
 }

@@ -20,6 +20,12 @@ export function createBrowserPermissions(
       throw { errMsg: 'openAppSettings:fail not supported' }
     },
     async request(name) {
+      // the one permission a browser asks for by itself, up front
+      if (name === 'POST_NOTIFICATIONS') {
+        if (typeof Notification === 'undefined') return 'refusedForGood'
+        const answer = await Notification.requestPermission()
+        return answer === 'granted' ? 'granted' : answer === 'denied' ? 'refusedForGood' : 'refused'
+      }
       const queryName = QUERY_NAME[name]
       if (!queryName || !query) return 'granted'
       let state: string

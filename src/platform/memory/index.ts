@@ -20,7 +20,7 @@ import type {
 import { createHttpMap } from '../sim/map'
 import { createMemoryIm, type MemoryIm } from './im'
 import { createMemoryAudio, type MemoryAudio } from './audio'
-import { createMemoryClipboard, createMemoryDialler } from './device'
+import { createMemoryClipboard, createMemoryDialler, createMemoryShare } from './device'
 import { createMemoryChooser, createMemoryPosition, type MemoryChooser, type MemoryPosition } from './position'
 import { createMemoryOverlay, type MemoryOverlay } from './overlay'
 import { createMemoryPermissions, type MemoryPermissions } from './permissions'
@@ -41,9 +41,11 @@ import {
   type MemoryImageChooser,
   type MemoryImagePreview,
 } from './image-media'
+import { networkOf, type NetworkStatus } from '../network'
+import { createMemoryPageLife, createMemoryWakeLock, type MemoryPageLife, type MemoryWakeLock } from './pocket'
 
 export { createMemoryOverlay, createMemoryPermissions, createMemoryWechat, createMemoryIm }
-export type { MemoryIm, MemoryAudio }
+export type { MemoryIm, MemoryAudio, MemoryPageLife, MemoryWakeLock }
 export type { MemoryOverlay, MemoryPermissions, MemoryWechat }
 
 export function createMemoryKv(initial: Record<string, unknown> = {}): KeyValueStore & {
@@ -158,6 +160,8 @@ export function createMemoryUi(): MemoryUi {
 export function createMemoryPush(clientId: string | null = 'cid-test'): PushService & {
   emit(ev: PushEvent): void
   resolveId: string | null
+  permission: ReturnType<PushService['closedAppPermission']>
+  subscribed: number
 } {
   const listeners = new Set<(ev: PushEvent) => void>()
   const p = {
@@ -171,6 +175,14 @@ export function createMemoryPush(clientId: string | null = 'cid-test'): PushServ
       return () => void listeners.delete(cb)
     },
     emit: (ev: PushEvent) => listeners.forEach((cb) => cb(ev)),
+    permission: 'unsupported' as ReturnType<PushService['closedAppPermission']>,
+    subscribed: 0,
+    closedAppPermission: () => p.permission,
+    async subscribeClosedApp() {
+      if (p.permission !== 'granted') return false
+      p.subscribed++
+      return true
+    },
   }
   return p
 }
@@ -196,16 +208,9 @@ function createMemoryKeyboard() {
   }
 }
 
-function createMemoryNetwork() {
-  const listeners = new Set<() => void>()
-  return {
-    onOnline(cb: () => void) {
-      listeners.add(cb)
-      return () => void listeners.delete(cb)
-    },
-    /** The device comes back online. */
-    online: () => [...listeners].forEach((cb) => cb()),
-  }
+function createMemoryBadge() {
+  const b = { counts: [] as number[], set: (n: number) => void b.counts.push(n) }
+  return b
 }
 
 function createMemoryTimeline() {
@@ -258,7 +263,11 @@ export interface MemoryPlatform extends Platform {
   splash: { close(): void; closes: number }
   timeline: { mark(name: string): void; marks: string[] }
   keyboard: Keyboard & { emit(height: number): void }
-  network: ReturnType<typeof createMemoryNetwork>
+  network: NetworkStatus & { online(): void }
+  wakeLock: MemoryWakeLock
+  pageLife: MemoryPageLife
+  badge: { set(count: number): void; counts: number[] }
+  systemShare: ReturnType<typeof createMemoryShare>
 }
 
 export interface MemoryOptions {
@@ -275,6 +284,7 @@ export function reply(data: unknown, statusCode = 200): HttpResponse {
 
 export function createMemoryPlatform(opts: MemoryOptions = {}): MemoryPlatform {
   const http = createMemoryHttp(opts.http ?? (() => reply({ code: 404, msg: '未找到', data: null }, 404)))
+  const pageLife = createMemoryPageLife()
   return {
     system: memorySystem(opts.system),
     kv: createMemoryKv(opts.kv),
@@ -306,6 +316,10 @@ export function createMemoryPlatform(opts: MemoryOptions = {}): MemoryPlatform {
     splash: createMemorySplash(),
     timeline: createMemoryTimeline(),
     keyboard: createMemoryKeyboard(),
-    network: createMemoryNetwork(),
+    wakeLock: createMemoryWakeLock(),
+    pageLife,
+    network: { ...networkOf(pageLife), online: () => pageLife.network(true) },
+    badge: createMemoryBadge(),
+    systemShare: createMemoryShare(),
   }
 }

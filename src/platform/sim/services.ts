@@ -6,7 +6,7 @@ import type { AccountKit, PushEvent, PushService, SystemInfo } from '../types'
 
 // the simulated push service hands out a secret with the client id: it proves this device when
 // the id is asked for again and when the stream is opened
-const PUSH_SECRET_KEY = 'sim_push_secret'
+export const PUSH_SECRET_KEY = 'sim_push_secret'
 /** Longest wait for the push stream to open before the client id is handed out anyway. */
 export const STREAM_OPEN_WAIT_MS = 3000
 
@@ -72,6 +72,8 @@ export function createSimPush(
       listeners.add(cb)
       return () => listeners.delete(cb)
     },
+    closedAppPermission: () => 'unsupported',
+    subscribeClosedApp: async () => false,
   }
 }
 

@@ -3,8 +3,10 @@ import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory
 import type { ScriptedAnswer } from '../../platform/memory/permissions'
 import type { SystemName } from '../../platform/types'
 import { installPlatform } from '../../platform/types'
+import { pages, tabBar } from '../../pages'
+import { installRouter, PageRouter } from '../../platform/router'
 import { createAppStore, type AppStore } from '../index'
-import type { PermissionName } from './android'
+import { PERMISSION_HELP, type PermissionName } from './android'
 
 let p: MemoryPlatform
 let store: AppStore
@@ -158,5 +160,29 @@ describe('android/nativeObjView', () => {
       methods: 'CAMERA',
     })
     for (const [name, text] of Object.entries(m)) expect(text.methods).toBe(name)
+  })
+})
+
+describe('a permission refused for good', () => {
+  it.each<[ScriptedAnswer, PermissionName, string[]]>([
+    ['refusedForGood', 'CAMERA', [`${PERMISSION_HELP}?name=CAMERA`]],
+    ['refusedForGood', 'POST_NOTIFICATIONS', [`${PERMISSION_HELP}?name=POST_NOTIFICATIONS`]],
+    ['refused', 'CALL_PHONE', []],
+    ['granted', 'RECORD_AUDIO', []],
+  ])('answered %s for %s opens the screens %j, once however often it is asked', async (answer, name, opened) => {
+    const r = installRouter(new PageRouter(pages, tabBar))
+    p.permissions.defaultAnswer = answer
+    for (let i = 0; i < 3; i++) {
+      const done = ask(name).catch(() => undefined)
+      await vi.advanceTimersByTimeAsync(300)
+      await done
+    }
+    await r.settled()
+    expect(
+      r
+        .live()
+        .map((pg) => pg.url)
+        .filter((u) => u.startsWith(PERMISSION_HELP)),
+    ).toEqual(opened)
   })
 })

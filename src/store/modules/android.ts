@@ -1,6 +1,7 @@
 import type { Module, MutationTree } from 'vuex'
 import type { OverlayLayout } from '../../platform/overlay'
 import type { PermissionAnswer, PermissionName, PermissionOutcome } from '../../platform/permissions'
+import { router } from '../../platform/router'
 import { platform } from '../../platform/types'
 import type { LocalContext, RootState, AndroidState as State, PermissionText } from '../types'
 
@@ -40,6 +41,28 @@ export const mapping: Record<PermissionName, PermissionText> = {
     content: '便于您使用该功能查询订单距离/当前地图位置，获取所在城市等场景下使用',
     methods: 'ACCESS_FINE_LOCATION',
   },
+  POST_NOTIFICATIONS: {
+    title: '通知权限申请说明',
+    content: '便于您在应用关闭时也能及时收到新订单、订单变动和消息提醒',
+    methods: 'POST_NOTIFICATIONS',
+  },
+}
+
+/** The screen that says how to allow a permission refused for good. */
+export const PERMISSION_HELP = '/pages_main/pages/permission-help/permission-help'
+// shown once per permission and run: a refusal met at every refresh (location) must not reopen it
+const helped = new Set<PermissionName>()
+
+function showHelp(name: PermissionName): void {
+  if (helped.has(name)) return
+  helped.add(name)
+  try {
+    void router()
+      .navigateTo(`${PERMISSION_HELP}?name=${name}`)
+      .catch(() => undefined)
+  } catch {
+    // no screens (a test without a router)
+  }
 }
 
 /** Wait before the card shows, so a prompt the system answers at once does not flash it. */
@@ -81,6 +104,7 @@ const mutations = {
   CALL_PHONE: (s, v: boolean) => void (s.CALL_PHONE = v),
   WRITE_EXTERNAL_STORAGE: (s, v: boolean) => void (s.WRITE_EXTERNAL_STORAGE = v),
   ACCESS_FINE_LOCATION: (s, v: boolean) => void (s.ACCESS_FINE_LOCATION = v),
+  POST_NOTIFICATIONS: (s, v: boolean) => void (s.POST_NOTIFICATIONS = v),
 } satisfies MutationTree<State>
 
 type Context = LocalContext<State, typeof mutations>
@@ -93,6 +117,7 @@ const android = {
     CALL_PHONE: false,
     WRITE_EXTERNAL_STORAGE: false,
     ACCESS_FINE_LOCATION: false,
+    POST_NOTIFICATIONS: false,
     mapping,
   }),
   mutations,
@@ -130,6 +155,7 @@ const android = {
       }
       // refused for good or failed: never explained again, and the caller decides
       commit(setFlag, true)
+      if (outcome === 'refusedForGood') showHelp(name)
       return Promise.reject()
     },
   },

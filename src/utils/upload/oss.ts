@@ -1,7 +1,8 @@
 // Uploads straight into the object-storage bucket with short-lived credentials.
 import type { Envelope } from '../../../contract'
 import { settings } from '../../config'
-import { platform } from '../../platform/types'
+import type { FileUploader } from '../../platform/uploader'
+import { platform, platformCore } from '../../platform/types'
 import { baseUrl, NETWORK_TIMEOUT } from '../http'
 import { getSignature, policy } from './policy'
 
@@ -38,7 +39,7 @@ const hasCredentials = (d: unknown): d is Credentials =>
 /** Fresh credentials with the run's policy and its signature; fails when none arrive. */
 export async function sts(): Promise<Envelope<SignedCredentials>> {
   // straight through the client: the wrapper's token, platform code and fields stay off
-  const res = await platform().http.request({
+  const res = await platformCore().http.request({
     url: `${baseUrl}/api/ali/sts`,
     method: 'GET',
     header: {},
@@ -95,6 +96,8 @@ export interface UploadOptions {
    * background retry), which must neither toast nor lift an indicator a screen put up.
    */
   quiet?: boolean
+  /** The file uploader, where the platform's is not at hand (the app's worker). */
+  uploader?: FileUploader
 }
 
 /**
@@ -103,9 +106,10 @@ export interface UploadOptions {
  */
 export async function upload(file: LocalFile, options: UploadOptions = {}): Promise<string> {
   const path = localPath(file)
-  const { ui, uploader } = platform()
+  const uploader = options.uploader ?? platform().uploader
   const fail = (notice?: { title: string; icon: 'error' | 'none'; duration?: number }) => {
     if (!options.quiet) {
+      const { ui } = platform()
       ui.hideLoading()
       if (notice) ui.toast(notice)
     }

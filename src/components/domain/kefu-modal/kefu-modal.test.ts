@@ -65,3 +65,23 @@ describe('kefuModal', () => {
     check(p)
   })
 })
+
+describe('kefuModal where the chat cannot open', () => {
+  it.each([
+    // why the chat cannot open, the phone in the settings, the provider's answer, the numbers dialled
+    ['no WeChat', '400-100-2000', true, ['400-100-2000']],
+    ['no WeChat', '400-100-2000', false, []],
+    ['opening fails', '0571-8888', true, ['0571-8888']],
+    ['no WeChat', '', true, []],
+  ] as const)('%s, phone "%s", answer %s: dialled %j', async (why, phone, answer, dialled) => {
+    if (why === 'no WeChat') p.wechat.services = []
+    else p.wechat.openFails = { errMsg: 'no app' }
+    store.commit('app/setKefu', { kefu_path: 'https://kf.example/chat', kefu_enterprise_id: 'ww_1', kefu_phone: phone })
+    p.ui.confirmAnswer = answer
+    const { buttons } = open()
+    buttons()[0].click()
+    await flushPromises()
+    expect(p.ui.dialogs.map((d) => d.content)).toEqual(phone ? [`是否拨打客服电话 ${phone}？`] : [])
+    expect(p.dialler.calls).toEqual(dialled)
+  })
+})

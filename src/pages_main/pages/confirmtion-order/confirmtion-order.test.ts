@@ -364,6 +364,30 @@ describe('sharing the order', () => {
     ])
   })
 
+  it.each([
+    // the choice, whether the device has a share sheet: what the sheet got, what was copied
+    ['微信好友', true, 1, ''],
+    ['朋友圈', true, 1, ''],
+    ['微信好友', false, 0, 'weixin://dl/business/?t=abc'],
+  ] as const)(
+    'without WeChat, %s with a share sheet %s: %i shared, copied "%s"',
+    async (name, sheet, shared, copied) => {
+      answers['wxa/app/generatescheme'] = () => ok(null, 'weixin://dl/business/?t=abc')
+      t.p.wechat.services = []
+      t.p.systemShare.has = sheet
+      await open()
+      await choose(name)
+      expect(t.p.wechat.shared).toEqual([])
+      expect(t.p.systemShare.shared).toEqual(
+        Array(shared).fill({
+          title: '您有一个订单（静脉采血-仁济医院)正在等待接单',
+          url: 'weixin://dl/business/?t=abc',
+        }),
+      )
+      expect(t.p.clipboard.text).toBe(copied)
+    },
+  )
+
   it('a failed share is not reported', async () => {
     t.p.wechat.shareFails = { errMsg: 'share:fail not supported' }
     await open()

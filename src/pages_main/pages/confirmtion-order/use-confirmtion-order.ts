@@ -135,27 +135,48 @@ export function useConfirmtionOrder() {
       .catch(() => undefined)
   }
 
-  async function copyLink() {
-    const { clipboard } = platform()
+  /** The order's share link from the platform; undefined when none came. */
+  async function shareLink(): Promise<string | undefined> {
     ui.showLoading()
-    let res
     try {
-      res = await getShareLink({ querys: `id=${info.value.id ?? ''}`, path: PAGE_PATH })
+      const res = await getShareLink({ querys: `id=${info.value.id ?? ''}`, path: PAGE_PATH })
+      return res.code === 200 ? res.msg : undefined
     } catch {
-      return
+      return undefined
     } finally {
       ui.hideLoading()
     }
-    if (res.code !== 200) return
-    clipboard.setText(res.msg).then(
-      () => ui.toast({ title: '复制成功', icon: 'success' }),
-      () => undefined,
-    )
   }
 
-  function share(index: number) {
+  async function copyLink() {
+    const link = await shareLink()
+    if (link === undefined) return
+    platform()
+      .clipboard.setText(link)
+      .then(
+        () => ui.toast({ title: '复制成功', icon: 'success' }),
+        () => undefined,
+      )
+  }
+
+  /** Without WeChat: the link through the system's share sheet (the chat apps are on it), else copied. */
+  async function shareElsewhere() {
+    const { systemShare } = platform()
+    const title = shareTitle(info.value)
+    // asked before the link is fetched, so a device without a sheet copies at once
+    if (!systemShare.available({ title, url: settings.miniProgramFallbackPage })) return copyLink()
+    const link = await shareLink()
+    if (link === undefined) return
+    await systemShare.share({ title, url: link }).catch(() => copyLink())
+  }
+
+  async function share(index: number) {
     showShare.value = false
     if (index === 2) return void copyLink()
+    const services = await platform()
+      .wechat.shareServices()
+      .catch(() => [])
+    if (!services.some((s) => s.id === 'weixin')) return void shareElsewhere()
     const title = shareTitle(info.value)
     const content =
       index === 0

@@ -1,0 +1,8 @@
+// The decrypting half of the Web Push encryption library, as the tests' push service uses it.
+declare module 'http_ece' {
+  import type { ECDH } from 'node:crypto'
+  export function decrypt(
+    buffer: Buffer,
+    params: { version: 'aes128gcm'; privateKey: ECDH; authSecret: string },
+  ): Buffer
+}
