@@ -58,10 +58,10 @@ export default defineConfig({
           { src: 'icons/icon.svg', sizes: 'any', type: 'image/svg+xml' },
         ],
       },
-      // the worker is our own (src/sw.ts): it also files kept recording segments
+      // the worker is our own (src/worker/sw.ts): it also files kept recording segments
       strategies: 'injectManifest',
       // from this file, so a build of another root (a test page) finds it too
-      srcDir: fileURLToPath(new URL('./src', import.meta.url)),
+      srcDir: fileURLToPath(new URL('./src/worker', import.meta.url)),
       filename: 'sw.ts',
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],

@@ -4,10 +4,10 @@
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching'
 import { NavigationRoute, registerRoute } from 'workbox-routing'
 import { CacheFirst, NetworkFirst } from 'workbox-strategies'
-import { createIdbSegmentStore, FILED_MESSAGE, FILING_SYNC_TAG } from './platform/browser/segment-store'
-import { PUSH_TAP_MESSAGE, PUSH_TAP_PARAM, type PushTap } from './platform/browser/web-push'
-import { fileKeptSegments } from './worker/filing'
-import { LARGE_PICTURES, NETWORK_ONLY } from './worker/routes'
+import { createIdbSegmentStore, FILED_MESSAGE, FILING_SYNC_TAG } from '../platform/browser/segment-store'
+import { PUSH_TAP_MESSAGE, PUSH_TAP_PARAM, type PushTap } from '../platform/browser/web-push'
+import { fileKeptSegments } from './filing'
+import { LARGE_PICTURES, NETWORK_ONLY } from './routes'
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] }
 
