@@ -300,4 +300,4 @@ export const tabBar: TabItem[] = [
   { path: '/pages/mine/mine', text: '我的', icon: icon('mine'), selectedIcon: icon('mine-check') },
 ]
 
-export const TAB_SELECTED_COLOR = '#43C390'
+export const TAB_SELECTED_COLOR = 'var(--main-ink)'
