@@ -3,6 +3,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import { devices, type Browser, type Page } from '@playwright/test'
 import { expect, seedLogin, test, useStandIn } from './harness'
+import type { Locator } from '@playwright/test'
 
 const standIn = useStandIn()
 const db = () => standIn().app.db
@@ -197,4 +198,201 @@ test('every screen and popup passes axe with no serious or critical violation, t
     }
   }
   expect(found).toEqual([])
+})
+
+/** What a thumb or the keyboard can use on the screen shown (or in its popup), as seen in the page. */
+interface Target {
+  what: string
+  width: number
+  height: number
+  /** A primary action (the shared button): 44 px at least. */
+  primary: boolean
+  /** Out of the Tab order on purpose (disabled). */
+  inert: boolean
+  /** Its mark in the page. */
+  index: number
+}
+
+function targets(page: Page, path: string): Promise<Target[]> {
+  return page.evaluate((path) => {
+    const dialog = Array.from(document.querySelectorAll<HTMLElement>('[role="dialog"][aria-modal="true"]')).find(
+      (d) => d.getBoundingClientRect().height > 0,
+    )
+    const scope = dialog ?? document.querySelector(`[data-page="${path}"]`)!
+    const roles = ['button', 'link', 'checkbox', 'radio', 'switch', 'tab', 'option', 'slider', 'menuitem']
+    const sel = `button, a[href], input:not([type=hidden]), select, textarea, ${roles.map((r) => `[role=${r}]`).join(', ')}, [tabindex="0"]`
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect()
+      return (
+        r.width > 0 &&
+        r.height > 0 &&
+        !el.closest('[aria-hidden="true"], [inert]') &&
+        getComputedStyle(el).visibility !== 'hidden' &&
+        // drawn only while it can act (an input's clear button)
+        getComputedStyle(el).pointerEvents !== 'none'
+      )
+    }
+    const els = Array.from(scope.querySelectorAll<HTMLElement>(sel)).filter(
+      (el) => shown(el) && !el.parentElement?.closest(sel.replace(/, \[tabindex="0"\]/, '')),
+    )
+    const boxes = els.map((el) => {
+      const r = el.getBoundingClientRect()
+      const after = getComputedStyle(el, '::after')
+      const grow = el.classList.contains('hit-area')
+      const w = Math.max(r.width, grow ? parseFloat(after.width) || 0 : 0)
+      const h = Math.max(r.height, grow ? parseFloat(after.height) || 0 : 0)
+      const cx = r.left + r.width / 2
+      const cy = r.top + r.height / 2
+      return { el, w, h, left: cx - w / 2, right: cx + w / 2, top: cy - h / 2, bottom: cy + h / 2, cx, cy }
+    })
+    return boxes.map((b, i) => {
+      const el = b.el
+      // the keyboard pass finds the target again by this mark
+      el.dataset.target = String(i)
+      let w = b.w
+      let h = b.h
+      if (w < 24 || h < 24) {
+        // a small target is excused when a 24 px circle around its centre touches no other target
+        const apart = boxes.every(
+          (o) =>
+            o === b ||
+            Math.hypot(Math.max(o.left - b.cx, 0, b.cx - o.right), Math.max(o.top - b.cy, 0, b.cy - o.bottom)) >= 12,
+        )
+        if (apart) w = h = 24
+      }
+      const label = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 12)
+      return {
+        what: `${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')} "${label}"`,
+        width: Math.round(w),
+        height: Math.round(h),
+        primary: el.classList.contains('d-button'),
+        inert: (el as HTMLButtonElement).disabled === true || el.getAttribute('aria-disabled') === 'true',
+        index: i,
+      }
+    })
+  }, path)
+}
+
+test('every primary action on every screen and popup is at least 44 × 44 px to a thumb, any other control 24 px or apart', async ({
+  browser,
+}) => {
+  test.setTimeout(300_000)
+  const small: string[] = []
+  for (const [name, s] of Object.entries(SCREENS)) {
+    const page = await phone(browser, s.firstRun)
+    try {
+      const path = await show(page, s)
+      for (const t of await targets(page, path)) {
+        const least = t.primary ? 44 : 24
+        if (t.width < least || t.height < least) small.push(`${name}: ${t.what} ${t.width}×${t.height}`)
+      }
+    } finally {
+      await page.context().close()
+    }
+  }
+  expect(small).toEqual([])
+})
+
+test('the keyboard reaches every control of every screen and popup, and Enter or Space acts on the custom ones', async ({
+  browser,
+}) => {
+  test.setTimeout(300_000)
+  const unreached: string[] = []
+  for (const [name, s] of Object.entries(SCREENS)) {
+    const page = await phone(browser, s.firstRun)
+    try {
+      const path = await show(page, s)
+      const all = (await targets(page, path)).filter((t) => !t.inert)
+      await page.evaluate(() => {
+        const seen = new Set<string>()
+        ;(window as unknown as { seen: Set<string> }).seen = seen
+        document.addEventListener('focusin', (e) => {
+          const at = (e.target as HTMLElement).closest('[data-target]') as HTMLElement | null
+          if (at) seen.add(at.dataset.target!)
+        })
+      })
+      for (let i = 0; i < Math.min(all.length + 15, 450); i++) await page.keyboard.press('Tab')
+      const seen = await page.evaluate(() => [...(window as unknown as { seen: Set<string> }).seen])
+      for (const t of all) if (!seen.includes(String(t.index))) unreached.push(`${name}: ${t.what}`)
+    } finally {
+      await page.context().close()
+    }
+  }
+  expect(unreached).toEqual([])
+
+  // the controls that are not native buttons, each by the key a screen reader's user presses
+  const KEYS: [string, keyof typeof SCREENS, (page: Page) => Locator, string, (page: Page) => Promise<void>][] = [
+    [
+      'a filter chip',
+      'hall filter',
+      (p) => p.getByRole('dialog', { name: '抢单筛选' }).getByRole('button', { name: '3天内' }),
+      'Enter',
+      (p) =>
+        expect(p.getByRole('dialog').getByRole('button', { name: '3天内' })).toHaveAttribute('aria-pressed', 'true'),
+    ],
+    [
+      'the distance slider',
+      'hall filter',
+      (p) => p.getByRole('slider', { name: '选择到医院的距离' }),
+      'End',
+      (p) => expect(p.getByRole('slider')).toHaveAttribute('aria-valuenow', '100'),
+    ],
+    [
+      'a withdrawal check box',
+      'withdraw',
+      (p) => p.locator('.wallet-item').first().getByRole('checkbox'),
+      ' ',
+      (p) => expect(p.locator('.wallet-item').first().getByRole('checkbox')).toHaveAttribute('aria-checked', 'true'),
+    ],
+    [
+      'a cancel reason',
+      'cancel reasons',
+      (p) => p.getByRole('radio').first(),
+      ' ',
+      (p) => expect(p.getByRole('radio').first()).toHaveAttribute('aria-checked', 'true'),
+    ],
+    [
+      'the agreement line, which gives focus back when its sheet closes',
+      'grab confirmation',
+      (p) => p.locator('.agree-line__text'),
+      'Enter',
+      async (p) => {
+        await expect(p.getByRole('dialog')).toBeVisible()
+        await p.keyboard.press('Escape')
+        await expect(p.locator('.agree-line__text')).toBeFocused()
+      },
+    ],
+    [
+      'a row of 我的',
+      'mine',
+      (p) => p.getByRole('button', { name: '我的钱包' }),
+      'Enter',
+      (p) => expect(p.locator('[data-page="/pages_main/pages/my-wallet/my-wallet"]')).toBeVisible(),
+    ],
+    [
+      '取消订单',
+      'order detail',
+      (p) => p.getByRole('button', { name: '取消订单' }),
+      ' ',
+      (p) => expect(p.getByRole('dialog')).toBeVisible(),
+    ],
+    [
+      'an order card',
+      'orders',
+      (p) => p.locator('.order-item__title').first(),
+      'Enter',
+      (p) => expect(p.locator('[data-page="/pages_main/pages/order-detail/order-detail"]')).toBeVisible(),
+    ],
+  ]
+  for (const [, screen, control, key, acted] of KEYS) {
+    const page = await phone(browser)
+    try {
+      await show(page, SCREENS[screen])
+      await control(page).focus()
+      await page.keyboard.press(key)
+      await acted(page)
+    } finally {
+      await page.context().close()
+    }
+  }
 })
