@@ -81,6 +81,39 @@ const SCREENS: Record<string, Screen> = {
       await expect(page.getByRole('dialog', { name: '抢单筛选' })).toBeVisible()
     },
   },
+  'hall service': {
+    at: () => '/pages/index/index',
+    as: CERTIFIED,
+    ready: '抢单',
+    open: async (page) => {
+      await page.getByRole('button', { name: '客服' }).click()
+      await expect(page.getByRole('dialog')).toBeVisible()
+    },
+  },
+  'wallet months': {
+    at: () => '/pages_main/pages/my-wallet/my-wallet',
+    as: CERTIFIED,
+    open: async (page) => {
+      await page.locator('.wallet__month').click()
+      await expect(page.getByRole('dialog')).toBeVisible()
+    },
+  },
+  'new address regions': {
+    at: () => '/pages_main/pages/add-address/add-address',
+    as: CERTIFIED,
+    open: async (page) => {
+      await page.locator('.add-address__row[role="button"]').first().click()
+      await expect(page.getByRole('dialog')).toBeVisible()
+    },
+  },
+  'settings avatar': {
+    at: () => '/pages_main/pages/mine-set/mine-set',
+    as: CERTIFIED,
+    open: async (page) => {
+      await page.getByRole('button', { name: '头像' }).click()
+      await expect(page.getByRole('dialog')).toBeVisible()
+    },
+  },
   messages: { at: () => '/pages/message/message', as: CERTIFIED },
   orders: { at: () => '/pages/order/order', as: SERVED, title: '订单' },
   mine: { at: () => '/pages/mine/mine', as: CERTIFIED, ready: '我的钱包', title: '我的' },
@@ -174,29 +207,39 @@ async function show(page: Page, s: Screen): Promise<string> {
   return path
 }
 
+/** Runs `check` on each screen of the table, each on a fresh phone with the screen (and popup) shown. */
+async function eachScreen(
+  browser: Browser,
+  check: (page: Page, name: string, s: Screen, path: string) => Promise<void>,
+  rows: [string, Screen][] = Object.entries(SCREENS),
+): Promise<void> {
+  for (const [name, s] of rows) {
+    const page = await phone(browser, s.firstRun)
+    try {
+      await check(page, name, s, await show(page, s))
+    } finally {
+      await page.context().close()
+    }
+  }
+}
+
 test('every screen and popup passes axe with no serious or critical violation, titled by its screen', async ({
   browser,
 }) => {
   test.setTimeout(300_000)
   const found: string[] = []
-  for (const [name, s] of Object.entries(SCREENS)) {
-    const page = await phone(browser, s.firstRun)
-    try {
-      await show(page, s)
-      if (s.title) {
-        const title = await page.title()
-        if (title !== `${s.title} - Tovrin服务端`) found.push(`${name}: the page title is ${title}`)
-      }
-      let axe = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-      if (s.overPicture) axe = axe.exclude(s.overPicture)
-      const result = await axe.analyze()
-      for (const v of result.violations)
-        if (v.impact === 'serious' || v.impact === 'critical')
-          for (const n of v.nodes) found.push(`${name}: ${v.id} ${n.target.join(' ')} ${n.failureSummary}`)
-    } finally {
-      await page.context().close()
+  await eachScreen(browser, async (page, name, s) => {
+    if (s.title) {
+      const title = await page.title()
+      if (title !== `${s.title} - Tovrin服务端`) found.push(`${name}: the page title is ${title}`)
     }
-  }
+    let axe = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    if (s.overPicture) axe = axe.exclude(s.overPicture)
+    const result = await axe.analyze()
+    for (const v of result.violations)
+      if (v.impact === 'serious' || v.impact === 'critical')
+        for (const n of v.nodes) found.push(`${name}: ${v.id} ${n.target.join(' ')} ${n.failureSummary}`)
+  })
   expect(found).toEqual([])
 })
 
@@ -278,18 +321,12 @@ test('every primary action on every screen and popup is at least 44 × 44 px to 
 }) => {
   test.setTimeout(300_000)
   const small: string[] = []
-  for (const [name, s] of Object.entries(SCREENS)) {
-    const page = await phone(browser, s.firstRun)
-    try {
-      const path = await show(page, s)
-      for (const t of await targets(page, path)) {
-        const least = t.primary ? 44 : 24
-        if (t.width < least || t.height < least) small.push(`${name}: ${t.what} ${t.width}×${t.height}`)
-      }
-    } finally {
-      await page.context().close()
+  await eachScreen(browser, async (page, name, _s, path) => {
+    for (const t of await targets(page, path)) {
+      const least = t.primary ? 44 : 24
+      if (t.width < least || t.height < least) small.push(`${name}: ${t.what} ${t.width}×${t.height}`)
     }
-  }
+  })
   expect(small).toEqual([])
 })
 
@@ -298,26 +335,20 @@ test('the keyboard reaches every control of every screen and popup, and Enter or
 }) => {
   test.setTimeout(300_000)
   const unreached: string[] = []
-  for (const [name, s] of Object.entries(SCREENS)) {
-    const page = await phone(browser, s.firstRun)
-    try {
-      const path = await show(page, s)
-      const all = (await targets(page, path)).filter((t) => !t.inert)
-      await page.evaluate(() => {
-        const seen = new Set<string>()
-        ;(window as unknown as { seen: Set<string> }).seen = seen
-        document.addEventListener('focusin', (e) => {
-          const at = (e.target as HTMLElement).closest('[data-target]') as HTMLElement | null
-          if (at) seen.add(at.dataset.target!)
-        })
+  await eachScreen(browser, async (page, name, _s, path) => {
+    const all = (await targets(page, path)).filter((t) => !t.inert)
+    await page.evaluate(() => {
+      const seen = new Set<string>()
+      ;(window as unknown as { seen: Set<string> }).seen = seen
+      document.addEventListener('focusin', (e) => {
+        const at = (e.target as HTMLElement).closest('[data-target]') as HTMLElement | null
+        if (at) seen.add(at.dataset.target!)
       })
-      for (let i = 0; i < Math.min(all.length + 15, 450); i++) await page.keyboard.press('Tab')
-      const seen = await page.evaluate(() => [...(window as unknown as { seen: Set<string> }).seen])
-      for (const t of all) if (!seen.includes(String(t.index))) unreached.push(`${name}: ${t.what}`)
-    } finally {
-      await page.context().close()
-    }
-  }
+    })
+    for (let i = 0; i < Math.min(all.length + 15, 450); i++) await page.keyboard.press('Tab')
+    const seen = await page.evaluate(() => [...(window as unknown as { seen: Set<string> }).seen])
+    for (const t of all) if (!seen.includes(String(t.index))) unreached.push(`${name}: ${t.what}`)
+  })
   expect(unreached).toEqual([])
 
   // the controls that are not native buttons, each by the key a screen reader's user presses
@@ -384,15 +415,14 @@ test('the keyboard reaches every control of every screen and popup, and Enter or
       (p) => expect(p.locator('[data-page="/pages_main/pages/order-detail/order-detail"]')).toBeVisible(),
     ],
   ]
-  for (const [, screen, control, key, acted] of KEYS) {
-    const page = await phone(browser)
-    try {
-      await show(page, SCREENS[screen])
-      await control(page).focus()
-      await page.keyboard.press(key)
-      await acted(page)
-    } finally {
-      await page.context().close()
-    }
-  }
+  for (const [, screen, control, key, acted] of KEYS)
+    await eachScreen(
+      browser,
+      async (page) => {
+        await control(page).focus()
+        await page.keyboard.press(key)
+        await acted(page)
+      },
+      [[screen, SCREENS[screen]]],
+    )
 })

@@ -81,7 +81,7 @@ const table = [
     pullDown: false,
     ownBar: false,
     tab: false,
-    navButton: { text: '...', event: 'more' },
+    navButton: { text: '...', event: 'more', label: '投诉举报' },
     load: () => import('./pages/chat/chat.vue'),
   },
   {
