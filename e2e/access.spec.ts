@@ -46,12 +46,6 @@ interface Screen {
   title?: string
   /** A first start: the guide is not seen yet. */
   firstRun?: boolean
-  /**
-   * A node axe cannot judge: the title of a fixed bar over a picture in the scroll area is
-   * stacked by axe over the page's background instead of the picture (white on the picture's
-   * darkest green is 5.3:1).
-   */
-  overPicture?: string
   /** Opens a popup of the screen; the checks then run on it. */
   open?: (page: Page) => Promise<void>
 }
@@ -120,7 +114,6 @@ const SCREENS: Record<string, Screen> = {
   'order detail': {
     at: () => `/pages_main/pages/order-detail/order-detail?id=${servedOrder(3)}`,
     as: SERVED,
-    overPicture: '.d-nav-bar__title',
   },
   'order detail cancel': {
     at: () => `/pages_main/pages/order-detail/order-detail?id=${servedOrder(3)}`,
@@ -233,9 +226,7 @@ test('every screen and popup passes axe with no serious or critical violation, t
       const title = await page.title()
       if (title !== `${s.title} - Tovrin服务端`) found.push(`${name}: the page title is ${title}`)
     }
-    let axe = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    if (s.overPicture) axe = axe.exclude(s.overPicture)
-    const result = await axe.analyze()
+    const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
     for (const v of result.violations)
       if (v.impact === 'serious' || v.impact === 'critical')
         for (const n of v.nodes) found.push(`${name}: ${v.id} ${n.target.join(' ')} ${n.failureSummary}`)
