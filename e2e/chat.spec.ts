@@ -174,7 +174,7 @@ test('a complaint about the chat partner from "...", with two pictures, reaches 
 }) => {
   const { id } = orderOfCustomer()
   await openChatFromDetail(page, id)
-  await page.locator(CHAT).getByRole('button', { name: '...' }).click()
+  await page.locator(CHAT).getByRole('button', { name: '投诉举报' }).click()
   const FEEDBACK = page.locator('[data-page="/pages_main/pages/feed-back/feed-back"]')
   await expect(FEEDBACK.getByRole('heading', { name: '投诉举报' })).toBeVisible()
   await FEEDBACK.getByText('服务态度差').click()

@@ -208,7 +208,7 @@ export async function applyAll(page: Page, s: StandIn, mobile: string) {
   await expect(c).toBeVisible()
 
   await c.getByRole('button', { name: '请选择', exact: true }).click()
-  await page.locator(CITY).getByRole('button', { name: '杭州', exact: true }).click()
+  await page.locator(CITY).locator('.selected-city__city', { hasText: '杭州' }).first().click()
   await expect(c.getByRole('button', { name: '杭州' })).toBeVisible()
   await c.getByRole('button', { name: '请选择服务项目' }).click()
   const projects = page.getByRole('dialog', { name: '选择服务项目' })

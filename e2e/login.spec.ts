@@ -127,7 +127,7 @@ test.describe('login on Android', () => {
     const carrier = carrierPage(page)
     await expect(carrier.locator('[data-test="carrier-number"]')).toHaveText('138****0000')
     const confirm = carrier.getByRole('button', { name: '本机号码一键登录' })
-    await expect(confirm).toHaveCSS('background-color', 'rgb(67, 195, 144)')
+    await expect(confirm).toHaveCSS('background-color', 'rgb(29, 122, 85)')
     await confirm.click()
     await expect(toast(page)).toHaveText('登录成功')
     await expect(page).toHaveURL(/#\/pages_main\/pages\/enter-platform\/enter-platform$/)

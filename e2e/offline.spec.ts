@@ -61,7 +61,7 @@ test('after one visit the app starts from its cache with the network cut off', a
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   await page.reload()
-  await expect(page).toHaveTitle('Tovrin服务端')
+  await expect(page).toHaveTitle('首页 - Tovrin服务端')
   await expect(page.locator(`${HALL} .hall__header`)).toBeVisible()
   await expect(page.getByText('登录/注册')).toBeVisible()
   await expect(page.getByText(NO_ANSWER)).toBeVisible()

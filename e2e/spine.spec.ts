@@ -18,7 +18,7 @@ test.describe('app shell on Android', () => {
     ]) {
       await page.getByRole('tab', { name: text }).click()
       await expect(page.getByRole('tab', { name: text })).toHaveAttribute('aria-selected', 'true')
-      await expect(page.getByRole('tab', { name: text })).toHaveCSS('color', 'rgb(67, 195, 144)')
+      await expect(page.getByRole('tab', { name: text })).toHaveCSS('color', 'rgb(29, 122, 85)')
       await expect(page.locator(`[data-page="${path}"]`)).toBeVisible()
     }
   })

@@ -176,5 +176,6 @@ export const APP = {
   kitAppId: '__UNI__7C41E90',
   /** One time-out for requests, socket connections, uploads and downloads. */
   networkTimeout: 60000,
-  accentColor: '#43C390',
+  /** The palette's --main-ink, for a native page that takes no style sheet: white text on it reads. */
+  accentInk: '#1D7A55',
 } as const

@@ -101,7 +101,7 @@ const table = [
     pullDown: false,
     ownBar: false,
     tab: false,
-    navButton: { text: '...', event: 'more' },
+    navButton: { text: '...', event: 'more', label: '投诉举报' },
     load: () => import('./pages/chat/chat.vue'),
   },
   {
@@ -330,4 +330,4 @@ export const tabBar: TabItem[] = [
   { path: '/pages/mine/mine', text: '我的', icon: icon('mine'), selectedIcon: icon('mine-check') },
 ]
 
-export const TAB_SELECTED_COLOR = '#43C390'
+export const TAB_SELECTED_COLOR = 'var(--main-ink)'

@@ -1,6 +1,6 @@
 // The app's entry. The first script written into index.html (./first-script) has usually read the
 // settings and sent the first screen's requests already; the app takes both.
-import { createApp } from 'vue'
+import { createApp, watchEffect } from 'vue'
 import App from '../App.vue'
 import { APP, loadSettings } from '../config'
 import { HALL_PAGE } from './first-screens'
@@ -35,6 +35,11 @@ async function boot() {
     else void router.navigateTo(url as PagePath)
   }
   const router = installRouter(new PageRouter<PagePath>(pages, tabBar, createHashHistory(openLink)))
+  // the browser's title names the screen shown, so a screen reader announces where it landed
+  watchEffect(() => {
+    const title = router.top()?.title
+    document.title = title ? `${title} - ${APP.name}` : APP.name
+  })
   const deep = initialUrl()
   const first = deep && router.def(deep) ? deep : ENTRY_PAGE
   const store = createAppStore()

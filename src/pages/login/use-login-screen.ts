@@ -45,7 +45,7 @@ export function useLoginScreen(store: AppStore) {
     const { carrierLogin } = platform()
     showLoading()
     carrierOpen = true
-    const outcome = await carrierLogin.login({ confirmColor: APP.accentColor })
+    const outcome = await carrierLogin.login({ confirmColor: APP.accentInk })
     if (outcome.kind !== 'confirmed') {
       carrierOpen = false
       hideLoading()

@@ -12,8 +12,8 @@ export interface PageDef<P extends string = string> {
   tab: boolean
   /** False: the page does not bounce when scrolled past its ends. */
   bounce?: boolean
-  /** A title-bar button raising a page event. */
-  navButton?: { text: string; event: string }
+  /** A title-bar button raising a page event; `label` names it when its text is a sign. */
+  navButton?: { text: string; event: string; label?: string }
   load: () => Promise<{ default: Component }>
   /**
    * Sends the screen's first requests as navigation to it starts, beside `load`; the screen takes

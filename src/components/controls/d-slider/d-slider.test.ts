@@ -54,6 +54,27 @@ describe('dSlider', () => {
     expect(knobLeft(w)).toBe(`${delivered}%`)
   })
 
+  it.each([
+    ['ArrowRight', 40, 45],
+    ['ArrowUp', 40, 45],
+    ['ArrowLeft', 40, 35],
+    ['PageUp', 40, 50],
+    ['Home', 40, 0],
+    ['End', 40, 100],
+    ['ArrowLeft', 0, 0],
+  ])('the key %s moves the knob from %s to %s, named and read out with its unit', async (key, from, to) => {
+    const w = bound({ value: from, step: 5, label: '选择到医院的距离' })
+    const knob = w.find('.d-slider__knob')
+    await knob.trigger('keydown', { key })
+    expect(w.emitted('end')).toEqual([[to]])
+    expect(knob.attributes()).toMatchObject({
+      tabindex: '0',
+      'aria-label': '选择到医院的距离',
+      'aria-valuenow': String(to),
+      'aria-valuetext': `${to}km`,
+    })
+  })
+
   it('emits start on the first move only, move on every move, end on release', async () => {
     const w = bound({ value: 0, step: 5 })
     await drag(w, 10, 22, 31)

@@ -3,9 +3,9 @@ export type TagSize = 'default' | 'small' | 'big'
 
 /** Colour of the left icon: green when checked, else by type. */
 export function tagIconColor(type: string, checked: boolean): string {
-  if (checked || type === 'info') return '#43C390'
-  if (type === 'warn') return '#FF8C1A'
-  return '#222222'
+  if (checked || type === 'info') return 'var(--main-ink)'
+  if (type === 'warn') return 'var(--warn-ink)'
+  return 'var(--text)'
 }
 
 /** A left icon given as a picture address rather than an icon-font name. */
