@@ -196,7 +196,39 @@ test('the privacy call dials the bound number 3 s after its toast', async ({ pag
   expect(call.at - shownAt).toBeGreaterThan(2500)
 })
 
-test.describe('the detail keeps its last rows clear of the floating service icon', () => {
+interface Box {
+  x: number
+  y: number
+  width: number
+  height: number
+}
+
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
+
+test.describe('the detail keeps every row clear of the service icon', () => {
+  // a finished order has no footer: its project rows sat under a floating icon before
+  for (const audit of [9, 8, 5])
+    test(`status ${audit}, as opened: the icon sits in the title bar and covers no row`, async ({ page }) => {
+      const id = servedOrder(audit, 0)
+      await seedLogin(page, standIn(), SERVED, { launchFlag: true })
+      await page.goto(standIn().url)
+      await expect(page.locator(HALL).getByRole('button', { name: '客服' })).toBeVisible()
+      await page.goto(`${standIn().url}#${DETAIL}?id=${id}`)
+      const detail = page.locator(`[data-page="${DETAIL}"]`)
+      const kefu = detail.getByRole('button', { name: '客服' })
+      await expect(kefu).toBeVisible()
+      await expect(detail.locator('.d-nav-bar').getByRole('button', { name: '客服' })).toBeVisible()
+      const icon = await kefu.boundingBox()
+      if (!icon) throw new Error('not drawn')
+      const texts = detail.locator('.d-card').getByText(/\S/)
+      for (const box of await texts.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as Box)))
+        expect(overlap(box, icon)).toBe(false)
+      await expect(detail.getByText('x1').first()).toBeInViewport()
+    })
+})
+
+test.describe('the detail keeps its last rows clear of the service icon on a small screen', () => {
   test.use({ viewport: { width: 320, height: 640 } })
 
   for (const [label, audit] of [
@@ -219,7 +251,6 @@ test.describe('the detail keeps its last rows clear of the floating service icon
       await expect(copy).toBeInViewport()
       const [a, b] = [await copy.boundingBox(), await kefu.boundingBox()]
       if (!a || !b) throw new Error('not drawn')
-      const overlaps = a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
-      expect(overlaps).toBe(false)
+      expect(overlap(a, b)).toBe(false)
     })
 })
