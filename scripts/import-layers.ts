@@ -35,8 +35,11 @@ const ONLY: Record<string, string[]> = { 'src/console/': ['contract/'] }
 /** The harness builds the stand-in in process; nothing else in the app reaches outside src/ and contract/. */
 const OUTSIDE: Record<string, string[]> = { 'src/test/': ['server/'] }
 
-/** A test stands in its subject's room, and may also reach the harness that drives it. */
-const TEST_REACH = ['src/test/']
+/**
+ * A test stands above every layer: it drives its subject from there (connects the store, opens
+ * screens, starts the stand-in), so it may import any room and the stand-in. No module imports a test.
+ */
+const TEST_REACH = ['src/', 'contract/', 'server/']
 
 const rooms = LAYERS.flatMap((rooms, layer) => rooms.map((room) => ({ room, layer })))
 
@@ -52,7 +55,8 @@ export function roomOf(path: string) {
 export function refusal(from: string, to: string): string | undefined {
   const a = roomOf(from)
   if (!a) return `${from} lies in no layer`
-  if (isTest(from) && TEST_REACH.some((room) => to.startsWith(room))) return undefined
+  if (isTest(to) && !isTest(from)) return `${a.room} imports a test`
+  if (isTest(from)) return TEST_REACH.some((dir) => to.startsWith(dir)) ? undefined : 'a test reaches outside the app'
   const b = roomOf(to)
   if (!b) {
     const outside = OUTSIDE[a.room] ?? []
