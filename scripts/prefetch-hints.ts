@@ -1,9 +1,9 @@
 // Build plugin: lists the files of the lazily loaded screens as inert prefetch hints in index.html.
-// The app turns them into live hints only after the first screen has painted (src/boot/prefetch.ts),
+// The app turns them into live hints only after the first screen has painted (src/platform/prefetch.ts),
 // so they never compete with the first screen's own requests.
 import type { Plugin } from 'vite'
 
-import { HINTS_ID } from '../src/boot/hints'
+import { HINTS_ID } from '../src/platform/hints'
 
 export interface ChunkInfo {
   fileName: string

@@ -1,6 +1,6 @@
 // The screen table: every page of the app with its title and behaviour flags.
 import type { PageDef, TabItem } from './platform/router'
-import { ENTRY_PAGE as FIRST_PAGE } from './boot/first-screens'
+import { ENTRY_PAGE as FIRST_PAGE } from './pages/first-screens'
 // The entry screen and the hall ship in the entry bundle: the first screen needs them anyway,
 // and the hall must exist before the launch's user answer arrives, or it opens no order feed.
 import GuidePage from './pages/guide-page/guide-page.vue'

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { cookieOf, passwordMatches } from './console'
+import { cookieOf } from './console'
 import { SignInLimit } from '../plugins/sign-in-limit'
 import { addOperator, setOperatorEnabled } from '../db/operators'
 import { client, consoleOrigin, freshHall, operatorCookie, TEST_CONSOLE_PASSWORD } from '../testing'
@@ -37,15 +37,6 @@ describe('operator sign-in', () => {
     expect(res.statusCode).toBe(200)
     expect(res.json()).toMatchObject({ code: 401, msg: '账号或密码错误' })
     expect(res.headers['set-cookie']).toBeUndefined()
-  })
-
-  it.each([
-    ['the same', 'abc', 'abc', true],
-    ['a prefix', 'ab', 'abc', false],
-    ['a longer one', 'abcd', 'abc', false],
-    ['Chinese text', '运营密码', '运营密码', true],
-  ])('compares %s', (_name, given, expected, same) => {
-    expect(passwordMatches(given, expected)).toBe(same)
   })
 
   it('makes a guessing address wait ever longer, answering 429 with Retry-After, even to the right password', async () => {

@@ -1,6 +1,6 @@
 // The operator console's API under /console/api/: the platform's side of every flow. The console
 // page and the tests use the same endpoints; all of them but the sign-in need the operator cookie.
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import type { FastifyReply, FastifyRequest, onRequestHookHandler, onSendHookHandler } from 'fastify'
 import { Type, type Static } from 'typebox'
 import { AUDIT_NAMES, WITHDRAW_STATUS, type ConsoleCancel, type ConsoleProvider } from '../../contract'
@@ -53,12 +53,6 @@ export const CONSOLE_API = '/console/api'
 export const CONSOLE_COOKIE = 'tovrin_console'
 /** An operator session lasts a working day. */
 export const SESSION_MS = 12 * 3600_000
-
-/** Whether the given password is the operator's, in time independent of where they differ. */
-export function passwordMatches(given: string, expected: string): boolean {
-  const digest = (t: string) => createHash('sha256').update(t, 'utf8').digest()
-  return timingSafeEqual(digest(given), digest(expected))
-}
 
 /** The value of one cookie of the request, or ''. */
 export function cookieOf(req: FastifyRequest, name: string): string {

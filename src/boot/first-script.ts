@@ -4,7 +4,7 @@
 // settings read and those answers instead of asking again. Nothing here is needed: when it is
 // missing (the dev server) or fails, the app asks for all of it itself.
 import { APP, loadSettings } from '../config'
-import { ENTRY_PAGE, HALL_PAGE } from './first-screens'
+import { ENTRY_PAGE, HALL_PAGE } from '../pages/first-screens'
 import { askHallAhead } from '../pages/index/hall-ahead'
 import { guideSeen } from '../pages/guide-page/seen'
 import { createBrowserCore } from '../platform/browser/core'

@@ -5,7 +5,7 @@ import { router } from '../platform/router'
 import { platform } from '../platform/types'
 import type { PushEvent } from '../platform/types'
 import { launchLoadConversations, type AppStore } from '../store'
-import { firstScreenIdle } from './prefetch'
+import { firstScreenIdle } from '../platform/prefetch'
 import { NO_ANSWER } from '../utils/http'
 
 /** No envelope came: the request got no answer at all. */

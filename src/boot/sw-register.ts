@@ -1,6 +1,6 @@
 // The service worker that lets the app start from cache. A new build installs beside the running
 // one and takes over at the next start, before the app mounts, so no page runs files of two builds.
-import { firstScreenIdle } from './prefetch'
+import { firstScreenIdle } from '../platform/prefetch'
 
 /** Longest wait for a waiting build to take over before starting with the one in hand. */
 export const TAKEOVER_TIMEOUT_MS = 3000

@@ -22,7 +22,7 @@ import {
 import { useOrderFeed } from './use-order-feed'
 import { usePagedList } from '../../composables/use-paged-list'
 import { useSubmitGuard } from '../../composables/use-submit-guard'
-import { firstContentShown, prefetchWhenIdle } from '../../boot/prefetch'
+import { firstContentShown, prefetchWhenIdle } from '../../platform/prefetch'
 
 /** The timeline mark set once the hall's first cards are drawn. */
 export const FIRST_CARD_MARK = 'hall-first-card'

@@ -1,4 +1,4 @@
-import { firstScreenIdle } from '../../boot/prefetch'
+import { firstScreenIdle } from '../prefetch'
 import { createSimAccount, createSimPush } from '../sim/services'
 import { createSimIm } from '../sim/im'
 import { createHttpMap } from '../sim/map'
