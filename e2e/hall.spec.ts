@@ -303,7 +303,13 @@ test.describe('the first start', () => {
     ],
     [
       'logged in',
-      () => ({ launchFlag: true, token: standIn().tokenFor(CERTIFIED) }),
+      // with the messaging credential a kept login has: without it the launch's conversation load
+      // logs the provider out, and the hall the test reads may already be the logged-out one
+      () => ({
+        launchFlag: true,
+        token: standIn().tokenFor(CERTIFIED),
+        uni_id_token: issueUniToken(standIn().app.db, userId(CERTIFIED)).token,
+      }),
       ['index/advertising', 'user/currentUser', 'index/order/filter', 'index/getSetting'],
     ],
   ] as const)
