@@ -108,12 +108,14 @@ const SCREENS: Record<string, Screen> = {
       await expect(page.getByRole('dialog')).toBeVisible()
     },
   },
+  'hall during a service': { at: () => '/pages/index/index', as: SERVED, ready: '服务进行中' },
   messages: { at: () => '/pages/message/message', as: CERTIFIED },
-  orders: { at: () => '/pages/order/order', as: SERVED, title: '订单' },
+  orders: { at: () => '/pages/order/order', as: SERVED, ready: '服务进行中', title: '订单' },
   mine: { at: () => '/pages/mine/mine', as: CERTIFIED, ready: '我的钱包', title: '我的' },
   'order detail': {
     at: () => `/pages_main/pages/order-detail/order-detail?id=${servedOrder(3)}`,
     as: SERVED,
+    ready: '服务进行中',
   },
   'order detail cancel': {
     at: () => `/pages_main/pages/order-detail/order-detail?id=${servedOrder(3)}`,
@@ -167,6 +169,12 @@ const SCREENS: Record<string, Screen> = {
   feedback: { at: () => '/pages_main/pages/feed-back/feed-back?type=1', as: CERTIFIED },
   'web page': { at: () => `/pages/webview/webview?url=${encodeURIComponent('http://127.0.0.1:1/')}`, as: CERTIFIED },
   picture: { at: () => `/pages/webimg/webimg?url=${encodeURIComponent('/icons/icon-192.png')}`, as: CERTIFIED },
+  'permission help': {
+    at: () => '/pages_main/pages/permission-help/permission-help?name=RECORD_AUDIO',
+    as: SERVED,
+    ready: '打开系统设置',
+    title: '开启权限',
+  },
   video: { at: () => `/pages_main/pages/play-video/play-video?url=${encodeURIComponent('/none.mp4')}`, as: CERTIFIED },
 }
 
@@ -239,8 +247,8 @@ interface Target {
   what: string
   width: number
   height: number
-  /** A primary action (the shared button): 44 px at least. */
-  primary: boolean
+  /** Excused down to 24 px with room: a letter of an index rail, or a link inside a sentence. */
+  small: boolean
   /** Out of the Tab order on purpose (disabled). */
   inert: boolean
   /** Its mark in the page. */
@@ -270,7 +278,9 @@ function targets(page: Page, path: string): Promise<Target[]> {
       (el) => shown(el) && !el.parentElement?.closest(sel.replace(/, \[tabindex="0"\]/, '')),
     )
     const boxes = els.map((el) => {
-      const r = el.getBoundingClientRect()
+      // a tap on a field's label lands in the field
+      const label = el.matches('input, textarea, select') ? el.closest('label') : null
+      const r = (label ?? el).getBoundingClientRect()
       const after = getComputedStyle(el, '::after')
       const grow = el.classList.contains('hit-area')
       const w = Math.max(r.width, grow ? parseFloat(after.width) || 0 : 0)
@@ -299,7 +309,11 @@ function targets(page: Page, path: string): Promise<Target[]> {
         what: `${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')} "${label}"`,
         width: Math.round(w),
         height: Math.round(h),
-        primary: el.classList.contains('d-button'),
+        small:
+          !!el.closest('nav[aria-label$="索引"]') ||
+          ((el.tagName === 'A' || el.getAttribute('role') === 'link') &&
+            getComputedStyle(el).display === 'inline' &&
+            (el.parentElement?.textContent ?? '').trim().length > (el.textContent ?? '').trim().length),
         inert: (el as HTMLButtonElement).disabled === true || el.getAttribute('aria-disabled') === 'true',
         index: i,
       }
@@ -307,14 +321,14 @@ function targets(page: Page, path: string): Promise<Target[]> {
   }, path)
 }
 
-test('every primary action on every screen and popup is at least 44 × 44 px to a thumb, any other control 24 px or apart', async ({
+test('every control on every screen and popup is at least 44 × 44 px to a thumb; index letters and links in a sentence 24 px or apart', async ({
   browser,
 }) => {
   test.setTimeout(300_000)
   const small: string[] = []
   await eachScreen(browser, async (page, name, _s, path) => {
     for (const t of await targets(page, path)) {
-      const least = t.primary ? 44 : 24
+      const least = t.small ? 24 : 44
       if (t.width < least || t.height < least) small.push(`${name}: ${t.what} ${t.width}×${t.height}`)
     }
   })
