@@ -431,3 +431,85 @@ test('the keyboard reaches every control of every screen and popup, and Enter or
       [[screen, SCREENS[screen]]],
     )
 })
+
+test('at 200 % text the primary actions of the main screens stay whole, uncovered and inside the screen', async ({
+  browser,
+}) => {
+  test.setTimeout(300_000)
+  // each screen's shared buttons, and the named controls that are its main actions
+  const ZOOMED: [keyof typeof SCREENS, string[]][] = [
+    ['sms login', []],
+    ['hall', ['筛选']],
+    ['hall during a service', []],
+    ['orders', []],
+    ['mine', ['我的钱包', '设置']],
+    ['order detail', ['取消订单']],
+    ['grab confirmation', []],
+    ['wallet', ['去提现', '绑定银行卡']],
+    ['withdraw', ['全选']],
+    ['add bank card', []],
+    ['onboarding', []],
+    ['cancel reasons', []],
+    ['evaluate customer', []],
+    ['feedback', ['功能异常', '其他问题']],
+    ['permission help', []],
+  ]
+  const cut: string[] = []
+  for (const [name, named] of ZOOMED) {
+    const s = SCREENS[name]
+    const page = await phone(browser, s.firstRun)
+    try {
+      // the browser's own text size setting, as a phone's larger-text option sets it
+      await page.addInitScript(() =>
+        document.addEventListener('DOMContentLoaded', () =>
+          document.documentElement.style.setProperty('text-size-adjust', '200%'),
+        ),
+      )
+      const path = await show(page, s)
+      const screen = page.locator(`[data-page="${path}"]`)
+      const shared = screen.locator('.d-button:visible')
+      const actions = [
+        ...(await shared.all()).slice(0, 6),
+        ...named.map((n) =>
+          screen
+            .getByRole('button', { name: n, exact: true })
+            .or(screen.getByRole('checkbox', { name: n, exact: true })),
+        ),
+      ]
+      if (actions.length === 0) cut.push(`${name}: no primary action shown`)
+      for (const action of actions) {
+        await action.scrollIntoViewIfNeeded({ timeout: 5000 })
+        const fault = await action.evaluate((el) => {
+          const r = el.getBoundingClientRect()
+          if (r.left < 0 || r.top < 0 || r.right > innerWidth + 0.5 || r.bottom > innerHeight + 0.5)
+            return `outside the screen at ${Math.round(r.left)},${Math.round(r.top)} ${Math.round(r.width)}×${Math.round(r.height)}`
+          // the words stay within the control: across it, and an em high within its height
+          const words = document.createRange()
+          words.selectNodeContents(el)
+          const t = words.getBoundingClientRect()
+          const em = parseFloat(getComputedStyle(el).fontSize)
+          const middle = t.top + t.height / 2
+          if (
+            el.textContent?.trim() &&
+            (t.left < r.left - 1 ||
+              t.right > r.right + 1 ||
+              middle - em / 2 < r.top - 1 ||
+              middle + em / 2 > r.bottom + 1)
+          )
+            return `its text spills out (${Math.round(t.width)}×${Math.round(em)} in ${Math.round(r.width)}×${Math.round(r.height)})`
+          // nothing lies over it, and no box clips it, from one end to the other
+          for (const x of [r.left + 2, r.left + r.width / 2, r.right - 2]) {
+            const top = document.elementFromPoint(x, r.top + r.height / 2)
+            // a row that takes the taps of the box inside it holds it
+            if (!top || !(el.contains(top) || top.contains(el))) return `covered by ${top?.className || top?.tagName}`
+          }
+          return ''
+        })
+        if (fault) cut.push(`${name}: "${(await action.textContent())?.trim()}" ${fault}`)
+      }
+    } finally {
+      await page.context().close()
+    }
+  }
+  expect(cut).toEqual([])
+})
