@@ -224,7 +224,7 @@ async function eachScreen(
   }
 }
 
-test('every screen and popup passes axe with no serious or critical violation, titled by its screen', async ({
+test('every screen and popup passes axe with no serious or critical violation, titled by its screen, no text under 12 px', async ({
   browser,
 }) => {
   test.setTimeout(300_000)
@@ -234,6 +234,19 @@ test('every screen and popup passes axe with no serious or critical violation, t
       const title = await page.title()
       if (title !== `${s.title} - Tovrin服务端`) found.push(`${name}: the page title is ${title}`)
     }
+    // every text shown is at least 12 px
+    const tiny = await page.evaluate(() => {
+      const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+      const found: string[] = []
+      for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+        const el = n.parentElement
+        if (!el || !n.textContent?.trim() || !el.getClientRects().length) continue
+        const size = parseFloat(getComputedStyle(el).fontSize)
+        if (size < 12) found.push(`${size}px "${n.textContent.trim().slice(0, 12)}" in .${el.className}`)
+      }
+      return found
+    })
+    for (const t of tiny) found.push(`${name}: text at ${t}`)
     const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
     for (const v of result.violations)
       if (v.impact === 'serious' || v.impact === 'critical')
