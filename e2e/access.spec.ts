@@ -84,6 +84,16 @@ const SCREENS: Record<string, Screen> = {
       await expect(page.getByRole('dialog')).toBeVisible()
     },
   },
+  'hall service without WeChat': {
+    at: () => '/pages/index/index',
+    as: CERTIFIED,
+    ready: '抢单',
+    open: async (page) => {
+      await page.getByRole('button', { name: '客服' }).click()
+      await page.getByRole('dialog', { name: '跳转微信' }).getByRole('button', { name: '确定' }).click()
+      await expect(page.getByRole('dialog').filter({ hasText: '当前环境不支持微信操作!' })).toBeVisible()
+    },
+  },
   'wallet months': {
     at: () => '/pages_main/pages/my-wallet/my-wallet',
     as: CERTIFIED,
