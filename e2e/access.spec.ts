@@ -152,6 +152,22 @@ const SCREENS: Record<string, Screen> = {
     as: CERTIFIED,
   },
   chat: { at: () => `/pages/chat/chat?friend_uid=uni_c_1001&order_id=${servedOrder(3)}`, as: SERVED },
+  'chat emoji': {
+    at: () => `/pages/chat/chat?friend_uid=uni_c_1001&order_id=${servedOrder(3)}`,
+    as: SERVED,
+    open: async (page) => {
+      await page.getByRole('button', { name: '表情' }).click()
+      await expect(page.getByRole('dialog', { name: '表情' })).toBeVisible()
+    },
+  },
+  'chat tools': {
+    at: () => `/pages/chat/chat?friend_uid=uni_c_1001&order_id=${servedOrder(3)}`,
+    as: SERVED,
+    open: async (page) => {
+      await page.getByRole('button', { name: '更多' }).click()
+      await expect(page.getByRole('dialog', { name: '更多' })).toBeVisible()
+    },
+  },
   wallet: { at: () => '/pages_main/pages/my-wallet/my-wallet', as: CERTIFIED, title: '我的钱包' },
   withdraw: { at: () => '/pages_main/pages/withdraw/withdraw', as: CERTIFIED },
   'bank cards': { at: () => '/pages_main/pages/mine-bank/mine-bank', as: CERTIFIED },
