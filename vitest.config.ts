@@ -14,7 +14,14 @@ export default defineConfig({
       {
         plugins: [vue()],
         resolve: { alias },
-        test: { name: 'app', include: ['src/**/*.test.ts'], environment: 'happy-dom', testTimeout },
+        test: {
+          name: 'app',
+          include: ['src/**/*.test.ts'],
+          environment: 'happy-dom',
+          testTimeout,
+          // the palette's sheet is read as text by the code that draws without CSS
+          css: { include: [/palette\.css/] },
+        },
       },
       {
         resolve: { alias },

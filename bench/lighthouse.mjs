@@ -4,17 +4,15 @@
 // `--throttling devtools` (the default) throttles the real network and CPU, as a phone feels it;
 // `--throttling simulate` is Lighthouse's model of a slow phone computed from a fast run.
 // Beside LCP and Speed Index it reads the hall's first-card mark from the trace (user timings).
-// Lighthouse is kept out of the project's lockfile: it is installed on first use into
-// bench/.lighthouse (git-ignored). RUNS=n changes the number of runs, SKIP_BUILD=1 reuses dist/,
+// Lighthouse is installed on first use into bench/.lighthouse (git-ignored). RUNS=n changes the number of runs, SKIP_BUILD=1 reuses dist/,
 // LH_GRAPH=1 prints what each simulated LCP waited for (simulated throttling only).
 import { execFileSync } from 'node:child_process'
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { register } from 'tsx/esm/api'
+import { LIGHTHOUSE, loadLighthouse, toolDir } from './lighthouse-tool.mjs'
 
-const LIGHTHOUSE = '12.8.2'
 const RUNS = Number(process.env.RUNS ?? 5)
 const GOALS = { score: 95, cls: 0.02, lcpRatio: 1.25, tbtRatio: 1.5, siInRatio: 1.5, cardInRatio: 1.5 }
 const FIRST_CARD_MARK = 'hall-first-card'
@@ -23,28 +21,10 @@ const THROTTLING = argAt > 0 ? process.argv[argAt + 1] : 'devtools'
 if (THROTTLING !== 'devtools' && THROTTLING !== 'simulate') throw new Error('--throttling devtools | simulate')
 const here = dirname(fileURLToPath(import.meta.url))
 const root = resolve(here, '..')
-const toolDir = join(here, '.lighthouse')
 const dist = resolve(process.env.DIST_DIR ?? join(root, 'dist'))
 const bareDist = join(here, 'bare', 'dist')
 
-function installedVersion() {
-  const file = join(toolDir, 'node_modules', 'lighthouse', 'package.json')
-  return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')).version : undefined
-}
-if (installedVersion() !== LIGHTHOUSE) {
-  console.log(`installing lighthouse ${LIGHTHOUSE} into ${toolDir} ...`)
-  execFileSync(
-    'npm',
-    ['install', '--prefix', toolDir, '--no-save', '--no-audit', '--no-fund', `lighthouse@${LIGHTHOUSE}`],
-    {
-      stdio: 'inherit',
-      env: { ...process.env, PUPPETEER_SKIP_DOWNLOAD: '1' },
-    },
-  )
-}
-const requireTool = createRequire(join(toolDir, 'node_modules', 'noop.js'))
-const { default: lighthouse } = await import(pathToFileURL(requireTool.resolve('lighthouse')).href)
-const puppeteer = (await import(pathToFileURL(requireTool.resolve('puppeteer-core')).href)).default
+const { lighthouse, puppeteer } = await loadLighthouse()
 
 const vite = (args) =>
   execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), ...args], {

@@ -84,6 +84,16 @@ const SCREENS: Record<string, Screen> = {
       await expect(page.getByRole('dialog')).toBeVisible()
     },
   },
+  'hall service without WeChat': {
+    at: () => '/pages/index/index',
+    as: CERTIFIED,
+    ready: '抢单',
+    open: async (page) => {
+      await page.getByRole('button', { name: '客服' }).click()
+      await page.getByRole('dialog', { name: '跳转微信' }).getByRole('button', { name: '确定' }).click()
+      await expect(page.getByRole('dialog').filter({ hasText: '当前环境不支持微信操作!' })).toBeVisible()
+    },
+  },
   'wallet months': {
     at: () => '/pages_main/pages/my-wallet/my-wallet',
     as: CERTIFIED,
@@ -108,12 +118,14 @@ const SCREENS: Record<string, Screen> = {
       await expect(page.getByRole('dialog')).toBeVisible()
     },
   },
+  'hall during a service': { at: () => '/pages/index/index', as: SERVED, ready: '服务进行中' },
   messages: { at: () => '/pages/message/message', as: CERTIFIED },
-  orders: { at: () => '/pages/order/order', as: SERVED, title: '订单' },
+  orders: { at: () => '/pages/order/order', as: SERVED, ready: '服务进行中', title: '订单' },
   mine: { at: () => '/pages/mine/mine', as: CERTIFIED, ready: '我的钱包', title: '我的' },
   'order detail': {
     at: () => `/pages_main/pages/order-detail/order-detail?id=${servedOrder(3)}`,
     as: SERVED,
+    ready: '服务进行中',
   },
   'order detail cancel': {
     at: () => `/pages_main/pages/order-detail/order-detail?id=${servedOrder(3)}`,
@@ -140,6 +152,22 @@ const SCREENS: Record<string, Screen> = {
     as: CERTIFIED,
   },
   chat: { at: () => `/pages/chat/chat?friend_uid=uni_c_1001&order_id=${servedOrder(3)}`, as: SERVED },
+  'chat emoji': {
+    at: () => `/pages/chat/chat?friend_uid=uni_c_1001&order_id=${servedOrder(3)}`,
+    as: SERVED,
+    open: async (page) => {
+      await page.getByRole('button', { name: '表情' }).click()
+      await expect(page.getByRole('dialog', { name: '表情' })).toBeVisible()
+    },
+  },
+  'chat tools': {
+    at: () => `/pages/chat/chat?friend_uid=uni_c_1001&order_id=${servedOrder(3)}`,
+    as: SERVED,
+    open: async (page) => {
+      await page.getByRole('button', { name: '更多' }).click()
+      await expect(page.getByRole('dialog', { name: '更多' })).toBeVisible()
+    },
+  },
   wallet: { at: () => '/pages_main/pages/my-wallet/my-wallet', as: CERTIFIED, title: '我的钱包' },
   withdraw: { at: () => '/pages_main/pages/withdraw/withdraw', as: CERTIFIED },
   'bank cards': { at: () => '/pages_main/pages/mine-bank/mine-bank', as: CERTIFIED },
@@ -167,6 +195,12 @@ const SCREENS: Record<string, Screen> = {
   feedback: { at: () => '/pages_main/pages/feed-back/feed-back?type=1', as: CERTIFIED },
   'web page': { at: () => `/pages/webview/webview?url=${encodeURIComponent('http://127.0.0.1:1/')}`, as: CERTIFIED },
   picture: { at: () => `/pages/webimg/webimg?url=${encodeURIComponent('/icons/icon-192.png')}`, as: CERTIFIED },
+  'permission help': {
+    at: () => '/pages_main/pages/permission-help/permission-help?name=RECORD_AUDIO',
+    as: SERVED,
+    ready: '打开系统设置',
+    title: '开启权限',
+  },
   video: { at: () => `/pages_main/pages/play-video/play-video?url=${encodeURIComponent('/none.mp4')}`, as: CERTIFIED },
 }
 
@@ -216,7 +250,7 @@ async function eachScreen(
   }
 }
 
-test('every screen and popup passes axe with no serious or critical violation, titled by its screen', async ({
+test('every screen and popup passes axe with no serious or critical violation, titled by its screen, no text under 12 px', async ({
   browser,
 }) => {
   test.setTimeout(300_000)
@@ -226,6 +260,19 @@ test('every screen and popup passes axe with no serious or critical violation, t
       const title = await page.title()
       if (title !== `${s.title} - Tovrin服务端`) found.push(`${name}: the page title is ${title}`)
     }
+    // every text shown is at least 12 px
+    const tiny = await page.evaluate(() => {
+      const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+      const found: string[] = []
+      for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+        const el = n.parentElement
+        if (!el || !n.textContent?.trim() || !el.getClientRects().length) continue
+        const size = parseFloat(getComputedStyle(el).fontSize)
+        if (size < 12) found.push(`${size}px "${n.textContent.trim().slice(0, 12)}" in .${el.className}`)
+      }
+      return found
+    })
+    for (const t of tiny) found.push(`${name}: text at ${t}`)
     const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
     for (const v of result.violations)
       if (v.impact === 'serious' || v.impact === 'critical')
@@ -239,8 +286,8 @@ interface Target {
   what: string
   width: number
   height: number
-  /** A primary action (the shared button): 44 px at least. */
-  primary: boolean
+  /** Excused down to 24 px with room: a letter of an index rail, or a link inside a sentence. */
+  small: boolean
   /** Out of the Tab order on purpose (disabled). */
   inert: boolean
   /** Its mark in the page. */
@@ -270,7 +317,9 @@ function targets(page: Page, path: string): Promise<Target[]> {
       (el) => shown(el) && !el.parentElement?.closest(sel.replace(/, \[tabindex="0"\]/, '')),
     )
     const boxes = els.map((el) => {
-      const r = el.getBoundingClientRect()
+      // a tap on a field's label lands in the field
+      const label = el.matches('input, textarea, select') ? el.closest('label') : null
+      const r = (label ?? el).getBoundingClientRect()
       const after = getComputedStyle(el, '::after')
       const grow = el.classList.contains('hit-area')
       const w = Math.max(r.width, grow ? parseFloat(after.width) || 0 : 0)
@@ -299,7 +348,11 @@ function targets(page: Page, path: string): Promise<Target[]> {
         what: `${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')} "${label}"`,
         width: Math.round(w),
         height: Math.round(h),
-        primary: el.classList.contains('d-button'),
+        small:
+          !!el.closest('nav[aria-label$="索引"]') ||
+          ((el.tagName === 'A' || el.getAttribute('role') === 'link') &&
+            getComputedStyle(el).display === 'inline' &&
+            (el.parentElement?.textContent ?? '').trim().length > (el.textContent ?? '').trim().length),
         inert: (el as HTMLButtonElement).disabled === true || el.getAttribute('aria-disabled') === 'true',
         index: i,
       }
@@ -307,14 +360,14 @@ function targets(page: Page, path: string): Promise<Target[]> {
   }, path)
 }
 
-test('every primary action on every screen and popup is at least 44 × 44 px to a thumb, any other control 24 px or apart', async ({
+test('every control on every screen and popup is at least 44 × 44 px to a thumb; index letters and links in a sentence 24 px or apart', async ({
   browser,
 }) => {
   test.setTimeout(300_000)
   const small: string[] = []
   await eachScreen(browser, async (page, name, _s, path) => {
     for (const t of await targets(page, path)) {
-      const least = t.primary ? 44 : 24
+      const least = t.small ? 24 : 44
       if (t.width < least || t.height < least) small.push(`${name}: ${t.what} ${t.width}×${t.height}`)
     }
   })
@@ -416,4 +469,86 @@ test('the keyboard reaches every control of every screen and popup, and Enter or
       },
       [[screen, SCREENS[screen]]],
     )
+})
+
+test('at 200 % text the primary actions of the main screens stay whole, uncovered and inside the screen', async ({
+  browser,
+}) => {
+  test.setTimeout(300_000)
+  // each screen's shared buttons, and the named controls that are its main actions
+  const ZOOMED: [keyof typeof SCREENS, string[]][] = [
+    ['sms login', []],
+    ['hall', ['筛选']],
+    ['hall during a service', []],
+    ['orders', []],
+    ['mine', ['我的钱包', '设置']],
+    ['order detail', ['取消订单']],
+    ['grab confirmation', []],
+    ['wallet', ['去提现', '绑定银行卡']],
+    ['withdraw', ['全选']],
+    ['add bank card', []],
+    ['onboarding', []],
+    ['cancel reasons', []],
+    ['evaluate customer', []],
+    ['feedback', ['功能异常', '其他问题']],
+    ['permission help', []],
+  ]
+  const cut: string[] = []
+  for (const [name, named] of ZOOMED) {
+    const s = SCREENS[name]
+    const page = await phone(browser, s.firstRun)
+    try {
+      // the browser's own text size setting, as a phone's larger-text option sets it
+      await page.addInitScript(() =>
+        document.addEventListener('DOMContentLoaded', () =>
+          document.documentElement.style.setProperty('text-size-adjust', '200%'),
+        ),
+      )
+      const path = await show(page, s)
+      const screen = page.locator(`[data-page="${path}"]`)
+      const shared = screen.locator('.d-button:visible')
+      const actions = [
+        ...(await shared.all()).slice(0, 6),
+        ...named.map((n) =>
+          screen
+            .getByRole('button', { name: n, exact: true })
+            .or(screen.getByRole('checkbox', { name: n, exact: true })),
+        ),
+      ]
+      if (actions.length === 0) cut.push(`${name}: no primary action shown`)
+      for (const action of actions) {
+        await action.scrollIntoViewIfNeeded({ timeout: 5000 })
+        const fault = await action.evaluate((el) => {
+          const r = el.getBoundingClientRect()
+          if (r.left < 0 || r.top < 0 || r.right > innerWidth + 0.5 || r.bottom > innerHeight + 0.5)
+            return `outside the screen at ${Math.round(r.left)},${Math.round(r.top)} ${Math.round(r.width)}×${Math.round(r.height)}`
+          // the words stay within the control: across it, and an em high within its height
+          const words = document.createRange()
+          words.selectNodeContents(el)
+          const t = words.getBoundingClientRect()
+          const em = parseFloat(getComputedStyle(el).fontSize)
+          const middle = t.top + t.height / 2
+          if (
+            el.textContent?.trim() &&
+            (t.left < r.left - 1 ||
+              t.right > r.right + 1 ||
+              middle - em / 2 < r.top - 1 ||
+              middle + em / 2 > r.bottom + 1)
+          )
+            return `its text spills out (${Math.round(t.width)}×${Math.round(em)} in ${Math.round(r.width)}×${Math.round(r.height)})`
+          // nothing lies over it, and no box clips it, from one end to the other
+          for (const x of [r.left + 2, r.left + r.width / 2, r.right - 2]) {
+            const top = document.elementFromPoint(x, r.top + r.height / 2)
+            // a row that takes the taps of the box inside it holds it
+            if (!top || !(el.contains(top) || top.contains(el))) return `covered by ${top?.className || top?.tagName}`
+          }
+          return ''
+        })
+        if (fault) cut.push(`${name}: "${(await action.textContent())?.trim()}" ${fault}`)
+      }
+    } finally {
+      await page.context().close()
+    }
+  }
+  expect(cut).toEqual([])
 })

@@ -176,6 +176,4 @@ export const APP = {
   kitAppId: '__UNI__7C41E90',
   /** One time-out for requests, socket connections, uploads and downloads. */
   networkTimeout: 60000,
-  /** The palette's --main-ink, for a native page that takes no style sheet: white text on it reads. */
-  accentInk: '#1D7A55',
 } as const

@@ -2,12 +2,12 @@
 // opaque white with a dark title once the page has scrolled to the marked element.
 import { nextTick, onMounted, ref, type Ref } from 'vue'
 import { onPageScroll } from '../platform/router'
+import { between, withAlpha } from '../styles/palette'
 
 /** Bar background and title colour after a scroll of `d` px towards a mark `D` px down. */
 export function fadeColours(d: number, D: number): { background: string; text: string } {
   const ratio = D > 0 ? Math.min(1, Math.max(0, Math.round(d) / D)) : d > 0 ? 1 : 0
-  const c = 255 - Math.round(255 * ratio)
-  return { background: `rgba(255, 255, 255, ${ratio})`, text: `rgb(${c}, ${c}, ${c})` }
+  return { background: withAlpha('white', ratio), text: between('white', 'black', ratio) }
 }
 
 /** Fades the bar by the page scroll; the distance to `mark` is measured once after the first layout. */

@@ -58,7 +58,7 @@ async function confirmOneTap() {
 describe('one-tap login', () => {
   it('opens the carrier page in the accent colour once per created login screen', async () => {
     await openLogin()
-    expect(t.p.carrierLogin.opened).toEqual([{ confirmColor: '#1D7A55' }])
+    expect(t.p.carrierLogin.opened).toEqual([{ confirmColor: '#1d7a55' }])
     expect(t.p.ui.loading).toBe(true)
     t.p.carrierLogin.answer({ kind: 'cancelled' })
     await t.idle()

@@ -1,8 +1,8 @@
 // The login screen: one-tap login when created, WeChat login behind the consent gate.
 import { ref } from 'vue'
-import { APP } from '../../config'
 import { router } from '../../platform/router'
 import { platform } from '../../platform/types'
+import { colour } from '../../styles/palette'
 import type { AppStore } from '../../store'
 import { isSet, type LoginFields } from '../../store/modules/user'
 import { useSubmitGuard, type Leave } from '../../composables/use-submit-guard'
@@ -45,7 +45,7 @@ export function useLoginScreen(store: AppStore) {
     const { carrierLogin } = platform()
     showLoading()
     carrierOpen = true
-    const outcome = await carrierLogin.login({ confirmColor: APP.accentInk })
+    const outcome = await carrierLogin.login({ confirmColor: colour('main-ink') })
     if (outcome.kind !== 'confirmed') {
       carrierOpen = false
       hideLoading()

@@ -8,11 +8,13 @@ beforeEach(async () => {
 })
 afterEach(() => t.app.close())
 
+// one moment for all rows, so their order never hangs on the clock ticking between two of them
+const HALF_A_MINUTE_AGO = Date.now() - 30_000
 const conv = (id: string, over: Partial<ImConversation> = {}): ImConversation => ({
   id,
   user_info: [{ uid: `u-${id}`, nickname: `客户${id}` }],
   last_msg_note: `note ${id}`,
-  update_time: Date.now() - 30_000,
+  update_time: HALF_A_MINUTE_AGO,
   unread_count: 0,
   ...over,
 })

@@ -23,7 +23,7 @@ export function createBrowserPreview(ui: UiService, fetchImpl: typeof fetch = fe
             startPosition: opts.current,
             closeable: true,
             // the screen below stays out of sight, as on a phone's own viewer
-            overlayStyle: { background: '#000' },
+            overlayStyle: { background: 'var(--black)' },
             onChange: (i: number) => (shown = i),
             onLongPress: async () => {
               if (!opts.longPressItems?.length) return

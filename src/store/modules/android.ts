@@ -3,6 +3,7 @@ import type { OverlayLayout } from '../../platform/overlay'
 import type { PermissionAnswer, PermissionName, PermissionOutcome } from '../../platform/permissions'
 import { router } from '../../platform/router'
 import { platform } from '../../platform/types'
+import { colour } from '../../styles/palette'
 import type { LocalContext, RootState, AndroidState as State, PermissionText } from '../types'
 
 // The permission broker: explains on Android why a permission is needed while the
@@ -73,15 +74,20 @@ export function explanationOverlay(text: PermissionText, statusBarHeight: number
   const top = statusBarHeight + (android ? 48 : 44)
   const px = (n: number) => `${n}px`
   return {
-    layer: { box: { top: '0px', left: '0px', width: '100%', height: '100%' }, color: '#444' },
+    layer: { box: { top: '0px', left: '0px', width: '100%', height: '100%' }, color: colour('native-scrim') },
     items: [
-      { kind: 'rect', box: { top: px(top), left: '5%', width: '90%', height: '100px' }, color: '#fff', radius: '5px' },
-      { kind: 'text', box: { top: px(top + 5), left: '8%', height: '30px' }, text: text.title, color: '#000' },
+      {
+        kind: 'rect',
+        box: { top: px(top), left: '5%', width: '90%', height: '100px' },
+        color: colour('white'),
+        radius: '5px',
+      },
+      { kind: 'text', box: { top: px(top + 5), left: '8%', height: '30px' }, text: text.title, color: colour('black') },
       {
         kind: 'text',
         box: { top: px(top + 35), left: '8%', width: '84%', height: '60px' },
         text: text.content,
-        color: '#656563',
+        color: colour('native-text-2'),
         size: '14px',
         wrap: true,
       },

@@ -1,3 +1,5 @@
+import { withAlpha } from '../../../styles/palette'
+
 /**
  * Opacity of the title bar's white: the scroll offset over the distance to the summary card,
  * within [0, 1]; a distance not measured (0) turns the bar white as soon as the page scrolls.
@@ -8,4 +10,4 @@ export function barOpacity(scrollTop: number, distance: number): number {
   return Math.min(1, Math.max(0, top / distance))
 }
 
-export const barColor = (opacity: number): string => `rgba(255, 255, 255, ${opacity})`
+export const barColor = (opacity: number): string => withAlpha('white', opacity)
