@@ -4,6 +4,7 @@
 import { join } from 'node:path'
 import { rolldown } from 'rolldown'
 import type { Plugin } from 'vite'
+import { bundleChunks, screenFiles, type ScreenFiles } from './prefetch-hints'
 
 /** Where index.html takes the first script. */
 export const FIRST_SCRIPT_MARKER = '<!-- first-script -->'
@@ -15,13 +16,25 @@ export function withFirstScript(html: string, code: string): string {
   return html.replace(FIRST_SCRIPT_MARKER, () => `<script>${safe}</script>`)
 }
 
-/** The first script as one minified classic script. */
-export async function bundleFirstScript(entry: string, target: string): Promise<string> {
+const NO_SCREEN_FILES: ScreenFiles = { files: [], screens: {} }
+
+/**
+ * The first script as one minified classic script, knowing the files each lazily loaded screen
+ * needs (`__SCREEN_FILES__`), so a start on one of them fetches them beside the app's script.
+ */
+export async function bundleFirstScript(
+  entry: string,
+  target: string,
+  screens: ScreenFiles = NO_SCREEN_FILES,
+): Promise<string> {
   const bundle = await rolldown({
     input: entry,
     platform: 'browser',
     // the settings' picture defaults are addressed from the module; the first script shows none
-    transform: { target, define: { 'import.meta.url': 'location.href' } },
+    transform: {
+      target,
+      define: { 'import.meta.url': 'location.href', __SCREEN_FILES__: JSON.stringify(screens) },
+    },
     logLevel: 'warn',
   })
   try {
@@ -45,10 +58,11 @@ export function firstScript(entry: string): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(html) {
+      async handler(html, ctx) {
         // a page built from another root (a test page) has no first script
         if (!html.includes(FIRST_SCRIPT_MARKER)) return html
-        return withFirstScript(html, await bundleFirstScript(join(root, entry), target))
+        const screens = ctx.bundle ? screenFiles(bundleChunks(ctx.bundle), join(root, 'src')) : NO_SCREEN_FILES
+        return withFirstScript(html, await bundleFirstScript(join(root, entry), target, screens))
       },
     },
   }
