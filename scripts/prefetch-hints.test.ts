@@ -40,7 +40,24 @@ describe('files of the lazily loaded screens', () => {
     // the hall is loaded with the entry: nothing of its own to fetch
     const hall = chunk('assets/hall.js', { facadeModuleId: '/app/src/pages/index/index.vue' })
     const entry = chunk('assets/index.js', { isEntry: true, imports: ['assets/shared.js', 'assets/hall.js'] })
-    const { files, screens } = screenFiles([entry, ...chunks.slice(1), hall], '/app/src/')
+    const lazyPackage = (file: string, id: string) => chunk(file, { facadeModuleId: `/app/node_modules/${id}` })
+    const { files, screens, packages } = screenFiles(
+      [
+        entry,
+        ...chunks.slice(1),
+        hall,
+        lazyPackage('assets/dist.js', 'gcoord/dist/gcoord.esm-bundler.js'),
+        lazyPackage('assets/picker.js', '@scope/ui/es/picker/index.mjs'),
+        lazyPackage('assets/preview.js', 'vant/es/image-preview/index.mjs'),
+        lazyPackage('assets/preview-style.js', 'vant/es/image-preview/style/index.mjs'),
+      ],
+      '/app/src/',
+    )
+    // a package loaded in two pieces is not named
+    expect(Object.fromEntries(Object.entries(packages).map(([name, at]) => [name, at.map((i) => files[i])]))).toEqual({
+      gcoord: ['assets/dist.js'],
+      '@scope/ui': ['assets/picker.js'],
+    })
     const named = Object.fromEntries(Object.entries(screens).map(([path, at]) => [path, at.map((i) => files[i])]))
     expect(named).toEqual({
       '/pages_main/pages/order-detail/order-detail': [

@@ -40,31 +40,43 @@ export function lazyFiles(chunks: ChunkInfo[], lazyRoot: string): { js: string[]
   return filesBeyondEntry(chunks)(chunks.filter((c) => c.facadeModuleId?.includes(lazyRoot)))
 }
 
-/** Each lazily loaded screen's files by screen path, as indexes into one list of files. */
+/**
+ * Each lazily loaded screen's files by screen path, and each lazily loaded package's by its name,
+ * as indexes into one list of files.
+ */
 export interface ScreenFiles {
   files: string[]
   screens: Record<string, number[]>
+  packages: Record<string, number[]>
 }
 
 /**
- * The files each lazily loaded screen needs beyond the entry, by its path: a screen is the
- * component `<srcDir><path>.vue`, as the screen table names them.
+ * The files each lazily loaded screen needs beyond the entry, by its path (a screen is the
+ * component `<srcDir><path>.vue`, as the screen table names them), and those of each package
+ * imported lazily, by the package's name.
  */
 export function screenFiles(chunks: ChunkInfo[], srcDir: string): ScreenFiles {
   const beyond = filesBeyondEntry(chunks)
-  const out: ScreenFiles = { files: [], screens: {} }
+  const out: ScreenFiles = { files: [], screens: {}, packages: {} }
   const at = new Map<string, number>()
   const index = (f: string) => {
     if (!at.has(f)) at.set(f, out.files.push(f) - 1)
     return at.get(f)!
   }
   const root = srcDir.replace(/\/+$/, '')
+  const lazyOf = new Map<string, string[][]>()
   for (const c of chunks) {
     const id = c.facadeModuleId?.replaceAll('\\', '/')
-    if (c.isEntry || !id?.startsWith(`${root}/`) || !id.endsWith('.vue')) continue
+    if (c.isEntry || !id) continue
+    const pkg = /\/node_modules\/((?:@[^/]+\/)?[^/]+)\/[^/]+/.exec(id)?.[1]
+    const screen = id.startsWith(`${root}/`) && id.endsWith('.vue') ? id.slice(root.length, -'.vue'.length) : undefined
     const { js, css } = beyond([c])
-    if (js.length) out.screens[id.slice(root.length, -'.vue'.length)] = [...js, ...css].map(index)
+    if (!js.length) continue
+    if (screen) out.screens[screen] = [...js, ...css].map(index)
+    else if (pkg) (lazyOf.get(pkg) ?? lazyOf.set(pkg, []).get(pkg)!).push([...js, ...css])
   }
+  // a package loaded lazily in more than one piece is not named by its name alone
+  for (const [pkg, pieces] of lazyOf) if (pieces.length === 1) out.packages[pkg] = pieces[0].map(index)
   return out
 }
 

@@ -11,20 +11,24 @@ import { guideSeen } from '../pages/guide-page/seen'
 import { createBrowserCore } from '../platform/browser/core'
 import { initialUrl } from '../platform/router/hash-history'
 import { parseUrl } from '../platform/router/router'
-import { installCore } from '../platform/types'
+import { installCore, platformCore } from '../platform/types'
 import { SCREENS_AHEAD } from './screens-ahead'
 import { readSettingsFile } from './settings-file'
 import { takeWaitingBuildOnce } from './sw-register'
 import { syncBaseUrl } from '../utils/http'
 
 /** Written by the build: the files each lazily loaded screen needs beyond the app's script. */
-declare const __SCREEN_FILES__: { files: string[]; screens: Partial<Record<string, number[]>> }
+declare const __SCREEN_FILES__: {
+  files: string[]
+  screens: Partial<Record<string, number[]>>
+  packages: Partial<Record<string, number[]>>
+}
 // read once: the build writes the list in each place it is named
 const SCREEN_FILES = __SCREEN_FILES__
 
-/** Fetches a screen's code and styles now, so the router's import finds them in. */
-function preloadScreen(path: string) {
-  for (const i of SCREEN_FILES.screens[path] ?? []) {
+/** Fetches code and styles now (by their indexes in the build's list), so a later import finds them in. */
+function preloadFiles(at: number[] = []) {
+  for (const i of at) {
     const file = SCREEN_FILES.files[i]
     const link = document.createElement('link')
     // a style is only fetched: the app applies it in its own order once the screen loads
@@ -53,9 +57,14 @@ function firstScreenAsk(): () => void {
   // the guide seen before goes straight on to the hall; a link into the hall with a query of its
   // own asks for nothing ahead
   const first = initialUrl() || ENTRY_PAGE
-  if (first === HALL_PAGE || (first === ENTRY_PAGE && guideSeen())) return () => askHallAhead(preloadImage)
+  if (first === HALL_PAGE || (first === ENTRY_PAGE && guideSeen())) {
+    // logged in, the hall's list waits for the position, whose conversion the browser adapter
+    // loads with the first fix (src/platform/browser/position.ts)
+    if (platformCore().kv.get('token')) preloadFiles(SCREEN_FILES.packages.gcoord)
+    return () => askHallAhead(preloadImage)
+  }
   const { path, query } = parseUrl(first)
-  preloadScreen(path)
+  preloadFiles(SCREEN_FILES.screens[path])
   return () => void SCREENS_AHEAD[path]?.(query)
 }
 
