@@ -16,7 +16,7 @@ export function withFirstScript(html: string, code: string): string {
   return html.replace(FIRST_SCRIPT_MARKER, () => `<script>${safe}</script>`)
 }
 
-const NO_SCREEN_FILES: ScreenFiles = { files: [], screens: {} }
+const NO_SCREEN_FILES: ScreenFiles = { files: [], screens: {}, packages: {} }
 
 /**
  * The first script as one minified classic script, knowing the files each lazily loaded screen
