@@ -9,11 +9,27 @@ import { bundleChunks, screenFiles, type ScreenFiles } from './prefetch-hints'
 /** Where index.html takes the first script. */
 export const FIRST_SCRIPT_MARKER = '<!-- first-script -->'
 
-/** index.html with `code` in place of the marker; a "</script" inside the code cannot end the tag. */
+const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/
+const ENTRY_STYLE = /<link rel="stylesheet" crossorigin href="([^"]+)">/
+
+/**
+ * index.html with `code` in place of the marker; a "</script" inside the code cannot end the tag.
+ * The app's own script and style are asked for ahead of it: the requests it sends at once would
+ * otherwise take the browser's connections to the host first, and the app would wait for them.
+ */
 export function withFirstScript(html: string, code: string): string {
   if (!html.includes(FIRST_SCRIPT_MARKER)) throw new Error('index.html has no first-script marker')
   const safe = code.trim().replace(/<\/(script)/gi, '<\\/$1')
-  return html.replace(FIRST_SCRIPT_MARKER, () => `<script>${safe}</script>`)
+  const script = ENTRY_SCRIPT.exec(html)?.[1]
+  const style = ENTRY_STYLE.exec(html)?.[1]
+  const ahead = [
+    script && `<link rel="modulepreload" crossorigin href="${script}">`,
+    style && `<link rel="preload" as="style" crossorigin href="${style}">`,
+  ].filter(Boolean)
+  return html.replace(
+    FIRST_SCRIPT_MARKER,
+    () => `${ahead.join('\n    ')}${ahead.length ? '\n    ' : ''}<script>${safe}</script>`,
+  )
 }
 
 const NO_SCREEN_FILES: ScreenFiles = { files: [], screens: {}, packages: {} }
