@@ -254,3 +254,28 @@ test.describe('the detail keeps its last rows clear of the service icon on a sma
       expect(overlap(a, b)).toBe(false)
     })
 })
+
+test('a start on the detail fetches its code and asks for its order while the app script still downloads', async ({
+  page,
+}) => {
+  const id = servedOrder(12, 0)
+  await seedLogin(page, standIn(), SERVED, { launchFlag: true })
+  const sent: string[] = []
+  page.on('request', (r) => sent.push(new URL(r.url()).pathname))
+  const detailAsked = () => sent.filter((p) => p === '/api/order/detail').length
+  // the app's own script is held until the screen's code and its order request are out
+  let release = () => undefined as void
+  const early = new Promise<void>((done) => (release = done))
+  page.on('request', () => {
+    if (detailAsked() && sent.some((p) => /\/assets\/order-detail-[^/]+\.js$/.test(p))) release()
+  })
+  await page.route('**/assets/index-*.js', async (route) => {
+    await early
+    await route.continue()
+  })
+  await page.goto(`${standIn().url}#${DETAIL}?id=${id}`)
+  await expect(page.locator(`[data-page="${DETAIL}"] .order-detail:not(.is-loading)`)).toBeVisible()
+  // the screen took the answer asked for ahead, and its code once
+  expect(detailAsked()).toBe(1)
+  expect(sent.filter((p) => /\/assets\/order-detail-[^/]+\.js$/.test(p))).toHaveLength(1)
+})

@@ -9,6 +9,21 @@ describe('the first script written into index.html', () => {
     )
   })
 
+  it("comes after the app's own script and style are asked for, so its requests queue behind them", () => {
+    const html = [
+      FIRST_SCRIPT_MARKER,
+      '<script type="module" crossorigin src="./assets/index-a1.js"></script>',
+      '<link rel="stylesheet" crossorigin href="./assets/index-b2.css">',
+    ].join('\n')
+    expect(withFirstScript(html, 'x()').split('\n')).toEqual([
+      '<link rel="modulepreload" crossorigin href="./assets/index-a1.js">',
+      '    <link rel="preload" as="style" crossorigin href="./assets/index-b2.css">',
+      '    <script>x()</script>',
+      '<script type="module" crossorigin src="./assets/index-a1.js"></script>',
+      '<link rel="stylesheet" crossorigin href="./assets/index-b2.css">',
+    ])
+  })
+
   it('fails the build when index.html has no place for it', () => {
     expect(() => withFirstScript('<body></body>', 'x')).toThrow('no first-script marker')
   })

@@ -5,24 +5,7 @@ import { ENTRY_PAGE as FIRST_PAGE } from './pages/first-screens'
 // and the hall must exist before the launch's user answer arrives, or it opens no order feed.
 import GuidePage from './pages/guide-page/guide-page.vue'
 import HallPage from './pages/index/index.vue'
-import { financeRecord, walletInfo } from './api/account'
-import { orderDetail, orderList } from './api/order'
-import { platformCore } from './platform/types'
-import { askAhead } from './utils/http'
-
-/**
- * A screen's first requests, made as navigation to it starts (`ahead` in the table): the screen
- * makes the same requests once its code is in and takes these answers. Logged out, the screens
- * send the provider to the login instead, so nothing is asked.
- */
-const first =
-  (ask: (query: Record<string, string>) => Promise<unknown>[]) =>
-  (query: Record<string, string>): Promise<unknown> | undefined => {
-    if (!platformCore().kv.get('token')) return undefined
-    let asked: Promise<unknown>[] = []
-    askAhead(() => (asked = ask(query)))
-    return Promise.allSettled(asked)
-  }
+import { SCREENS_AHEAD } from './pages/screens-ahead'
 
 const table = [
   {
@@ -78,8 +61,6 @@ const table = [
     ownBar: false,
     tab: true,
     load: () => import('./pages/order/order.vue'),
-    // page 1 of the first tab, every order
-    ahead: first(() => [orderList({ page: 1, audit: 0 })]),
   },
   {
     path: '/pages/login/phone-login',
@@ -119,7 +100,6 @@ const table = [
     tab: false,
     bounce: false,
     load: () => import('./pages_main/pages/my-wallet/my-wallet.vue'),
-    ahead: first(() => [walletInfo(), financeRecord('', 1)]),
   },
   {
     path: '/pages_main/pages/mine-bank/mine-bank',
@@ -168,7 +148,6 @@ const table = [
     ownBar: true,
     tab: false,
     load: () => import('./pages_main/pages/order-detail/order-detail.vue'),
-    ahead: first((q) => (q.id ? [orderDetail(q.id)] : [])),
   },
   {
     path: '/pages_main/pages/mine-set/mine-set',
@@ -317,7 +296,8 @@ declare module './platform/router' {
   }
 }
 
-export const pages: PageDef<PagePath>[] = [...table]
+// a screen's first requests leave as navigation to it starts (src/pages/screens-ahead.ts)
+export const pages: PageDef<PagePath>[] = table.map((def) => ({ ...def, ahead: SCREENS_AHEAD[def.path] }))
 
 export const ENTRY_PAGE: PagePath = FIRST_PAGE
 

@@ -178,6 +178,18 @@ describe('requests asked for ahead', () => {
     expect(p.http.requests).toHaveLength(2)
   })
 
+  it('asked ahead twice (the first script, then the router), leaves once and is taken once', async () => {
+    setup('android', { token: 'tk' })
+    let n = 0
+    answer = () => reply({ code: 200, msg: 'ok', data: ++n })
+    askAhead(() => void list({ page: 1 }))
+    askAhead(() => void list({ page: 1 }))
+    expect(p.http.requests).toHaveLength(1)
+    expect((await taken(list({ page: 1 }))).data).toBe(1)
+    await list({ page: 1 })
+    expect(p.http.requests).toHaveLength(2)
+  })
+
   it('is taken once, and not after it has waited too long', async () => {
     askAhead(() => void list({ page: 1 }))
     await taken(list({ page: 1 }))

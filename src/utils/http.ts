@@ -118,6 +118,9 @@ export function forgetAhead(): void {
 function send(client: HttpClient, req: HttpRequest): Promise<HttpResponse> {
   const key = wireKey(req)
   if (askingAhead) {
+    // asked ahead already (the first script, then the router): that answer is still the one
+    const asked = ahead.get(key)
+    if (asked && Date.now() - asked.at <= AHEAD_TTL_MS) return asked.answer
     const answer = client.request(req)
     // a failure is the taker's to handle
     answer.catch(() => undefined)

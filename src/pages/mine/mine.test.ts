@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { holdLocalFile } from '../../platform/uploader'
 import { appHarness, heldReply, refusedReply, type AppHarness } from '../../test/app-host'
+import { loginAs } from '../../test/stand-in'
 import { figuresAfter, shownFigure, startFigures } from './utils'
 
 const MINE = '/pages/mine/mine'
@@ -87,6 +88,20 @@ describe('figures', () => {
     await t.router.switchTab(MINE)
     await t.idle()
     expect(figures()).toEqual(['50.00', '1', '1'])
+  })
+
+  it('a start on the tab before the user record has arrived shows the figures once it arrives', async () => {
+    t.app.db
+      .prepare("DELETE FROM wallet_entries WHERE user_id = (SELECT id FROM users WHERE mobile = '13800000006')")
+      .run()
+    served('13800000006', '93.40', 1)
+    t.p.kv.set('token', loginAs(t.app, '13800000006'))
+    await t.router.switchTab(MINE)
+    await t.idle()
+    await t.store.dispatch('user/getInfo')
+    await t.idle()
+    await t.press(page(MINE).querySelector('.mine__eye'))
+    expect(figures()).toEqual(['93.40', '1', '1'])
   })
 
   it('drops an answer that arrives after its provider has logged out', async () => {

@@ -37,9 +37,11 @@ export function useMine() {
     }
   }
 
-  // the next provider must never see the previous one's income
+  // the next provider must never see the previous one's income; a user record arriving after the
+  // tab was shown (a start on the tab) asks for its figures then
   watch(orLogin, (on) => {
     if (!on) figures.value = startFigures()
+    else void load(false)
   })
 
   if (orLogin.value) void load(true)

@@ -44,9 +44,13 @@ export function createGeoPosition(
 
   return {
     async getLocation() {
-      const convert = await toGcj()
+      // the converter's code and the fix are awaited together, not one after the other
+      const converting = toGcj()
+      const fix = once()
+      fix.catch(() => undefined)
+      const convert = await converting
       try {
-        return convert(await once())
+        return convert(await fix)
       } catch (e) {
         // Chromium reports "unavailable" between fixes; one more try usually lands on a fix
         if ((e as GeolocationPositionError | undefined)?.code !== 2) throw positionError(e as GeolocationPositionError)
