@@ -206,18 +206,24 @@ interface Box {
 const overlap = (a: Box, b: Box) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
 
+/** A served order's detail, opened after the hall has loaded the hospital's service settings (they show the icon). */
+async function detailWithService(page: Page, audit: number) {
+  const id = servedOrder(audit, 0)
+  await seedLogin(page, standIn(), SERVED, { launchFlag: true })
+  await page.goto(standIn().url)
+  await expect(page.locator(HALL).getByRole('button', { name: '客服' })).toBeVisible()
+  await page.goto(`${standIn().url}#${DETAIL}?id=${id}`)
+  const detail = page.locator(`[data-page="${DETAIL}"]`)
+  const kefu = detail.getByRole('button', { name: '客服' })
+  await expect(kefu).toBeVisible()
+  return { detail, kefu }
+}
+
 test.describe('the detail keeps every row clear of the service icon', () => {
   // a finished order has no footer: its project rows sat under a floating icon before
   for (const audit of [9, 8, 5])
     test(`status ${audit}, as opened: the icon sits in the title bar and covers no row`, async ({ page }) => {
-      const id = servedOrder(audit, 0)
-      await seedLogin(page, standIn(), SERVED, { launchFlag: true })
-      await page.goto(standIn().url)
-      await expect(page.locator(HALL).getByRole('button', { name: '客服' })).toBeVisible()
-      await page.goto(`${standIn().url}#${DETAIL}?id=${id}`)
-      const detail = page.locator(`[data-page="${DETAIL}"]`)
-      const kefu = detail.getByRole('button', { name: '客服' })
-      await expect(kefu).toBeVisible()
+      const { detail, kefu } = await detailWithService(page, audit)
       await expect(detail.locator('.d-nav-bar').getByRole('button', { name: '客服' })).toBeVisible()
       const icon = await kefu.boundingBox()
       if (!icon) throw new Error('not drawn')
@@ -236,15 +242,7 @@ test.describe('the detail keeps its last rows clear of the service icon on a sma
     ['without the footer', 9],
   ] as const)
     test(`${label}, scrolled to the end`, async ({ page }) => {
-      const id = servedOrder(audit, 0)
-      await seedLogin(page, standIn(), SERVED, { launchFlag: true })
-      // the hall loads the hospital's service settings, which show its own service icon
-      await page.goto(standIn().url)
-      await expect(page.locator(HALL).getByRole('button', { name: '客服' })).toBeVisible()
-      await page.goto(`${standIn().url}#${DETAIL}?id=${id}`)
-      const detail = page.locator(`[data-page="${DETAIL}"]`)
-      const kefu = detail.getByRole('button', { name: '客服' })
-      await expect(kefu).toBeVisible()
+      const { detail, kefu } = await detailWithService(page, audit)
       await expect(detail.locator('.fixed-footer')).toHaveCount(audit === 12 ? 1 : 0)
       await detail.locator('.page-host__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
       const copy = detail.getByText('复制', { exact: true })
