@@ -56,9 +56,14 @@ export async function standIn(opts: MemoryOptions = {}, server: StandInOptions =
   return { app, platform }
 }
 
-/** A valid token for a demo provider, issued straight by the stand-in. */
-export function loginAs(app: FastifyInstance, mobile: string): string {
+/** The id of a demo provider in the stand-in's database. */
+export function userIdOf(app: FastifyInstance, mobile: string): number {
   const row = app.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined
   if (!row) throw new Error(`no demo provider ${mobile}`)
-  return issueToken(app.db, row.id)
+  return row.id
+}
+
+/** A valid token for a demo provider, issued straight by the stand-in. */
+export function loginAs(app: FastifyInstance, mobile: string): string {
+  return issueToken(app.db, userIdOf(app, mobile))
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MemoryPlatform } from '../platform/memory'
 import { pageLifeTracker, type PageLifeEvent } from '../platform/page-life'
 import { createAppStore, type AppStore } from '../store'
-import { loginAs, standIn } from '../test/stand-in'
+import { loginAs, standIn, userIdOf } from '../test/stand-in'
 import { AWAY_NOTICE } from './in-service'
 import { closeLocation } from './location'
 
@@ -56,7 +56,7 @@ describe('an order in service while the page comes and goes', () => {
     ;({ app, platform: p } = await standIn())
     store = createAppStore()
     p.kv.set('token', loginAs(app, '13800000006'))
-    userId = (app.db.prepare('SELECT id FROM users WHERE mobile = ?').get('13800000006') as { id: number }).id
+    userId = userIdOf(app, '13800000006')
   })
   afterEach(() => {
     closeLocation()

@@ -4,7 +4,7 @@ import { settings } from '../config'
 import type { MemoryPlatform } from '../platform/memory'
 import type { SystemName } from '../platform/types'
 import { createAppStore, type AppStore } from '../store'
-import { loginAs, standIn } from '../test/stand-in'
+import { loginAs, standIn, userIdOf } from '../test/stand-in'
 import { uploadViaStandIn } from '../test/upload-stand-in'
 import recorder, { findRecordAuth, getAuth, recordStart, RETRY_FIRST_MS, RETRY_MAX_MS } from './record'
 
@@ -40,7 +40,7 @@ async function setUp(system: SystemName = 'android') {
   settings.recordSegmentMs = SEGMENT
   store = createAppStore()
   p.kv.set('token', loginAs(app, '13800000006'))
-  userId = (app.db.prepare('SELECT id FROM users WHERE mobile = ?').get('13800000006') as { id: number }).id
+  userId = userIdOf(app, '13800000006')
   await store.dispatch('user/getInfo')
 }
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { storeRecord } from '../api/order'
 import type { MemoryPlatform } from '../platform/memory'
-import { loginAs, standIn } from '../test/stand-in'
+import { loginAs, standIn, userIdOf } from '../test/stand-in'
 import { fileSegment } from './segment-filing'
 import { upload } from './upload/oss'
 
@@ -14,7 +14,7 @@ describe('filing a kept segment from two filers at once (the page and the worker
   beforeEach(async () => {
     ;({ app, platform: p } = await standIn())
     p.kv.set('token', loginAs(app, '13800000006'))
-    const userId = (app.db.prepare('SELECT id FROM users WHERE mobile = ?').get('13800000006') as { id: number }).id
+    const userId = userIdOf(app, '13800000006')
     orderId = Number(
       app.db.prepare('INSERT INTO orders (chaperon_id, audit) VALUES (?, 4)').run(userId).lastInsertRowid,
     )
