@@ -1,4 +1,5 @@
 import type { Page, Request } from '@playwright/test'
+import gcoord from 'gcoord'
 import { issueUniToken } from '../server/db/users'
 import { ANDROID_UA, expect, seedStorage, test, useStandIn } from './harness'
 
@@ -311,6 +312,29 @@ test.describe('the first start', () => {
         uni_id_token: issueUniToken(standIn().app.db, userId(CERTIFIED)).token,
       }),
       ['index/advertising', 'user/currentUser', 'index/order/filter', 'index/getSetting'],
+    ],
+    [
+      'logged in again',
+      // the last use kept the provider's record and position: the list goes out at that position
+      () => {
+        const token = standIn().tokenFor(CERTIFIED)
+        const [longitude, latitude] = gcoord.transform([121.4737, 31.2304], gcoord.WGS84, gcoord.GCJ02)
+        return {
+          launchFlag: true,
+          token,
+          uni_id_token: issueUniToken(standIn().app.db, userId(CERTIFIED)).token,
+          lastUser: { token, info: { id: userId(CERTIFIED), mobile: CERTIFIED, username: '' } },
+          lastFix: { latitude, longitude },
+        }
+      },
+      [
+        'index/advertising',
+        'user/currentUser',
+        'index/order/filter',
+        'index/getSetting',
+        'order/getAppendOrder',
+        'index/order/list',
+      ],
     ],
   ] as const)
     test(`${label}: the hall's first requests leave before the app has started, each once`, async ({ page }) => {

@@ -9,6 +9,7 @@ import { ENTRY_PAGE, HALL_PAGE } from '../pages/first-screens'
 import { askHallAhead } from '../pages/index/hall-ahead'
 import { guideSeen } from '../pages/guide-page/seen'
 import { createBrowserCore } from '../platform/browser/core'
+import { createBrowserPermissions } from '../platform/browser/permissions'
 import { initialUrl } from '../platform/router/hash-history'
 import { parseUrl } from '../platform/router/router'
 import { installCore, platformCore } from '../platform/types'
@@ -58,10 +59,11 @@ function firstScreenAsk(): () => void {
   // own asks for nothing ahead
   const first = initialUrl() || ENTRY_PAGE
   if (first === HALL_PAGE || (first === ENTRY_PAGE && guideSeen())) {
-    // logged in, the hall's list waits for the position, whose conversion the browser adapter
-    // loads with the first fix (src/platform/browser/position.ts)
+    // logged in, the hall's fresh position comes converted, and the browser adapter loads the
+    // conversion with the first fix (src/platform/browser/position.ts); the list goes out at the
+    // last start's position meanwhile, as the hall would send it once the permission stands
     if (platformCore().kv.get('token')) preloadFiles(SCREEN_FILES.packages.gcoord)
-    return () => askHallAhead(preloadImage)
+    return () => askHallAhead(preloadImage, createBrowserPermissions())
   }
   const { path, query } = parseUrl(first)
   preloadFiles(SCREEN_FILES.screens[path])

@@ -3,7 +3,7 @@ import type { Envelope } from '../../../contract'
 import type { Banner } from '../../api/home'
 import { launch } from '../../boot/launch'
 import { appHarness, heldReply, type AppHarness } from '../../test/app-host'
-import { loginAs } from '../../test/stand-in'
+import { loginAs, userIdOf } from '../../test/stand-in'
 import { forgetAhead } from '../../utils/http'
 import { askHallAhead, firstPicture } from './hall-ahead'
 
@@ -101,6 +101,60 @@ describe('the hall asked for ahead', () => {
     expect(pictures).toEqual([])
     expect(t.sent('index/advertising')).toHaveLength(1)
     expect(hall().querySelector('.d-banner')).toBeNull()
+  })
+})
+
+describe('the logged-in list asked for ahead', () => {
+  const CERTIFIED = '13800000006'
+  const HERE = { latitude: 31.2304, longitude: 121.4737 }
+  const CHOSEN = { id: 5, latitude: 31.1, longitude: 121.3, address: '人民大道120号' }
+
+  /** A provider who used the app before: the kept login with its last answered record. */
+  function keptLogin() {
+    const token = loginAs(t.app, CERTIFIED)
+    t.p.kv.set('token', token)
+    t.p.kv.set('lastUser', { token, info: { id: userIdOf(t.app, CERTIFIED), mobile: CERTIFIED, username: '' } })
+  }
+  const listsAhead = () =>
+    t.sent('index/order/list').map((r) => [r.data!.user_id, r.data!.user_latitude, r.data!.user_longitude])
+
+  it.each([
+    ['the last position, the permission standing', { lastFix: HERE }, 'granted', true, [HERE.latitude, HERE.longitude]],
+    ['no list: the permission refused for good', { lastFix: HERE }, 'refusedForGood', true, undefined],
+    ['no list: the permission request failing', { lastFix: HERE }, 'fail', true, undefined],
+    ['the chosen address, without asking', { lastFix: HERE, locationData: CHOSEN }, 'granted', true, [31.1, 121.3]],
+    ['no list: no position kept', {}, 'granted', true, undefined],
+    ['no list: no record kept for this login', { lastFix: HERE }, 'granted', false, undefined],
+  ] as const)('sends %s', async (_, kept, permission, record, at) => {
+    keptLogin()
+    if (!record) t.p.kv.remove('lastUser')
+    for (const [k, v] of Object.entries(kept)) t.p.kv.set(k, v)
+    t.p.permissions.defaultAnswer = permission
+    askHallAhead(undefined, t.p.permissions)
+    await t.idle()
+    const id = userIdOf(t.app, CERTIFIED)
+    expect(listsAhead()).toEqual(at ? [[id, ...at]] : [])
+    const appended = t.sent('order/getAppendOrder').map((r) => {
+      const q = new URL(r.url).searchParams
+      return [Number(q.get('user_latitude')), Number(q.get('user_longitude'))]
+    })
+    expect(appended).toEqual(at ? [at] : [])
+    // a chosen address stands in for the position: the permission is not the first script's to ask
+    expect(t.p.permissions.requests).toEqual(
+      'locationData' in kept || !('lastFix' in kept) || !record ? [] : ['ACCESS_FINE_LOCATION'],
+    )
+  })
+
+  it('the hall takes that list: one on the wire, and its cards show', async () => {
+    keptLogin()
+    t.p.kv.set('lastFix', HERE)
+    t.p.position.current = HERE
+    askHallAhead(undefined, t.p.permissions)
+    await t.idle()
+    await startApp()
+    await vi.waitFor(() => expect(hall().querySelectorAll('.order-item').length).toBeGreaterThan(0))
+    expect(t.sent('index/order/list')).toHaveLength(1)
+    expect(t.sent('order/getAppendOrder')).toHaveLength(1)
   })
 })
 

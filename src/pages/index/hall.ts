@@ -1,6 +1,7 @@
-// Pure rules of the order hall: the page query, the list query and the card map.
+// Pure rules of the order hall: the page query, the list query, the start position and the card map.
 import type { LoadMoreStatus } from '../../components/controls/load-more/utils'
 import type { HallQuery } from '../../api/home'
+import type { GeoPoint } from '../../platform/types'
 import type { FilterChoice } from '../../components/domain/filter-popup/utils'
 
 export type { FilterChoice }
@@ -42,6 +43,30 @@ export function startQuery(): HallQuery {
     user_longitude: 0,
     user_latitude: 0,
     order_type: 0,
+  }
+}
+
+/** Where the last position found is kept, to start the next start's list with. */
+export const LAST_FIX = 'lastFix'
+
+/** A kept position, if it holds one. */
+export function rememberedPoint(v: unknown): GeoPoint | undefined {
+  const p = v as Partial<GeoPoint> | null
+  if (!p || typeof p !== 'object') return undefined
+  const latitude = Number(p.latitude)
+  const longitude = Number(p.longitude)
+  return latitude && longitude && Number.isFinite(latitude) && Number.isFinite(longitude)
+    ? { latitude, longitude }
+    : undefined
+}
+
+/** An address the provider chose to list from (`locationData`): it stands in for the position. */
+export function chosenPlace(v: unknown): { point: GeoPoint; address: string } | undefined {
+  const saved = v as { id?: unknown; longitude?: unknown; latitude?: unknown; address?: unknown } | null
+  if (!saved || typeof saved !== 'object' || !saved.id) return undefined
+  return {
+    point: { longitude: Number(saved.longitude) || 0, latitude: Number(saved.latitude) || 0 },
+    address: saved.address ? String(saved.address) : '',
   }
 }
 

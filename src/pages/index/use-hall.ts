@@ -10,6 +10,9 @@ import { jumpHold } from '../../store/navigation'
 import {
   applyFilter,
   availabilityState,
+  chosenPlace,
+  LAST_FIX,
+  rememberedPoint,
   AVAILABILITY,
   confirmUrl,
   hospitalIdOf,
@@ -27,33 +30,12 @@ import { firstContentShown, prefetchWhenIdle } from '../../platform/prefetch'
 /** The timeline mark set once the hall's first cards are drawn. */
 export const FIRST_CARD_MARK = 'hall-first-card'
 
-/** Where the last position found is kept, to start the next start's list with. */
-export const LAST_FIX = 'lastFix'
-
-/** A kept position, if it holds one. */
-export function rememberedPoint(v: unknown): GeoPoint | undefined {
-  const p = v as Partial<GeoPoint> | null
-  if (!p || typeof p !== 'object') return undefined
-  const latitude = Number(p.latitude)
-  const longitude = Number(p.longitude)
-  return latitude && longitude && Number.isFinite(latitude) && Number.isFinite(longitude)
-    ? { latitude, longitude }
-    : undefined
-}
-
 /** Within about a hundred metres: the same cards, no second list. */
 export const samePlace = (a: GeoPoint, b: GeoPoint): boolean =>
   Math.abs(a.latitude - b.latitude) < 0.001 && Math.abs(a.longitude - b.longitude) < 0.001
 
 /** Refusals of the location permission after which showing the hall stops asking. */
 export const MAX_REFUSALS = 3
-
-interface StoredPlace {
-  id?: unknown
-  longitude?: unknown
-  latitude?: unknown
-  address?: unknown
-}
 
 export function useHall() {
   const store = useStore()
@@ -147,11 +129,10 @@ export function useHall() {
    * position of the last start lists at once; the fresh one replaces that list when it is elsewhere.
    */
   async function locate(): Promise<void> {
-    const saved = kv.get<StoredPlace>('locationData')
-    if (saved && typeof saved === 'object' && saved.id) {
-      query.user_longitude = Number(saved.longitude) || 0
-      query.user_latitude = Number(saved.latitude) || 0
-      positionText.value = saved.address ? String(saved.address) : ''
+    const chosen = chosenPlace(kv.get('locationData'))
+    if (chosen) {
+      takePoint(chosen.point)
+      positionText.value = chosen.address
       return
     }
     try {
