@@ -81,14 +81,26 @@ const browser = await puppeteer.launch({
   args: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-dev-shm-usage'],
 })
 
-/** One Lighthouse run; `storage` is written into localStorage of every new document before its scripts run. */
+/**
+ * One Lighthouse run; `storage` is written into localStorage of every new document before its
+ * scripts run, and is all it holds: Lighthouse clears the origin's caches and workers, but not its
+ * localStorage, so a logged-in run would otherwise leave its login to the next run.
+ */
 async function measure(url, storage) {
   const page = await browser.newPage()
   try {
-    if (storage) {
-      await browser.defaultBrowserContext().overridePermissions(new URL(url).origin, ['geolocation'])
+    const { origin } = new URL(url)
+    const cdp = await page.createCDPSession()
+    await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'local_storage,indexeddb' })
+    await cdp.detach()
+    const context = browser.defaultBrowserContext()
+    await context.clearPermissionOverrides()
+    if (storage?.token) {
+      await context.overridePermissions(origin, ['geolocation'])
       await page.setGeolocation(POSITION)
-      // Lighthouse clears the origin's storage before it navigates; this runs after that, before the app
+    }
+    if (storage) {
+      // this runs after Lighthouse's own clearing, before the app
       await page.evaluateOnNewDocument((values) => {
         try {
           for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v))
