@@ -29,6 +29,9 @@ describe('taxLine', () => {
     // not a decimal: no line rather than NaN
     ['abc', '1.00'],
     ['100.00', {}],
+    [Infinity, '1.00'],
+    ['NaN', '1.00'],
+    ['0x10', '1.00'],
   ])('shows no line for %j and %j', (total, after) => {
     expect(taxLine(total, after)).toBe('')
   })

@@ -1,13 +1,18 @@
 // Money arrives as decimal text; arithmetic on it stays in decimal (never binary floating point,
 // never integer cents), here for the app and the stand-in alike.
-import Decimal from 'decimal.js'
+import Big from 'big.js'
 
-/** A decimal of a number or decimal text; undefined for anything else. */
+/** A decimal number: the one type money is counted in. */
+export type Decimal = Big
+
+// half up, the way the platform writes every amount
+const HALF_UP = Big.roundHalfUp
+
+/** A decimal of a number or decimal text; undefined for anything else (and for Infinity or NaN). */
 export function decimal(v: unknown): Decimal | undefined {
   if (typeof v !== 'string' && typeof v !== 'number') return undefined
   try {
-    const d = new Decimal(typeof v === 'string' ? v.trim() : v)
-    return d.isFinite() ? d : undefined
+    return new Big(typeof v === 'string' ? v.trim() : v)
   } catch {
     return undefined
   }
@@ -23,7 +28,7 @@ function firstDecimal(...values: unknown[]): Decimal {
     const d = decimal(v)
     if (d) return d
   }
-  return new Decimal(0)
+  return new Big(0)
 }
 
 /** The money fields a wallet entry carries. */
@@ -54,8 +59,8 @@ export interface WithdrawTotals {
 
 /** Totals of the selected entries; a deduction counts negative. */
 export function withdrawTotals(entries: readonly MoneyEntry[]): WithdrawTotals {
-  let after = new Decimal(0)
-  let before = new Decimal(0)
+  let after = new Big(0)
+  let before = new Big(0)
   for (const e of entries) {
     if (!e.checked) continue
     // a field missing on one entry must not turn the whole sum into NaN
@@ -71,11 +76,12 @@ export function withdrawTotals(entries: readonly MoneyEntry[]): WithdrawTotals {
       before = before.plus(b)
     }
   }
-  const tax = Decimal.max(before.minus(after), 0)
+  const over = before.minus(after)
+  const tax = over.gt(0) ? over : new Big(0)
   return {
     amount: after,
-    total: after.toFixed(2, Decimal.ROUND_HALF_UP),
-    tax: tax.toFixed(2, Decimal.ROUND_HALF_UP),
+    total: after.toFixed(2, HALF_UP),
+    tax: tax.toFixed(2, HALF_UP),
   }
 }
 
@@ -89,7 +95,7 @@ export function difference(a: unknown, b: unknown): string {
   const x = decimal(a)
   const y = decimal(b)
   if (!x || !y) return ''
-  return x.minus(y).toFixed(2, Decimal.ROUND_HALF_UP)
+  return x.minus(y).toFixed(2, HALF_UP)
 }
 
 /** The tax within a price: total including tax minus the amount after tax; '' when not shown. */
@@ -101,14 +107,14 @@ export function taxLine(settlementTotle: unknown, settlement: unknown): string {
 /** A price as the platform writes one ("93.40": up to nine digits, up to two decimals); null otherwise. */
 export function price(text: string): Decimal | null {
   const t = text.trim()
-  return /^\d{1,9}(?:\.\d{1,2})?$/.test(t) ? new Decimal(t) : null
+  return /^\d{1,9}(?:\.\d{1,2})?$/.test(t) ? new Big(t) : null
 }
 
 /** No money at all: where a sum starts. */
-export const ZERO_MONEY = new Decimal(0)
+export const ZERO_MONEY = new Big(0)
 
 /** Two decimals, half up: how every sum of money is written. */
-export const moneyText = (d: Decimal): string => d.toFixed(2, Decimal.ROUND_HALF_UP)
+export const moneyText = (d: Decimal): string => d.toFixed(2, HALF_UP)
 
 /** The sum of the prices among `texts`; anything that is not a price counts 0. */
 export function sumPrices(texts: readonly string[]): Decimal {
@@ -119,5 +125,4 @@ export function sumPrices(texts: readonly string[]): Decimal {
 export const AFTER_TAX_PERMILLE = 934
 
 /** What the provider keeps of `d`, to the cent. */
-export const afterTax = (d: Decimal): Decimal =>
-  d.times(AFTER_TAX_PERMILLE).div(1000).toDecimalPlaces(2, Decimal.ROUND_HALF_UP)
+export const afterTax = (d: Decimal): Decimal => d.times(AFTER_TAX_PERMILLE).div(1000).round(2, HALF_UP)

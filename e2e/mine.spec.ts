@@ -1,4 +1,4 @@
-import Decimal from 'decimal.js'
+import Big from 'big.js'
 import type { Page } from '@playwright/test'
 import { expect, IPHONE_UA, seedLogin, smsLoginHere, test, useStandIn } from './harness'
 
@@ -44,7 +44,7 @@ test('the mine tab shows a provider’s own figures; after logout the next provi
   page,
 }) => {
   // "累计收入" is the wallet's "总收入": its earnings with those of the orders served here
-  const earned = new Decimal((await api('13800000006', 'account/info')).data.totle_revenue)
+  const earned = new Big((await api('13800000006', 'account/info')).data.totle_revenue)
   served('13800000006', 9, '93.40', 1)
   served('13800000006', 8, '6.60', 2)
   served('13800000004', 8, '50.00', 3)

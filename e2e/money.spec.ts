@@ -1,4 +1,4 @@
-import Decimal from 'decimal.js'
+import Big from 'big.js'
 import { withCheckDigit } from '../contract/bank-card'
 import { withdrawalsOf } from '../server/db/wallet'
 import { addCardFromPicture, expect, seedLogin, test, useStandIn } from './harness'
@@ -62,7 +62,7 @@ test('a provider sees the month, adds a card from a picture and withdraws a sele
   const id = (s.app.db.prepare("SELECT id FROM users WHERE mobile = '13800000006'").get() as { id: number }).id
   const applied = withdrawalsOf(s.app.db, id).at(-1)!
   const sum = ['100.00', '0.10', '0.20']
-    .reduce((a, b) => a.plus(b), new Decimal(0))
+    .reduce((a, b) => a.plus(b), new Big(0))
     .minus('10.00')
     .minus('8.00')
   expect(applied.amount).toBe(sum.toFixed())

@@ -200,7 +200,7 @@ export function hallList(db: Db, viewer: number, q: HallQuery, at = now()): List
     order.push((a, b) => far(a) - far(b))
   } else if (q.order_type === 3) {
     const prices = new Map(listed.map((l) => [l, price(l.row.settlement_totle) ?? ZERO_MONEY]))
-    order.push((a, b) => prices.get(b)!.comparedTo(prices.get(a)!))
+    order.push((a, b) => prices.get(b)!.cmp(prices.get(a)!))
   }
   // ties keep the newest first
   order.push((a, b) => b.row.published_at - a.row.published_at || b.row.id - a.row.id)

@@ -1,5 +1,4 @@
 // The provider's money: bank cards, bank names, wallet entries, withdrawals and the payroll contract.
-import type Decimal from 'decimal.js'
 import type {
   BankCard,
   BankGroups,
@@ -10,7 +9,7 @@ import type {
   WalletFigures,
 } from '../../contract'
 import { WITHDRAW_STATUS } from '../../contract'
-import { decimal, moneyText, ZERO_MONEY } from '../../contract/money'
+import { decimal, moneyText, ZERO_MONEY, type Decimal } from '../../contract/money'
 import { withdrawTotals } from '../../contract/money'
 import type { Db } from './index'
 import { timeText } from './index'

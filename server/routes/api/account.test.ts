@@ -1,4 +1,4 @@
-import Decimal from 'decimal.js'
+import Big from 'big.js'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { checkCardNumber } from '../../../contract/bank-card'
@@ -262,7 +262,7 @@ describe('finished orders', () => {
     expect((await c.get('/api/account/info', token)).data.wait_withdraw).toBe('732.40')
     app.db.prepare('UPDATE orders SET audit = 9 WHERE id = ?').run(order.id)
     const figures = (await c.get('/api/account/info', token)).data
-    expect(figures.wait_withdraw).toBe(new Decimal('732.40').plus(order.settlement).toFixed(2))
+    expect(figures.wait_withdraw).toBe(new Big('732.40').plus(order.settlement).toFixed(2))
     await c.get('/api/account/info', token)
     const { rows } = await waiting()
     expect(rows.filter((r: { settlement: string }) => r.settlement === order.settlement).length).toBeGreaterThan(0)

@@ -1,4 +1,4 @@
-import Decimal from 'decimal.js'
+import Big from 'big.js'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { regionIdsOf } from '../../db/regions'
@@ -115,7 +115,7 @@ describe('profile', () => {
     const id = c.idOf('13800000006')
     const t = c.tokenOf('13800000006')
     // the income is the wallet's: its seeded earnings and what the served orders add to them
-    const before = new Decimal((await c.get('/api/account/info', t)).data.totle_revenue)
+    const before = new Big((await c.get('/api/account/info', t)).data.totle_revenue)
     const add = app.db.prepare('INSERT INTO orders (chaperon_id, audit, settlement, creator_id) VALUES (?, ?, ?, ?)')
     add.run(id, 9, '93.40', 1)
     add.run(id, 8, '10.05', 1)
