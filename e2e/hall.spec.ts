@@ -296,6 +296,12 @@ test.describe('the first start', () => {
     return sent
   }
 
+  const keptLogin = () => ({
+    launchFlag: true,
+    token: standIn().tokenFor(CERTIFIED),
+    uni_id_token: issueUniToken(standIn().app.db, userId(CERTIFIED)).token,
+  })
+
   for (const [label, storage, first] of [
     [
       'logged out',
@@ -306,24 +312,18 @@ test.describe('the first start', () => {
       'logged in',
       // with the messaging credential a kept login has: without it the launch's conversation load
       // logs the provider out, and the hall the test reads may already be the logged-out one
-      () => ({
-        launchFlag: true,
-        token: standIn().tokenFor(CERTIFIED),
-        uni_id_token: issueUniToken(standIn().app.db, userId(CERTIFIED)).token,
-      }),
+      keptLogin,
       ['index/advertising', 'user/currentUser', 'index/order/filter', 'index/getSetting'],
     ],
     [
       'logged in again',
       // the last use kept the provider's record and position: the list goes out at that position
       () => {
-        const token = standIn().tokenFor(CERTIFIED)
+        const login = keptLogin()
         const [longitude, latitude] = gcoord.transform([121.4737, 31.2304], gcoord.WGS84, gcoord.GCJ02)
         return {
-          launchFlag: true,
-          token,
-          uni_id_token: issueUniToken(standIn().app.db, userId(CERTIFIED)).token,
-          lastUser: { token, info: { id: userId(CERTIFIED), mobile: CERTIFIED, username: '' } },
+          ...login,
+          lastUser: { token: login.token, info: { id: userId(CERTIFIED), mobile: CERTIFIED, username: '' } },
           lastFix: { latitude, longitude },
         }
       },

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Envelope } from '../../../contract'
 import type { Banner } from '../../api/home'
 import { launch } from '../../boot/launch'
+import { keepLastUser } from '../../store/last-user'
 import { appHarness, heldReply, type AppHarness } from '../../test/app-host'
 import { loginAs, userIdOf } from '../../test/stand-in'
 import { forgetAhead } from '../../utils/http'
@@ -113,19 +114,35 @@ describe('the logged-in list asked for ahead', () => {
   function keptLogin() {
     const token = loginAs(t.app, CERTIFIED)
     t.p.kv.set('token', token)
-    t.p.kv.set('lastUser', { token, info: { id: userIdOf(t.app, CERTIFIED), mobile: CERTIFIED, username: '' } })
+    keepLastUser(t.p.kv, token, { id: userIdOf(t.app, CERTIFIED), mobile: CERTIFIED, username: '' })
   }
   const listsAhead = () =>
     t.sent('index/order/list').map((r) => [r.data!.user_id, r.data!.user_latitude, r.data!.user_longitude])
 
+  // what is kept, the permission's answer, whether the record is kept, where the list goes out
+  // (none: no list), and whether the first script asks for the permission
   it.each([
-    ['the last position, the permission standing', { lastFix: HERE }, 'granted', true, [HERE.latitude, HERE.longitude]],
-    ['no list: the permission refused for good', { lastFix: HERE }, 'refusedForGood', true, undefined],
-    ['no list: the permission request failing', { lastFix: HERE }, 'fail', true, undefined],
-    ['the chosen address, without asking', { lastFix: HERE, locationData: CHOSEN }, 'granted', true, [31.1, 121.3]],
-    ['no list: no position kept', {}, 'granted', true, undefined],
-    ['no list: no record kept for this login', { lastFix: HERE }, 'granted', false, undefined],
-  ] as const)('sends %s', async (_, kept, permission, record, at) => {
+    [
+      'the last position, the permission standing',
+      { lastFix: HERE },
+      'granted',
+      true,
+      [HERE.latitude, HERE.longitude],
+      true,
+    ],
+    ['no list: the permission refused for good', { lastFix: HERE }, 'refusedForGood', true, undefined, true],
+    ['no list: the permission request failing', { lastFix: HERE }, 'fail', true, undefined, true],
+    [
+      'the chosen address, without asking',
+      { lastFix: HERE, locationData: CHOSEN },
+      'granted',
+      true,
+      [31.1, 121.3],
+      false,
+    ],
+    ['no list: no position kept', {}, 'granted', true, undefined, false],
+    ['no list: no record kept for this login', { lastFix: HERE }, 'granted', false, undefined, false],
+  ] as const)('sends %s', async (_, kept, permission, record, at, asks) => {
     keptLogin()
     if (!record) t.p.kv.remove('lastUser')
     for (const [k, v] of Object.entries(kept)) t.p.kv.set(k, v)
@@ -139,10 +156,7 @@ describe('the logged-in list asked for ahead', () => {
       return [Number(q.get('user_latitude')), Number(q.get('user_longitude'))]
     })
     expect(appended).toEqual(at ? [at] : [])
-    // a chosen address stands in for the position: the permission is not the first script's to ask
-    expect(t.p.permissions.requests).toEqual(
-      'locationData' in kept || !('lastFix' in kept) || !record ? [] : ['ACCESS_FINE_LOCATION'],
-    )
+    expect(t.p.permissions.requests).toEqual(asks ? ['ACCESS_FINE_LOCATION'] : [])
   })
 
   it('the hall takes that list: one on the wire, and its cards show', async () => {
